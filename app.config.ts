@@ -1,0 +1,42 @@
+import type { ExpoConfig } from 'expo/config';
+import { baseUrlProblem, resolveBaseUrl } from './src/config/baseUrl';
+
+// A release build (`expo export` without --dev, an EAS build, or any run with
+// NODE_ENV=production) refuses a plain-http service address that is not on
+// this machine. `expo start` is a development run and takes any address.
+const releaseBuild =
+  process.env.NODE_ENV === 'production' ||
+  !!process.env.EAS_BUILD ||
+  (process.argv.includes('export') && !process.argv.includes('--dev'));
+const baseUrl = resolveBaseUrl(process.env.EXPO_PUBLIC_BASE_URL);
+const problem = baseUrlProblem(baseUrl, releaseBuild);
+if (problem) {
+  throw new Error(problem);
+}
+
+const config: ExpoConfig = {
+  name: 'Mirvo Chat',
+  slug: 'mirvo-chat-mobile',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/logo.png',
+  userInterfaceStyle: 'light',
+  scheme: 'mirvochat',
+  android: {
+    package: 'com.mirvo.chat',
+    adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#ffffff' },
+    permissions: ['POST_NOTIFICATIONS', 'VIBRATE'],
+  },
+  ios: { bundleIdentifier: 'com.mirvo.chat', supportsTablet: false },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
+  plugins: [
+    'expo-secure-store',
+    ['expo-audio', { microphonePermission: false }],
+    [
+      'expo-notifications',
+      { icon: './assets/logo.png', color: '#2563EB', sounds: ['./assets/notification.mp3'] },
+    ],
+  ],
+};
+
+export default config;

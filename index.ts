@@ -1,0 +1,25 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { startupConfigProblem } from './src/config';
+
+// A release build refuses to start with a service address it must not use:
+// it shows why instead of signing anyone in.
+const problem = startupConfigProblem(!__DEV__);
+
+if (problem) {
+  console.error(`Mirvo Chat cannot start: ${problem}`);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ConfigErrorScreen } = require('./src/app/ConfigErrorScreen');
+  registerRootComponent(() => createElement(ConfigErrorScreen, { message: problem }));
+} else {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { App } = require('./src/app/App');
+  const { authStore } = require('./src/app/services');
+  const { notifications } = require('./src/platform');
+  const { presentationPolicy } = require('./src/services/push');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  // Before the first render: foreground notifications are shown only while signed in.
+  notifications.setPresentationPolicy(presentationPolicy(authStore));
+  registerRootComponent(App);
+}

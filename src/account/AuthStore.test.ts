@@ -1,0 +1,53 @@
+import { createAuthStore, TOKEN_KEY, USER_KEY } from './AuthStore';
+import { MemoryStorage } from '../testing/fakes';
+
+function setup() {
+  const secure = new MemoryStorage();
+  const kv = new MemoryStorage();
+  return { secure, kv, store: createAuthStore(secure, kv) };
+}
+
+describe('AuthStore', () => {
+  it('keeps the token in secure storage and the user as JSON in key-value storage', async () => {
+    const { secure, kv, store } = setup();
+    await store.setToken('tok-1');
+    await store.setUser({ _id: 'u1', name: 'Rina', role: 'agent', team: { id: 3 } });
+    expect(secure.entries.get(TOKEN_KEY)).toBe('tok-1');
+    expect(kv.entries.has(TOKEN_KEY)).toBe(false);
+    expect(JSON.parse(kv.entries.get(USER_KEY)!)).toEqual({
+      _id: 'u1',
+      name: 'Rina',
+      role: 'agent',
+      team: { id: 3 },
+    });
+    expect(await store.getToken()).toBe('tok-1');
+    expect(await store.getUser()).toEqual({ _id: 'u1', name: 'Rina', role: 'agent', team: { id: 3 } });
+  });
+
+  it.each([
+    ['not json', '{oops'],
+    ['a bare string', '"agent"'],
+    ['null', 'null'],
+    ['an array', '[1,2]'],
+  ])('reads %s as no user', async (_label, text) => {
+    const { kv, store } = setup();
+    kv.entries.set(USER_KEY, text);
+    expect(await store.getUser()).toBeNull();
+  });
+
+  it('erase removes only the two sign-in entries; clearAll removes every entry', async () => {
+    const { secure, kv, store } = setup();
+    await store.setToken('t');
+    await store.setUser({ role: 'agent' });
+    kv.entries.set('other', 'x');
+    await store.erase();
+    expect(await store.getToken()).toBeNull();
+    expect(await store.getUser()).toBeNull();
+    expect(kv.entries.get('other')).toBe('x');
+
+    await store.setToken('t');
+    await store.clearAll();
+    expect(kv.entries.size).toBe(0);
+    expect(secure.entries.size).toBe(0);
+  });
+});

@@ -1,0 +1,130 @@
+import type { ScreenNavigator } from '../app/routes';
+import type { Alerts } from '../platform/types';
+import type { ApiResponse } from '../services/api';
+import type { LoginAnswer, LoginBody } from '../services/endpoints';
+import { failureDescription, failureStatus, serverMessage } from '../services/failure';
+import { ViewModel } from '../ui/viewModel';
+import { isSessionUser, type AuthStore } from './AuthStore';
+
+export const MIN_PASSWORD_LENGTH = 6;
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const FALLBACK_REASON = 'Terjadi kesalahan';
+
+export interface LoginState {
+  email: string;
+  password: string;
+  checkingToken: boolean;
+  submitting: boolean;
+  emailError: string;
+  passwordError: string;
+}
+
+export interface LoginDeps {
+  authStore: AuthStore;
+  login(body: LoginBody): Promise<ApiResponse<LoginAnswer>>;
+  navigator: Pick<ScreenNavigator, 'replace'>;
+  alerts: Alerts;
+  /** Push registration, started after sign-in and not waited for. */
+  registerPush(): Promise<unknown>;
+}
+
+export function emailErrorFor(email: string): string {
+  const trimmed = email.trim();
+  if (trimmed === '') return 'Email tidak boleh kosong';
+  return EMAIL_PATTERN.test(trimmed) ? '' : 'Format email tidak valid';
+}
+
+export function passwordErrorFor(password: string): string {
+  if (password === '') return 'Password tidak boleh kosong';
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    return `Password minimal ${MIN_PASSWORD_LENGTH} karakter`;
+  }
+  return '';
+}
+
+/** A 2xx answer that does not carry a session. */
+class InvalidLoginAnswer extends Error {
+  constructor(readonly status: number) {
+    super('Respons login dari server tidak lengkap');
+  }
+}
+
+export class LoginViewModel extends ViewModel<LoginState> {
+  constructor(private readonly deps: LoginDeps) {
+    super({
+      email: '',
+      password: '',
+      checkingToken: true,
+      submitting: false,
+      emailError: '',
+      passwordError: '',
+    });
+  }
+
+  /** The start-up token check: with a stored token the form is skipped. */
+  async start(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await this.deps.authStore.getToken();
+    } catch {
+      // Unreadable storage: show the form, signing in writes a fresh token.
+    }
+    if (this.disposed) return;
+    if (token) {
+      this.deps.navigator.replace('Main');
+      return;
+    }
+    this.setState({ checkingToken: false });
+  }
+
+  handleEmailChange(email: string): void {
+    this.setState((s) => (s.emailError ? { email, emailError: '' } : { email }));
+  }
+
+  handlePasswordChange(password: string): void {
+    this.setState((s) => (s.passwordError ? { password, passwordError: '' } : { password }));
+  }
+
+  validate(): boolean {
+    const emailError = emailErrorFor(this.state.email);
+    const passwordError = passwordErrorFor(this.state.password);
+    this.setState({ emailError, passwordError });
+    return emailError === '' && passwordError === '';
+  }
+
+  async handleLogin(): Promise<void> {
+    if (this.state.submitting) return;
+    if (!this.validate()) return;
+    this.setState({ submitting: true });
+    const { authStore, login, navigator, alerts, registerPush } = this.deps;
+    let tokenStored = false;
+    try {
+      const response = await login({
+        email: this.state.email.trim().toLowerCase(),
+        password: this.state.password,
+      });
+      const { token, user } = response.data ?? {};
+      if (typeof token !== 'string' || token === '' || !isSessionUser(user)) {
+        throw new InvalidLoginAnswer(response.status);
+      }
+      await authStore.setToken(token);
+      tokenStored = true;
+      await authStore.setUser(user);
+      registerPush().catch(() => {
+        // logged by push registration itself; the sign-in stands
+      });
+      if (!this.disposed) navigator.replace('Main');
+    } catch (error) {
+      if (tokenStored) {
+        // Without its user record the session is half-made: undo it.
+        await authStore.erase().catch(() => undefined);
+      }
+      const status =
+        error instanceof InvalidLoginAnswer ? error.status : (failureStatus(error) ?? 'no response');
+      const reason = serverMessage(error) || failureDescription(error) || FALLBACK_REASON;
+      alerts.show('Login Gagal', `[${status}] ${reason}`);
+    } finally {
+      this.setState({ submitting: false });
+    }
+  }
+}

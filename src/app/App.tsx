@@ -1,0 +1,67 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { LoginScreen } from '../account/LoginScreen';
+import { appForeground, audio, notifications } from '../platform';
+import { routeNotificationTap } from '../services/push';
+import { MainTabs } from './MainTabs';
+import { navigationRef, tapNavigation } from './navigation';
+import type { RootStackParamList } from './routes';
+import { appServices, type AppServices } from './services';
+import { ServicesContext } from './ServicesContext';
+import {
+  AnalyticsVisitorDetailScreen,
+  AnalyticsVisitorListScreen,
+  BillingScreen,
+  ChatConversationScreen,
+  CRMDetailScreen,
+  FollowUpScreen,
+  WhatsAppScreen,
+} from './stackScreens';
+import { runStartup } from './startup';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Main" component={MainTabs} />
+      <Stack.Screen name="ChatConversation" component={ChatConversationScreen} />
+      <Stack.Screen name="CRMDetail" component={CRMDetailScreen} />
+      <Stack.Screen name="AnalyticsVisitorList" component={AnalyticsVisitorListScreen} />
+      <Stack.Screen name="AnalyticsVisitorDetail" component={AnalyticsVisitorDetailScreen} />
+      <Stack.Screen name="FollowUp" component={FollowUpScreen} />
+      <Stack.Screen name="Billing" component={BillingScreen} />
+      <Stack.Screen name="WhatsApp" component={WhatsAppScreen} />
+    </Stack.Navigator>
+  );
+}
+
+export function App({ services = appServices }: { services?: AppServices }) {
+  useEffect(
+    () =>
+      runStartup({
+        audio,
+        foreground: appForeground,
+        notifications,
+        onNotificationTap: (data) => {
+          routeNotificationTap(data, tapNavigation);
+        },
+      }),
+    [],
+  );
+
+  return (
+    <SafeAreaProvider>
+      <ServicesContext.Provider value={services}>
+        <NavigationContainer ref={navigationRef}>
+          <RootStack />
+        </NavigationContainer>
+      </ServicesContext.Provider>
+      <StatusBar style="dark" />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,50 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabIcon } from './TabIcon';
+import {
+  AGENT_TABS,
+  SUPERVISOR_TABS,
+  TAB_ACTIVE_COLOR,
+  TAB_BAR_HEIGHT,
+  TAB_INACTIVE_COLOR,
+  type TabSpec,
+} from './tabs';
+import { TAB_SCREENS } from './tabScreens';
+
+const Tab = createBottomTabNavigator();
+
+function TabSet({ tabs }: { tabs: readonly TabSpec[] }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Tab.Navigator
+      initialRouteName="Chat"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: TAB_ACTIVE_COLOR,
+        tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
+        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+      }}
+    >
+      {tabs.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={TAB_SCREENS[tab.name]}
+          options={{
+            tabBarLabel: tab.name,
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIcon: ({ focused }) => <TabIcon emoji={tab.icon} focused={focused} />,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+export function AgentTabs() {
+  return <TabSet tabs={AGENT_TABS} />;
+}
+
+export function SupervisorTabs() {
+  return <TabSet tabs={SUPERVISOR_TABS} />;
+}

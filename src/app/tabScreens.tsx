@@ -1,0 +1,19 @@
+import type { ComponentType } from 'react';
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+// The screen behind each tab. Tabs whose screens are not built yet show a
+// placeholder so every tab can be opened.
+function placeholder(title: string): ComponentType {
+  const Screen = () => <PlaceholderScreen title={title} />;
+  Screen.displayName = `${title}Placeholder`;
+  return Screen;
+}
+
+export const TAB_SCREENS: Record<string, ComponentType> = {
+  Chat: placeholder('Chat'),
+  CRM: placeholder('CRM'),
+  Performa: placeholder('Performa'),
+  Analytics: placeholder('Analytics'),
+  Lainnya: placeholder('Lainnya'),
+  Profil: placeholder('Profil'),
+};

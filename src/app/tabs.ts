@@ -1,0 +1,24 @@
+// The two tab sets: route name (also the label) and icon, in order.
+export interface TabSpec {
+  name: string;
+  icon: string;
+}
+
+export const AGENT_TABS: readonly TabSpec[] = [
+  { name: 'Chat', icon: '💬' },
+  { name: 'CRM', icon: '👥' },
+  { name: 'Performa', icon: '📊' },
+  { name: 'Profil', icon: '👤' },
+];
+
+export const SUPERVISOR_TABS: readonly TabSpec[] = [
+  { name: 'Chat', icon: '💬' },
+  { name: 'CRM', icon: '👥' },
+  { name: 'Analytics', icon: '📊' },
+  { name: 'Lainnya', icon: '⋯' },
+  { name: 'Profil', icon: '👤' },
+];
+
+export const TAB_BAR_HEIGHT = 56;
+export const TAB_ACTIVE_COLOR = '#2563EB';
+export const TAB_INACTIVE_COLOR = '#94a3b8';

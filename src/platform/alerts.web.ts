@@ -1,0 +1,77 @@
+import type { AlertButton, Alerts } from './types';
+
+// react-native-web has no Alert. This draws a modal <dialog> with the title,
+// the message and the buttons, like the platform dialog on a phone. A button
+// closes the dialog first and then runs its handler; Escape acts as the
+// cancel button when there is one.
+
+const BUTTON_COLOURS: Record<NonNullable<AlertButton['style']>, string> = {
+  default: '#2563EB',
+  cancel: '#475569',
+  destructive: '#dc2626',
+};
+
+let sequence = 0;
+
+function showDialog(title: string, message: string | undefined, buttons: AlertButton[]): void {
+  const id = `app-alert-${++sequence}`;
+  const dialog = document.createElement('dialog');
+  dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-labelledby', `${id}-title`);
+  dialog.dataset.testid = 'alert-dialog';
+  dialog.style.cssText =
+    'border:none;border-radius:12px;padding:20px 20px 12px;max-width:320px;width:calc(100% - 48px);' +
+    'box-shadow:0 10px 30px rgba(15,23,42,.25);font-family:system-ui,sans-serif;color:#0f172a';
+
+  const heading = document.createElement('h2');
+  heading.id = `${id}-title`;
+  heading.textContent = title;
+  heading.style.cssText = 'margin:0 0 8px;font-size:18px;font-weight:600';
+  dialog.appendChild(heading);
+
+  if (message) {
+    const body = document.createElement('p');
+    body.textContent = message;
+    body.style.cssText = 'margin:0 0 16px;font-size:15px;line-height:1.4;white-space:pre-wrap';
+    dialog.appendChild(body);
+  }
+
+  const row = document.createElement('div');
+  row.style.cssText = 'display:flex;justify-content:flex-end;gap:8px;flex-wrap:wrap';
+  dialog.appendChild(row);
+
+  let closed = false;
+  const close = (button: AlertButton | undefined) => {
+    if (closed) return;
+    closed = true;
+    dialog.close();
+    dialog.remove();
+    button?.onPress?.();
+  };
+
+  for (const button of buttons) {
+    const element = document.createElement('button');
+    element.type = 'button';
+    element.textContent = button.text;
+    element.style.cssText =
+      'background:none;border:none;padding:8px 12px;font-size:15px;font-weight:600;cursor:pointer;' +
+      `color:${BUTTON_COLOURS[button.style ?? 'default']}`;
+    element.addEventListener('click', () => close(button));
+    row.appendChild(element);
+  }
+
+  dialog.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    const cancel = buttons.find((b) => b.style === 'cancel');
+    if (cancel || buttons.length <= 1) close(cancel ?? buttons[0]);
+  });
+
+  document.body.appendChild(dialog);
+  dialog.showModal();
+}
+
+export const alerts: Alerts = {
+  show(title, message, buttons) {
+    showDialog(title, message, buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }]);
+  },
+};

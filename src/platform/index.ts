@@ -1,0 +1,8 @@
+export { alerts } from './alerts';
+export { appForeground } from './appForeground';
+export { audio } from './audio';
+export { deviceInfo } from './device';
+export { keyValueStorage } from './keyValueStorage';
+export { notifications } from './notifications';
+export { secureStorage } from './secureStorage';
+export type * from './types';

@@ -1,0 +1,62 @@
+import * as ExpoNotifications from 'expo-notifications';
+import type { NotificationData, Notifications, PermissionState } from './types';
+
+function permissionOf(response: { status: string; granted?: boolean }): PermissionState {
+  if (response.granted || response.status === 'granted') return 'granted';
+  return response.status === 'denied' ? 'denied' : 'undetermined';
+}
+
+function dataOf(response: ExpoNotifications.NotificationResponse): NotificationData {
+  const data = response.notification.request.content.data;
+  return data && typeof data === 'object' ? (data as NotificationData) : {};
+}
+
+export const notifications: Notifications = {
+  async getPermission() {
+    return permissionOf(await ExpoNotifications.getPermissionsAsync());
+  },
+  async requestPermission() {
+    return permissionOf(await ExpoNotifications.requestPermissionsAsync());
+  },
+  async createAndroidChannel(channel) {
+    await ExpoNotifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      importance: ExpoNotifications.AndroidImportance.MAX,
+      vibrationPattern: channel.vibrationPattern,
+      lightColor: channel.lightColor,
+      sound: channel.sound,
+      bypassDnd: false,
+      lockscreenVisibility: ExpoNotifications.AndroidNotificationVisibility.PUBLIC,
+    });
+  },
+  async getDevicePushToken() {
+    const token = await ExpoNotifications.getDevicePushTokenAsync();
+    return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
+  },
+  async setBadgeCount(count) {
+    await ExpoNotifications.setBadgeCountAsync(count);
+  },
+  async dismissAll() {
+    await ExpoNotifications.dismissAllNotificationsAsync();
+  },
+  setPresentationPolicy(policy) {
+    ExpoNotifications.setNotificationHandler({
+      handleNotification: (notification) => {
+        const data = notification.request.content.data;
+        return policy(data && typeof data === 'object' ? (data as NotificationData) : {});
+      },
+    });
+  },
+  addTapListener(listener) {
+    const subscription = ExpoNotifications.addNotificationResponseReceivedListener((response) =>
+      listener(dataOf(response)),
+    );
+    return () => subscription.remove();
+  },
+  async takeLaunchTap() {
+    const response = await ExpoNotifications.getLastNotificationResponseAsync();
+    if (!response) return null;
+    ExpoNotifications.clearLastNotificationResponse();
+    return dataOf(response);
+  },
+};

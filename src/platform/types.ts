@@ -1,0 +1,85 @@
+// What the app needs from the device, as plain interfaces. View models and
+// services receive these; only the modules in this folder implement them.
+
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+
+export interface AlertButton {
+  text: string;
+  style?: AlertButtonStyle;
+  onPress?: () => void;
+}
+
+export interface Alerts {
+  show(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'undetermined';
+
+export interface AndroidChannel {
+  id: string;
+  name: string;
+  vibrationPattern: number[];
+  lightColor: string;
+  sound: string;
+}
+
+export interface PresentationFlags {
+  shouldShowAlert: boolean;
+  shouldPlaySound: boolean;
+  shouldSetBadge: boolean;
+  shouldShowBanner: boolean;
+  shouldShowList: boolean;
+}
+
+export type NotificationData = Record<string, unknown>;
+
+export interface Notifications {
+  getPermission(): Promise<PermissionState>;
+  requestPermission(): Promise<PermissionState>;
+  /** Creates (or updates) an Android channel; does nothing elsewhere. */
+  createAndroidChannel(channel: AndroidChannel): Promise<void>;
+  getDevicePushToken(): Promise<string>;
+  setBadgeCount(count: number): Promise<void>;
+  dismissAll(): Promise<void>;
+  /** Asked for every notification that arrives while the app is in the foreground. */
+  setPresentationPolicy(policy: (data: NotificationData) => Promise<PresentationFlags>): void;
+  /** Called with the data object of each tapped notification; returns the unsubscribe. */
+  addTapListener(listener: (data: NotificationData) => void): () => void;
+  /** The tap that launched the app, if any, cleared once read. */
+  takeLaunchTap(): Promise<NotificationData | null>;
+}
+
+export interface AudioPlayer {
+  play(): void;
+  release(): void;
+}
+
+export interface Audio {
+  /** Recording not allowed; playback also while the device is in silent mode. */
+  setPlaybackMode(): Promise<void>;
+  createNotificationPlayer(): AudioPlayer;
+}
+
+export interface DeviceInfo {
+  isPhysicalDevice: boolean;
+  /** Running inside Expo Go or a development build rather than a standalone app. */
+  isDevelopmentClient: boolean;
+}
+
+export interface AppForeground {
+  /** Calls `listener` every time the app becomes active; returns the unsubscribe. */
+  onBecameActive(listener: () => void): () => void;
+}

@@ -1,0 +1,202 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createAuthStore, TOKEN_KEY, USER_KEY } from '../account/AuthStore';
+import { MemoryStorage } from '../testing/fakes';
+import { buildQuery, createApi, pathSegment } from './api';
+import { createEndpoints } from './endpoints';
+import { describeFailure, failureStatus, serverMessage } from './failure';
+
+interface Seen {
+  method: string;
+  url: string;
+  authorization?: string;
+  contentType?: string;
+  body: string;
+}
+
+let server: http.Server;
+let baseUrl: string;
+const seen: Seen[] = [];
+let answer: { status: number; body: unknown } = { status: 200, body: { ok: true } };
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      seen.push({
+        method: req.method!,
+        url: req.url!,
+        authorization: req.headers.authorization,
+        contentType: req.headers['content-type'],
+        body,
+      });
+      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(answer.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  seen.length = 0;
+  answer = { status: 200, body: { ok: true } };
+});
+
+function setup(ready = true) {
+  const secure = new MemoryStorage();
+  const kv = new MemoryStorage();
+  const authStore = createAuthStore(secure, kv);
+  const events: string[] = [];
+  const navigation = {
+    isReady: () => ready,
+    resetToLogin: jest.fn(() => {
+      events.push(`reset (token ${secure.entries.has(TOKEN_KEY) ? 'kept' : 'gone'})`);
+    }),
+  };
+  const api = createApi({ baseUrl, authStore, navigation });
+  return { secure, kv, authStore, navigation, api, events, endpoints: createEndpoints(api) };
+}
+
+describe('api bearer header', () => {
+  it('is read afresh for every request', async () => {
+    const { authStore, endpoints } = setup();
+    await endpoints.login({ email: 'a@b.co', password: 'secret' });
+    await authStore.setToken('tok-123');
+    await endpoints.registerPushToken('device-1');
+    await authStore.erase();
+    await endpoints.myStats();
+    expect(seen.map((s) => [s.method, s.url, s.authorization])).toEqual([
+      ['POST', '/api/auth/login', undefined],
+      ['POST', '/api/users/push-token', 'Bearer tok-123'],
+      ['GET', '/api/analytics/my-stats', undefined],
+    ]);
+    expect(seen[1].contentType).toMatch(/^application\/json/);
+    expect(JSON.parse(seen[1].body)).toEqual({ token: 'device-1' });
+  });
+
+  it('DELETE carries its JSON body', async () => {
+    const { endpoints } = setup();
+    await endpoints.unregisterPushToken('device-9');
+    expect(seen[0].method).toBe('DELETE');
+    expect(JSON.parse(seen[0].body)).toEqual({ token: 'device-9' });
+  });
+});
+
+describe('query maps', () => {
+  it.each([
+    [{ page: 1, limit: 20 }, '?page=1&limit=20'],
+    [{ page: 2, limit: 20, search: undefined, stage: null }, '?page=2&limit=20'],
+    [{ search: 'budi santoso & co', page: 1 }, '?search=budi+santoso+%26+co&page=1'],
+    [{}, ''],
+    [undefined, ''],
+  ])('%p -> %p', (query, expected) => {
+    expect(buildQuery(query)).toBe(expected);
+  });
+
+  it.each([
+    [{ page: 1, search: '', stage: 'all' }, '/api/crm/contacts?page=1&limit=20'],
+    [{ page: 3, search: 'ani', stage: 'lead' }, '/api/crm/contacts?page=3&limit=20&search=ani&stage=lead'],
+  ])('contacts %p', async (query, url) => {
+    const { endpoints } = setup();
+    await endpoints.contacts(query);
+    expect(seen[0].url).toBe(url);
+  });
+
+  it.each([
+    [{ page: 1, filter: 'today' as const }, '/api/analytics/visitors?page=1&limit=20&period=today'],
+    [{ page: 2, filter: 'all' as const }, '/api/analytics/visitors?page=2&limit=20'],
+    [{ page: 1, agentId: 'a 1' }, '/api/analytics/visitors?page=1&limit=20&agentId=a+1'],
+  ])('analytics visitors %p', async (query, url) => {
+    const { endpoints } = setup();
+    await endpoints.analyticsVisitors(query);
+    expect(seen[0].url).toBe(url);
+  });
+});
+
+describe('path parameters', () => {
+  it('cannot change which endpoint is called', async () => {
+    const { endpoints } = setup();
+    await endpoints.contactNotes('../../users/password?x=1#y');
+    await endpoints.toggleFollowUpRule('r/1');
+    expect(seen.map((s) => s.url)).toEqual([
+      '/api/crm/contacts/..%2F..%2Fusers%2Fpassword%3Fx%3D1%23y/notes',
+      '/api/follow-up/rules/r%2F1/toggle',
+    ]);
+    expect(seen[1].method).toBe('PATCH');
+  });
+
+  it.each(['', '.', '..'])('refuses %p as an identifier', (id) => {
+    expect(() => pathSegment(id)).toThrow(/Invalid identifier/);
+  });
+});
+
+describe('the 401 rule', () => {
+  it('erases the sign-in state, then resets to Login, before the caller sees the failure', async () => {
+    const { authStore, kv, navigation, events, endpoints } = setup();
+    await authStore.setToken('old');
+    await authStore.setUser({ role: 'agent' });
+    kv.entries.set('unrelated', 'kept');
+    answer = { status: 401, body: { message: 'Token tidak valid' } };
+    const failure = await endpoints.myStats().catch((e: unknown) => {
+      events.push('caller');
+      return e;
+    });
+    expect(events).toEqual(['reset (token gone)', 'caller']);
+    expect(navigation.resetToLogin).toHaveBeenCalledTimes(1);
+    expect(await authStore.getToken()).toBeNull();
+    expect(kv.entries.has(USER_KEY)).toBe(false);
+    expect(kv.entries.get('unrelated')).toBe('kept');
+    expect(failureStatus(failure)).toBe(401);
+    expect(serverMessage(failure)).toBe('Token tidak valid');
+  });
+
+  it('does not navigate when navigation is not ready', async () => {
+    const { authStore, navigation, endpoints } = setup(false);
+    await authStore.setToken('old');
+    answer = { status: 401, body: {} };
+    await expect(endpoints.myStats()).rejects.toBeTruthy();
+    expect(await authStore.getToken()).toBeNull();
+    expect(navigation.resetToLogin).not.toHaveBeenCalled();
+  });
+
+  it.each([403, 500])('leaves state and navigation alone on %i', async (status) => {
+    const { authStore, navigation, endpoints } = setup();
+    await authStore.setToken('keep');
+    answer = { status, body: { message: 'nope' } };
+    const failure = await endpoints.billingStatus().catch((e: unknown) => e);
+    expect(failureStatus(failure)).toBe(status);
+    expect(await authStore.getToken()).toBe('keep');
+    expect(navigation.resetToLogin).not.toHaveBeenCalled();
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [400, { message: 'Email wajib diisi' }, '[400] Email wajib diisi'],
+    [400, { message: '' }, '[400] Request failed with status code 400'],
+    [500, 'plain text', '[500] Request failed with status code 500'],
+    [404, ['message'], '[404] Request failed with status code 404'],
+  ])('status %i body %p -> %p', async (status, body, text) => {
+    const { endpoints } = setup();
+    answer = { status, body };
+    const failure = await endpoints.whatsappStatus().catch((e: unknown) => e);
+    expect(describeFailure(failure)).toBe(text);
+  });
+
+  it('a request nobody answers has no status', async () => {
+    const authStore = createAuthStore(new MemoryStorage(), new MemoryStorage());
+    const api = createApi({
+      baseUrl: 'http://127.0.0.1:9',
+      authStore,
+      navigation: { isReady: () => true, resetToLogin: jest.fn() },
+    });
+    const failure = await api.get('/health').catch((e: unknown) => e);
+    expect(failureStatus(failure)).toBeUndefined();
+    expect(describeFailure(failure)).toMatch(/^\[no response\] \S/);
+    expect(describeFailure({})).toBe('[no response] Terjadi kesalahan');
+  });
+});

@@ -1,0 +1,104 @@
+import type { SessionUser } from '../account/AuthStore';
+import { buildQuery, pathSegment, type ApiClient, type ApiResponse } from './api';
+
+// Every endpoint the app calls, as typed functions. Identifiers are escaped
+// as one path segment each. Answers are typed where this module knows their
+// shape; screens that read other answers name their own types.
+
+export interface LoginBody {
+  email: string;
+  password: string;
+}
+
+/** The fields of a 2xx login answer the app reads; neither is guaranteed. */
+export interface LoginAnswer {
+  token?: unknown;
+  user?: unknown;
+}
+
+export interface ProfileBody {
+  name: string;
+  email: string;
+}
+
+export interface PasswordBody {
+  currentPassword: string;
+  newPassword: string;
+}
+
+export interface ContactQuery {
+  page: number;
+  search?: string;
+  /** A stage value; "all" means no stage filter. */
+  stage?: string;
+}
+
+export type AnalyticsVisitorQuery =
+  | { page: number; filter?: 'today' | 'all'; agentId?: undefined }
+  | { page: number; agentId: string; filter?: undefined };
+
+export const CONTACTS_PAGE_SIZE = 20;
+export const ANALYTICS_PAGE_SIZE = 20;
+export const FOLLOW_UP_LOG_LIMIT = 30;
+
+type Answer<T> = Promise<ApiResponse<T>>;
+
+export function createEndpoints(api: ApiClient) {
+  return {
+    login: (body: LoginBody): Answer<LoginAnswer> => api.post('/auth/login', body),
+
+    updateProfile: <T = { user?: SessionUser } | SessionUser>(body: ProfileBody): Answer<T> =>
+      api.put('/users/profile', body),
+    changePassword: <T = unknown>(body: PasswordBody): Answer<T> =>
+      api.put('/users/password', body),
+    registerPushToken: (token: string): Answer<unknown> =>
+      api.post('/users/push-token', { token }),
+    unregisterPushToken: (token: string): Answer<unknown> =>
+      api.delete('/users/push-token', { token }),
+
+    contacts: <T = unknown>({ page, search, stage }: ContactQuery): Answer<T> =>
+      api.get('/crm/contacts', {
+        page,
+        limit: CONTACTS_PAGE_SIZE,
+        search: search ? search : undefined,
+        stage: stage && stage !== 'all' ? stage : undefined,
+      }),
+    contact: <T = unknown>(contactId: string): Answer<T> =>
+      api.get(`/crm/contacts/${pathSegment(contactId)}`),
+    contactNotes: <T = unknown>(contactId: string): Answer<T> =>
+      api.get(`/crm/contacts/${pathSegment(contactId)}/notes`),
+    contactHistory: <T = unknown>(contactId: string): Answer<T> =>
+      api.get(`/crm/contacts/${pathSegment(contactId)}/history`),
+    addContactNote: <T = unknown>(contactId: string, content: string): Answer<T> =>
+      api.post(`/crm/contacts/${pathSegment(contactId)}/notes`, { content }),
+
+    followUpRules: <T = unknown>(): Answer<T> => api.get('/follow-up/rules'),
+    followUpLogs: <T = unknown>(): Answer<T> =>
+      api.get(`/follow-up/logs?limit=${FOLLOW_UP_LOG_LIMIT}`),
+    toggleFollowUpRule: <T = unknown>(ruleId: string): Answer<T> =>
+      api.patch(`/follow-up/rules/${pathSegment(ruleId)}/toggle`),
+
+    analyticsSummary: <T = unknown>(): Answer<T> => api.get('/analytics/summary'),
+    analyticsVisitors: <T = unknown>(query: AnalyticsVisitorQuery): Answer<T> =>
+      api.get(
+        `/analytics/visitors${buildQuery({
+          page: query.page,
+          limit: ANALYTICS_PAGE_SIZE,
+          period: query.filter === 'today' ? 'today' : undefined,
+          agentId: query.agentId ? query.agentId : undefined,
+        })}`,
+      ),
+    analyticsMessages: <T = unknown>(visitorId: string): Answer<T> =>
+      api.get(`/analytics/messages/${pathSegment(visitorId)}`),
+    analyticsVisitorPages: <T = unknown>(visitorId: string): Answer<T> =>
+      api.get(`/analytics/visitors/${pathSegment(visitorId)}/pages`),
+    myStats: <T = unknown>(): Answer<T> => api.get('/analytics/my-stats'),
+
+    billingStatus: <T = unknown>(): Answer<T> => api.get('/billing/status'),
+    billingInvoices: <T = unknown>(): Answer<T> => api.get('/billing/invoices'),
+
+    whatsappStatus: <T = unknown>(): Answer<T> => api.get('/whatsapp/status'),
+  };
+}
+
+export type Endpoints = ReturnType<typeof createEndpoints>;

@@ -1,0 +1,34 @@
+import { isAxiosError } from 'axios';
+
+// Reading a failed request the way the screens need it.
+
+/** The HTTP status of the answer, or undefined when there was no answer. */
+export function failureStatus(error: unknown): number | undefined {
+  if (isAxiosError(error)) return error.response?.status;
+  return undefined;
+}
+
+/** The server's reason: the body's `message` when it is a non-empty text. */
+export function serverMessage(error: unknown): string | undefined {
+  if (!isAxiosError(error)) return undefined;
+  const body: unknown = error.response?.data;
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    const message = (body as { message?: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return undefined;
+}
+
+/** The failure's own description, as the transport or the thrower gave it. */
+export function failureDescription(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return '';
+}
+
+/** "[{status}] {reason}", with "no response" when nothing answered. */
+export function describeFailure(error: unknown, fallback = 'Terjadi kesalahan'): string {
+  const status = failureStatus(error);
+  const reason = serverMessage(error) || failureDescription(error) || fallback;
+  return `[${status ?? 'no response'}] ${reason}`;
+}

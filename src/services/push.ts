@@ -1,0 +1,109 @@
+import type { AuthStore } from '../account/AuthStore';
+import type {
+  DeviceInfo,
+  NotificationData,
+  Notifications,
+  PresentationFlags,
+} from '../platform/types';
+
+export const ANDROID_CHANNEL = {
+  id: 'default',
+  name: 'Pesan Masuk',
+  vibrationPattern: [0, 250, 250, 250],
+  lightColor: '#2563EB',
+  sound: 'notification.mp3',
+};
+
+export interface Logger {
+  info(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export interface PushDeps {
+  device: DeviceInfo;
+  notifications: Notifications;
+  register(token: string): Promise<unknown>;
+  unregister(token: string): Promise<unknown>;
+  log: Logger;
+}
+
+/** Registers this device's push token with the service; the token, or null. */
+export async function registerPushToken(deps: PushDeps): Promise<string | null> {
+  const { device, notifications, register, log } = deps;
+  if (device.isDevelopmentClient) {
+    log.info(
+      '[push] Development client detected: push notifications are skipped, they need a standalone build.',
+    );
+    return null;
+  }
+  if (!device.isPhysicalDevice) {
+    log.warn('[push] Push notifications require a physical device.');
+    return null;
+  }
+  let permission = await notifications.getPermission();
+  if (permission !== 'granted') permission = await notifications.requestPermission();
+  if (permission !== 'granted') {
+    log.warn('[push] Permission not granted for push notifications.');
+    return null;
+  }
+  await notifications.createAndroidChannel(ANDROID_CHANNEL);
+  try {
+    const token = await notifications.getDevicePushToken();
+    await register(token);
+    log.info(`[push] Token registered: ${token.slice(0, 30)}...`);
+    return token;
+  } catch (error) {
+    log.error('[push] Failed to get/register push token:', error);
+    return null;
+  }
+}
+
+/** Removes this device's push token from the service; never fails. */
+export async function unregisterPushToken(deps: PushDeps): Promise<void> {
+  const { device, notifications, unregister, log } = deps;
+  if (device.isDevelopmentClient) return;
+  try {
+    const token = await notifications.getDevicePushToken();
+    await unregister(token);
+    log.info('[push] Token unregistered.');
+  } catch (error) {
+    log.warn('[push] Failed to unregister push token:', error);
+  }
+}
+
+/** Foreground notifications are presented only while someone is signed in. */
+export function presentationPolicy(authStore: Pick<AuthStore, 'getToken'>) {
+  return async (): Promise<PresentationFlags> => {
+    let signedIn = false;
+    try {
+      signedIn = !!(await authStore.getToken());
+    } catch {
+      signedIn = false;
+    }
+    return {
+      shouldShowAlert: signedIn,
+      shouldPlaySound: signedIn,
+      shouldSetBadge: signedIn,
+      shouldShowBanner: signedIn,
+      shouldShowList: signedIn,
+    };
+  };
+}
+
+function nonEmpty(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+export interface TapNavigation {
+  isReady(): boolean;
+  openInbox(): void;
+}
+
+/** A tapped notification about a visitor or a typed event opens the inbox. */
+export function routeNotificationTap(data: NotificationData, navigation: TapNavigation): boolean {
+  if (!navigation.isReady()) return false;
+  if (!nonEmpty(data.visitorId) && !nonEmpty(data.type)) return false;
+  navigation.openInbox();
+  return true;
+}
