@@ -1,14 +1,18 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { SessionNavigation } from '../services/api';
 import type { TapNavigation } from '../services/push';
-import type { RootStackParamList, ScreenNavigator } from './routes';
+import { needsLoginReset, type RootStackParamList, type ScreenNavigator } from './routes';
 
 /** The process-wide navigation handle, for code that is not a screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export const sessionNavigation: SessionNavigation = {
   isReady: () => navigationRef.isReady(),
-  resetToLogin: () => navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] }),
+  resetToLogin: () => {
+    if (needsLoginReset(navigationRef.getRootState())) {
+      navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+    }
+  },
 };
 
 export const tapNavigation: TapNavigation = {

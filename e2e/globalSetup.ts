@@ -1,0 +1,21 @@
+import { exportWeb } from '../scripts/exportWeb';
+import { serveStatic } from '../scripts/staticServer';
+import { startSandbox } from '../sandbox/src/server';
+import { AGENT, BUILD_DIR, CONTROL_KEY, SANDBOX_PORT, SANDBOX_URL, SUPERVISOR, WEB_PORT } from './config';
+
+export default async function globalSetup() {
+  if (!process.env.E2E_SKIP_BUILD) {
+    await exportWeb(BUILD_DIR, SANDBOX_URL);
+  }
+  const sandbox = await startSandbox({
+    port: SANDBOX_PORT,
+    host: '127.0.0.1',
+    agentEmail: AGENT.email,
+    agentPassword: AGENT.password,
+    supervisorEmail: SUPERVISOR.email,
+    supervisorPassword: SUPERVISOR.password,
+    controlKey: CONTROL_KEY,
+  });
+  const web = await serveStatic(BUILD_DIR, WEB_PORT);
+  (globalThis as Record<string, unknown>).__E2E__ = { sandbox, web };
+}

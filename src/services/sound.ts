@@ -1,0 +1,32 @@
+import type { Audio } from '../platform/types';
+
+export const PLAYER_LIFETIME_MS = 10000;
+
+export interface SoundDeps {
+  audio: Pick<Audio, 'createNotificationPlayer'>;
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  log: { warn(...args: unknown[]): void };
+}
+
+/**
+ * Makes `playNotificationSound`: each call plays the sound on a player of its
+ * own, released 10 s later whether or not it has finished. Never throws.
+ */
+export function createNotificationSound({ audio, setTimeout, log }: SoundDeps): () => void {
+  return function playNotificationSound() {
+    try {
+      const player = audio.createNotificationPlayer();
+      // Released in any case, also when playback fails to start.
+      setTimeout(() => {
+        try {
+          player.release();
+        } catch {
+          // nothing to do
+        }
+      }, PLAYER_LIFETIME_MS);
+      player.play();
+    } catch (error) {
+      log.warn('[sound] error:', error);
+    }
+  };
+}
