@@ -76,6 +76,6 @@ describe('login', () => {
     await page.getByTestId('tab-Lainnya').click();
     await page.getByTestId('placeholder-Lainnya').waitFor();
     await page.getByTestId('tab-Chat').click();
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('connection-status').waitFor();
   });
 });

@@ -28,7 +28,8 @@ describe('App shell', () => {
   ])('a stored token and user %p open the tabs %p on Chat', async (user, tabs) => {
     renderSignedIn(user);
     expect(await tabLabels()).toEqual(tabs);
-    expect(screen.getByTestId('placeholder-Chat')).toBeTruthy();
+    expect(screen.getByText('Mirvo Chat')).toBeTruthy();
+    expect(screen.getByText('Disconnected')).toBeTruthy();
   });
 
   it('without a token shows the login form, and an empty submit shows both errors', async () => {

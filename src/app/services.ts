@@ -39,7 +39,7 @@ export interface AppServices {
   authStore: typeof authStore;
   endpoints: typeof endpoints;
   alerts: typeof alerts;
-  socket: SocketService;
+  socket: Pick<SocketService, 'connect' | 'disconnect' | 'getSocket'>;
   playSound: () => void;
   clock: Clock;
   /** Dismisses the app's notifications and clears the badge; never fails. */

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { DashboardScreen } from '../chat/DashboardScreen';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 
 // The screen behind each tab. Tabs whose screens are not built yet show a
@@ -10,7 +11,7 @@ function placeholder(title: string): ComponentType {
 }
 
 export const TAB_SCREENS: Record<string, ComponentType> = {
-  Chat: placeholder('Chat'),
+  Chat: DashboardScreen,
   CRM: placeholder('CRM'),
   Performa: placeholder('Performa'),
   Analytics: placeholder('Analytics'),

@@ -3,7 +3,7 @@ import type { AppServices } from '../app/services';
 import { createApi, type SessionNavigation } from '../services/api';
 import { systemClock } from '../services/clock';
 import { createEndpoints } from '../services/endpoints';
-import { SocketService } from '../services/socket';
+import { FakeSocketService } from './fakeSocket';
 import { MemoryStorage, RecordingAlerts } from './fakes';
 
 /** App services over in-memory storage, for rendering screens in tests. */
@@ -18,12 +18,12 @@ export function fakeServices(baseUrl = 'http://127.0.0.1:9') {
     authStore,
     endpoints,
     alerts,
-    socket: new SocketService(baseUrl, { info: () => undefined }),
+    socket: new FakeSocketService(),
     playSound: jest.fn(),
     clock: systemClock,
     clearNotifications: jest.fn(async () => undefined),
     registerPush: jest.fn(async () => null),
     unregisterPush: jest.fn(async () => undefined),
   };
-  return { services, secure, kv, alerts };
+  return { services, secure, kv, alerts, socket: services.socket as FakeSocketService };
 }

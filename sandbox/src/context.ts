@@ -1,0 +1,43 @@
+import type { Express } from 'express';
+import type http from 'node:http';
+import type { SandboxState } from './state';
+
+export interface SandboxOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host: string;
+  agentEmail: string;
+  agentPassword: string;
+  supervisorEmail: string;
+  supervisorPassword: string;
+  /** Value the `X-Sandbox-Key` header must carry on `/__sandbox/*`. */
+  controlKey: string;
+  /** One line per request on stdout. */
+  log: boolean;
+  /** Registered after the built-in routes, before the JSON 404 fallback. */
+  routes: RouteRegistrar[];
+}
+
+export const DEFAULT_OPTIONS: SandboxOptions = {
+  port: 4000,
+  host: '127.0.0.1',
+  agentEmail: 'agent@mirvo.test',
+  agentPassword: 'agent123',
+  supervisorEmail: 'supervisor@mirvo.test',
+  supervisorPassword: 'supervisor123',
+  controlKey: 'sandbox-control',
+  log: false,
+  routes: [],
+};
+
+/** What every feature module gets when it registers its routes. */
+export interface SandboxContext {
+  state: SandboxState;
+  options: SandboxOptions;
+  /** Not listening yet while registrars run; real-time modules attach here. */
+  httpServer: http.Server;
+  /** Cleanup that must run before the HTTP server closes. */
+  onClose(cleanup: () => void | Promise<void>): void;
+}
+
+export type RouteRegistrar = (app: Express, ctx: SandboxContext) => void;

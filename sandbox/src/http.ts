@@ -1,0 +1,133 @@
+import express, { type ErrorRequestHandler, type RequestHandler } from 'express';
+
+// JSON plumbing shared by every route: CORS, body parsing, validation and
+// error answers. Every failure leaves as `{ message }` with a 4xx/5xx status;
+// messages under /api are in Indonesian like the hosted service's.
+
+export const BODY_LIMIT = '100kb';
+
+/** Thrown by handlers and validators; the error handler turns it into `{ message }`. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, X-Sandbox-Key';
+
+/** Any origin may call: the web app is served from another port and sends no cookies. */
+export const cors: RequestHandler = (req, res, next) => {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', ALLOWED_METHODS);
+  res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+  res.setHeader('Access-Control-Max-Age', '600');
+  if (req.method === 'OPTIONS') {
+    res.status(204).end();
+    return;
+  }
+  next();
+};
+
+export const jsonBody: RequestHandler = express.json({ limit: BODY_LIMIT });
+
+/** One line per finished request: method, path, status, duration. Never bodies. */
+export function requestLogger(
+  write: (line: string) => void = (line) => console.log(line),
+): RequestHandler {
+  return (req, res, next) => {
+    const started = Date.now();
+    res.on('finish', () => {
+      write(`${req.method} ${req.originalUrl} ${res.statusCode} ${Date.now() - started}ms`);
+    });
+    next();
+  };
+}
+
+export const notFound: RequestHandler = (req) => {
+  throw new HttpError(404, `Rute tidak ditemukan: ${req.method} ${req.path}`);
+};
+
+interface BodyParserError {
+  type?: unknown;
+  status?: unknown;
+}
+
+function statusOf(error: unknown): number {
+  if (error instanceof HttpError) return error.status;
+  const status = (error as BodyParserError | null)?.status;
+  return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
+}
+
+function messageFor(error: unknown, status: number): string {
+  if (error instanceof HttpError) return error.message;
+  switch ((error as BodyParserError | null)?.type) {
+    case 'entity.parse.failed':
+      return 'Format JSON tidak valid';
+    case 'entity.too.large':
+      return `Ukuran data melebihi batas ${BODY_LIMIT}`;
+    case 'encoding.unsupported':
+    case 'charset.unsupported':
+      return 'Encoding data tidak didukung';
+  }
+  return status >= 500 ? 'Terjadi kesalahan pada server' : 'Permintaan tidak valid';
+}
+
+export const errorHandler: ErrorRequestHandler = (error, req, res, next) => {
+  if (res.headersSent) {
+    // Too late for a JSON answer; let Express drop the connection.
+    next(error);
+    return;
+  }
+  const status = statusOf(error);
+  if (status >= 500) console.error(`[sandbox] ${req.method} ${req.originalUrl} failed:`, error);
+  res.status(status).json({ message: messageFor(error, status) });
+};
+
+/**
+ * - `text`: must be a string (may be empty)
+ * - `required`: must be a string with something other than whitespace
+ * - `optional`: absent/null, or a non-blank string
+ */
+export type FieldRule = 'text' | 'required' | 'optional';
+
+export type FieldValues<R extends Record<string, FieldRule>> = {
+  [K in keyof R]: R[K] extends 'optional' ? string | undefined : string;
+};
+
+/** Checks the named body fields and returns them as strings; throws a 400 HttpError otherwise. */
+export function readFields<R extends Record<string, FieldRule>>(
+  body: unknown,
+  rules: R,
+): FieldValues<R> {
+  if (body === undefined && Object.values(rules).every((rule) => rule === 'optional')) {
+    body = {};
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'Data permintaan harus berupa objek JSON');
+  }
+  const source = body as Record<string, unknown>;
+  const values: Record<string, string | undefined> = {};
+  for (const [field, rule] of Object.entries(rules)) {
+    const value = Object.hasOwn(source, field) ? source[field] : undefined;
+    if (rule === 'optional' && (value === undefined || value === null)) {
+      values[field] = undefined;
+      continue;
+    }
+    if (value === undefined || value === null) {
+      throw new HttpError(400, `Kolom ${field} wajib diisi`);
+    }
+    if (typeof value !== 'string') {
+      throw new HttpError(400, `Kolom ${field} harus berupa teks`);
+    }
+    if (rule !== 'text' && value.trim() === '') {
+      throw new HttpError(400, `Kolom ${field} wajib diisi`);
+    }
+    values[field] = value;
+  }
+  return values as FieldValues<R>;
+}

@@ -1,0 +1,84 @@
+import express from 'express';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  DEFAULT_OPTIONS,
+  type RouteRegistrar,
+  type SandboxContext,
+  type SandboxOptions,
+} from './context';
+import { cors, errorHandler, jsonBody, notFound, requestLogger } from './http';
+import { registerAuthRoutes } from './routes/auth';
+import { registerControlRoutes } from './routes/control';
+import { registerUserRoutes } from './routes/users';
+import { SandboxState } from './state';
+
+export type { RouteRegistrar, SandboxContext, SandboxOptions } from './context';
+export { DEFAULT_OPTIONS } from './context';
+
+/** Feature modules, in registration order. Each adds its own routes (and later, socket handlers). */
+export const REGISTRARS: readonly RouteRegistrar[] = [
+  registerControlRoutes,
+  registerAuthRoutes,
+  registerUserRoutes,
+];
+
+export interface Sandbox {
+  /** e.g. "http://127.0.0.1:4000" — no trailing slash; the REST API is under `${url}/api`. */
+  url: string;
+  port: number;
+  options: SandboxOptions;
+  state: SandboxState;
+  httpServer: http.Server;
+  /** Runs module cleanups, drops every open connection and stops listening. Safe to call twice. */
+  close(): Promise<void>;
+}
+
+export async function startSandbox(overrides: Partial<SandboxOptions> = {}): Promise<Sandbox> {
+  const options: SandboxOptions = { ...DEFAULT_OPTIONS, ...overrides };
+  const state = new SandboxState(options);
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+  const httpServer = http.createServer(app);
+  const cleanups: (() => void | Promise<void>)[] = [];
+  const ctx: SandboxContext = {
+    state,
+    options,
+    httpServer,
+    onClose: (cleanup) => {
+      cleanups.push(cleanup);
+    },
+  };
+
+  if (options.log) app.use(requestLogger());
+  app.use(cors);
+  app.use(jsonBody);
+  for (const register of [...REGISTRARS, ...options.routes]) register(app, ctx);
+  app.use(notFound);
+  app.use(errorHandler);
+
+  await new Promise<void>((resolve, reject) => {
+    const onError = (error: Error) => reject(error);
+    httpServer.once('error', onError);
+    httpServer.listen(options.port, options.host, () => {
+      httpServer.off('error', onError);
+      resolve();
+    });
+  });
+
+  const port = (httpServer.address() as AddressInfo).port;
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      for (const cleanup of cleanups.reverse()) await cleanup();
+      await new Promise<void>((resolve, reject) => {
+        httpServer.close((error) => (error ? reject(error) : resolve()));
+        httpServer.closeAllConnections();
+      });
+    })();
+    return closing;
+  };
+
+  return { url: `http://${options.host}:${port}`, port, options, state, httpServer, close };
+}

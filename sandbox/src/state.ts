@@ -1,0 +1,125 @@
+import { randomBytes } from 'node:crypto';
+
+export type Role = 'agent' | 'supervisor';
+
+export interface UserRecord {
+  _id: string;
+  name: string;
+  email: string;
+  role: Role;
+  password: string;
+  /** Carried along in answers; the app does not read it. */
+  department: string;
+}
+
+export type PublicUser = Omit<UserRecord, 'password'>;
+
+export interface SeedOptions {
+  agentEmail: string;
+  agentPassword: string;
+  supervisorEmail: string;
+  supervisorPassword: string;
+}
+
+/** Lower-cased and trimmed: the form used for every e-mail comparison. */
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function publicUser(user: UserRecord): PublicUser {
+  const { password: _password, ...rest } = user;
+  return rest;
+}
+
+function seedUsers(seed: SeedOptions): UserRecord[] {
+  return [
+    {
+      _id: 'u-agent-1',
+      name: 'Rina Agen',
+      email: seed.agentEmail.trim(),
+      role: 'agent',
+      password: seed.agentPassword,
+      department: 'Customer Service',
+    },
+    {
+      _id: 'u-supervisor-1',
+      name: 'Budi Supervisor',
+      email: seed.supervisorEmail.trim(),
+      role: 'supervisor',
+      password: seed.supervisorPassword,
+      department: 'Operations',
+    },
+  ];
+}
+
+/** The whole in-memory store. Nothing is persisted; `resetState()` restores the seed. */
+export class SandboxState {
+  readonly users = new Map<string, UserRecord>();
+  /** Issued bearer token → user id. */
+  readonly tokens = new Map<string, string>();
+  /** User id → registered device push tokens. */
+  readonly pushTokens = new Map<string, Set<string>>();
+  /** Successful profile updates since the last reset; picks the answer form. */
+  profileUpdates = 0;
+
+  constructor(private readonly seed: SeedOptions) {
+    if (normalizeEmail(seed.agentEmail) === normalizeEmail(seed.supervisorEmail)) {
+      throw new Error('The agent and supervisor e-mail addresses must differ.');
+    }
+    this.resetState();
+  }
+
+  resetState(): void {
+    this.users.clear();
+    this.tokens.clear();
+    this.pushTokens.clear();
+    this.profileUpdates = 0;
+    for (const user of seedUsers(this.seed)) {
+      this.users.set(user._id, user);
+      this.pushTokens.set(user._id, new Set());
+    }
+  }
+
+  listUsers(): UserRecord[] {
+    return [...this.users.values()];
+  }
+
+  findUserByEmail(email: string): UserRecord | undefined {
+    const wanted = normalizeEmail(email);
+    return this.listUsers().find((user) => normalizeEmail(user.email) === wanted);
+  }
+
+  issueToken(userId: string): string {
+    const token = randomBytes(24).toString('hex');
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  /** The user a token belongs to, or undefined when it is unknown or revoked. */
+  userForToken(token: string): UserRecord | undefined {
+    const userId = this.tokens.get(token);
+    return userId === undefined ? undefined : this.users.get(userId);
+  }
+
+  /** Revokes one user's tokens, or every token when no user is given; the number revoked. */
+  revokeTokens(userId?: string): number {
+    let revoked = 0;
+    for (const [token, owner] of this.tokens) {
+      if (userId === undefined || owner === userId) {
+        this.tokens.delete(token);
+        revoked += 1;
+      }
+    }
+    return revoked;
+  }
+
+  addPushToken(userId: string, token: string): void {
+    const set = this.pushTokens.get(userId) ?? new Set<string>();
+    set.add(token);
+    this.pushTokens.set(userId, set);
+  }
+
+  removePushToken(userId: string, token: string): void {
+    this.pushTokens.get(userId)?.delete(token);
+  }
+}

@@ -1,0 +1,263 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { useServices } from '../app/ServicesContext';
+import { useScreenNavigator } from '../app/StackNavigationContext';
+import { colors } from '../ui/colors';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { useViewModel } from '../ui/useViewModel';
+import { ProfileViewModel } from './ProfileViewModel';
+
+export function ProfileScreen() {
+  const services = useServices();
+  const navigator = useScreenNavigator();
+  const [state, vm] = useViewModel(
+    () =>
+      new ProfileViewModel({
+        authStore: services.authStore,
+        updateProfile: services.endpoints.updateProfile,
+        changePassword: services.endpoints.changePassword,
+        alerts: services.alerts,
+        navigator,
+        unregisterPush: services.unregisterPush,
+        disconnectSocket: () => services.socket.disconnect(),
+        clearNotifications: services.clearNotifications,
+      }),
+  );
+
+  useFocusEffect(useCallback(() => void vm.loadUser(), [vm]));
+
+  const badge = vm.roleColors;
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        testID="profile-screen"
+      >
+        <ScreenHeader title="Profil" subtitle="Kelola akun dan keamanan Anda" />
+
+        <View style={styles.identity}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText} testID="profile-avatar">
+              {vm.avatarLetter}
+            </Text>
+          </View>
+          <Text style={styles.name} testID="profile-name">
+            {vm.displayName}
+          </Text>
+          <Text style={styles.email} testID="profile-email">
+            {vm.displayEmail}
+          </Text>
+          <View style={[styles.badge, { backgroundColor: badge.background }]}>
+            <Text style={[styles.badgeText, { color: badge.text }]} testID="profile-role">
+              {vm.roleLabel}
+            </Text>
+          </View>
+        </View>
+
+        <Text style={styles.sectionTitle}>Informasi Profil</Text>
+        <View style={styles.card}>
+          <Field
+            label="Nama Lengkap"
+            testID="profile-name-input"
+            placeholder="Nama lengkap"
+            value={state.name}
+            onChangeText={(text) => vm.handleNameChange(text)}
+          />
+          <Field
+            label="Email"
+            testID="profile-email-input"
+            placeholder="Email"
+            value={state.email}
+            onChangeText={(text) => vm.handleEmailChange(text)}
+            keyboardType="email-address"
+            autoCapitalize="none"
+          />
+          <PrimaryButton
+            testID="profile-save"
+            label="Simpan Profil"
+            busy={state.savingProfile}
+            onPress={() => void vm.handleSaveProfile()}
+          />
+        </View>
+
+        <Text style={styles.sectionTitle}>Ubah Password</Text>
+        <View style={styles.card}>
+          <Field
+            label="Password Saat Ini"
+            testID="profile-current-password"
+            placeholder="Password saat ini"
+            value={state.currentPassword}
+            onChangeText={(text) => vm.handleCurrentPasswordChange(text)}
+            secureTextEntry
+            autoCapitalize="none"
+          />
+          <Field
+            label="Password Baru"
+            testID="profile-new-password"
+            placeholder="Password baru (min. 6 karakter)"
+            value={state.newPassword}
+            onChangeText={(text) => vm.handleNewPasswordChange(text)}
+            secureTextEntry
+            autoCapitalize="none"
+          />
+          <Field
+            label="Konfirmasi Password Baru"
+            testID="profile-confirm-password"
+            placeholder="Ulangi password baru"
+            value={state.confirmPassword}
+            onChangeText={(text) => vm.handleConfirmPasswordChange(text)}
+            secureTextEntry
+            autoCapitalize="none"
+          />
+          <PrimaryButton
+            testID="profile-change-password"
+            label="Ubah Password"
+            busy={state.savingPassword}
+            onPress={() => void vm.handleChangePassword()}
+          />
+        </View>
+
+        <Pressable
+          testID="profile-logout"
+          accessibilityRole="button"
+          onPress={() => vm.handleLogout()}
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        >
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+function Field({ label, ...input }: { label: string } & TextInputProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        placeholderTextColor={colors.tabInactive}
+        autoCorrect={false}
+        {...input}
+      />
+    </View>
+  );
+}
+
+function PrimaryButton({
+  testID,
+  label,
+  busy,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} />
+      ) : (
+        <Text style={styles.buttonText}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  scroll: { paddingBottom: 32 },
+  identity: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  avatar: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  avatarText: { color: colors.white, fontSize: 32, fontWeight: '700' },
+  name: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  email: { fontSize: 14, color: colors.textMuted, marginTop: 4, textAlign: 'center' },
+  badge: { marginTop: 10, paddingHorizontal: 12, paddingVertical: 4, borderRadius: 999 },
+  badgeText: { fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  sectionTitle: {
+    marginTop: 8,
+    marginBottom: 8,
+    marginHorizontal: 20,
+    fontSize: 13,
+    fontWeight: '700',
+    color: colors.textMuted,
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+  },
+  card: {
+    marginHorizontal: 16,
+    marginBottom: 20,
+    padding: 16,
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  field: { marginBottom: 14 },
+  label: { fontSize: 13, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  input: {
+    backgroundColor: colors.background,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 11,
+    fontSize: 15,
+    color: colors.text,
+  },
+  button: {
+    backgroundColor: colors.primary,
+    borderRadius: 10,
+    minHeight: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.85 },
+  logout: {
+    marginHorizontal: 16,
+    minHeight: 48,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.error,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { color: colors.error, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,321 @@
+import { systemClock } from '../services/clock';
+import { FakeConnection, FakeSocketService } from '../testing/fakeSocket';
+import { RecordingNavigator } from '../testing/fakes';
+import { DashboardViewModel, REFRESH_TIMEOUT_MS } from './DashboardViewModel';
+import type { Visitor } from './types';
+
+const NOW = Date.UTC(2026, 11, 23, 8, 0, 0, 0);
+
+function visitor(id: string, extra: Partial<Visitor> = {}): Visitor {
+  return { id, status: 'online', messages: [], ...extra };
+}
+
+async function setup({ token = 'tok' as string | null, connection = new FakeConnection() as FakeConnection | null } = {}) {
+  const socket = new FakeSocketService(connection);
+  const navigator = new RecordingNavigator();
+  const playSound = jest.fn();
+  const vm = new DashboardViewModel({
+    authStore: { getToken: async () => token },
+    socket,
+    navigator,
+    playSound,
+    clock: { ...systemClock, now: () => NOW },
+  });
+  await vm.init();
+  return { vm, socket, conn: connection!, navigator, playSound };
+}
+
+async function withList(list: Visitor[]) {
+  const ctx = await setup();
+  ctx.conn.fire('connect');
+  ctx.conn.fire('visitor_list_update', list);
+  return ctx;
+}
+
+const unread = (vm: DashboardViewModel) =>
+  Object.fromEntries(vm.visitors.map((v) => [v.id, v.unreadCount ?? 0]));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('init', () => {
+  it('without a token replaces Main by Login and connects nothing', async () => {
+    const { socket, navigator } = await setup({ token: null });
+    expect(navigator.calls).toEqual([{ op: 'replace', route: 'Login', params: undefined }]);
+    expect(socket.connects).toEqual([]);
+  });
+
+  it('connects with the token and attaches its seven handlers', async () => {
+    const { socket, conn } = await setup();
+    expect(socket.connects).toEqual(['tok']);
+    for (const event of [
+      'connect',
+      'disconnect',
+      'visitor_list_update',
+      'visitor_joined',
+      'message_from_visitor',
+      'message_received',
+      'visitor_closed',
+    ]) {
+      expect(conn.handlerCount(event)).toBe(1);
+    }
+  });
+
+  it('stays loading and disconnected until the connection comes up', async () => {
+    const { vm, conn } = await setup();
+    expect(vm.state).toMatchObject({ loading: true, connected: false });
+    conn.fire('connect');
+    expect(vm.state.connected).toBe(true);
+    expect(conn.emittedNames()).toEqual(['agent_join']);
+    conn.fire('disconnect');
+    expect(vm.state.connected).toBe(false);
+    conn.fire('connect');
+    expect(conn.emittedNames()).toEqual(['agent_join', 'agent_join']);
+  });
+});
+
+describe('visitor_list_update', () => {
+  it('takes the list in order, carries unread counts by id and forgets those that left', async () => {
+    const { vm, conn } = await withList([visitor('a'), visitor('b'), visitor('c')]);
+    conn.fire('message_from_visitor', { socketId: 'a', message: 'halo' });
+    conn.fire('message_from_visitor', { socketId: 'a', message: 'halo lagi' });
+    conn.fire('message_from_visitor', { socketId: 'c', message: 'permisi' });
+    expect(unread(vm)).toEqual({ a: 2, b: 0, c: 1 });
+
+    // new order, server counts ignored, "c" gone
+    conn.fire('visitor_list_update', [visitor('b', { unreadCount: 7 }), visitor('a')]);
+    expect(vm.visitors.map((v) => v.id)).toEqual(['b', 'a']);
+    expect(unread(vm)).toEqual({ b: 0, a: 2 });
+    // server records replace the appended messages
+    expect(vm.getVisitor('a')!.messages).toEqual([]);
+
+    conn.fire('visitor_list_update', [visitor('c'), visitor('a')]);
+    expect(unread(vm)).toEqual({ c: 0, a: 2 });
+    expect(vm.state).toMatchObject({ loading: false, refreshing: false, visitorCount: 2 });
+  });
+
+  it('drops malformed entries and ignores a payload that is not a list', async () => {
+    const { vm, conn } = await withList([visitor('a')]);
+    conn.fire('visitor_list_update', [null, 'x', { status: 'online' }, visitor('b'), visitor('b')]);
+    expect(vm.visitors.map((v) => v.id)).toEqual(['b']);
+    conn.fire('visitor_list_update', { not: 'a list' });
+    expect(vm.visitors.map((v) => v.id)).toEqual(['b']);
+  });
+});
+
+describe('message_from_visitor', () => {
+  it('appends the message, counts it unread and sounds, leaving other rows untouched', async () => {
+    const { vm, conn, playSound } = await withList([visitor('a'), visitor('b')]);
+    const before = vm.getVisitor('b');
+    conn.fire('message_from_visitor', { socketId: 'a', message: 'Halo kak', createdAt: '2026-12-23T07:00:00.000Z' });
+    conn.fire('message_from_visitor', { socketId: 'a', message: 42 });
+    expect(vm.getVisitor('a')!.messages).toEqual([
+      { sender: 'visitor', text: 'Halo kak', createdAt: '2026-12-23T07:00:00.000Z' },
+      { sender: 'visitor', text: '42', createdAt: new Date(NOW).toISOString() },
+    ]);
+    expect(vm.getVisitor('a')!.unreadCount).toBe(2);
+    expect(vm.getVisitor('b')).toBe(before);
+    expect(playSound).toHaveBeenCalledTimes(2);
+  });
+
+  it('for an unknown visitor sounds and changes nothing', async () => {
+    const { vm, conn, playSound } = await withList([visitor('a')]);
+    const list = vm.visitors;
+    conn.fire('message_from_visitor', { socketId: 'zzz', message: 'hi' });
+    expect(playSound).toHaveBeenCalledTimes(1);
+    expect(vm.visitors).toEqual(list);
+  });
+
+  it('while a conversation is open: its messages stay read and silent, others count and sound', async () => {
+    const { vm, conn, playSound, navigator } = await withList([visitor('a'), visitor('b')]);
+    conn.fire('message_from_visitor', { socketId: 'a', message: '1' });
+    playSound.mockClear();
+    vm.openChat(vm.getVisitor('a')!);
+    expect(navigator.calls[0]).toMatchObject({ op: 'navigate', route: 'ChatConversation' });
+    expect((navigator.calls[0].params as { visitor: Visitor }).visitor.id).toBe('a');
+    expect(vm.getVisitor('a')!.unreadCount).toBe(0);
+
+    conn.fire('message_from_visitor', { socketId: 'a', message: '2' });
+    expect(vm.getVisitor('a')!.unreadCount).toBe(0);
+    expect(playSound).not.toHaveBeenCalled();
+    // even an unknown-id message for the open conversation is silent
+    conn.fire('message_from_visitor', { socketId: 'b', message: '3' });
+    expect(vm.getVisitor('b')!.unreadCount).toBe(1);
+    expect(playSound).toHaveBeenCalledTimes(1);
+
+    // coming back: the open conversation is cleared and counts as read
+    conn.fire('message_from_visitor', { socketId: 'a', message: '4' });
+    vm.handleFocus();
+    expect(vm.state.openVisitorId).toBeNull();
+    conn.fire('message_from_visitor', { socketId: 'a', message: '5' });
+    expect(vm.getVisitor('a')!.unreadCount).toBe(1);
+    expect(vm.getVisitor('a')!.messages!.map((m) => m.text)).toEqual(['1', '2', '4', '5']);
+  });
+});
+
+describe('message_received', () => {
+  it.each([
+    ['no target', { message: 'hi' }],
+    ['an empty target', { targetSocketId: '', message: 'hi' }],
+    ['no message', { targetSocketId: 'a' }],
+    ['an empty message', { targetSocketId: 'a', message: '' }],
+    ['message 0', { targetSocketId: 'a', message: 0 }],
+    ['message false', { targetSocketId: 'a', message: false }],
+    ['an unknown target', { targetSocketId: 'q', message: 'hi' }],
+    ['no payload', undefined],
+  ])('with %s changes nothing', async (_label, payload) => {
+    const { vm, conn } = await withList([visitor('a')]);
+    const before = vm.getVisitor('a');
+    conn.fire('message_received', payload);
+    expect(vm.getVisitor('a')).toBe(before);
+  });
+
+  it('appends every relayed staff message without touching the count or sounding', async () => {
+    const { vm, conn, playSound } = await withList([visitor('a', { unreadCount: 0 })]);
+    conn.fire('message_from_visitor', { socketId: 'a', message: 'tanya' });
+    playSound.mockClear();
+    conn.fire('message_received', { targetSocketId: 'a', message: 'jawab' });
+    conn.fire('message_received', { targetSocketId: 'a', message: 'jawab' });
+    expect(vm.getVisitor('a')!.messages!.map((m) => [m.sender, m.text])).toEqual([
+      ['visitor', 'tanya'],
+      ['agent', 'jawab'],
+      ['agent', 'jawab'],
+    ]);
+    expect(vm.getVisitor('a')!.unreadCount).toBe(1);
+    expect(playSound).not.toHaveBeenCalled();
+  });
+});
+
+describe('joins and departures', () => {
+  it('visitor_joined asks for the list, then sounds', async () => {
+    const { conn, playSound } = await withList([]);
+    conn.emitted.length = 0;
+    playSound.mockImplementation(() => conn.emit('sound'));
+    conn.fire('visitor_joined', { whatever: true });
+    expect(conn.emittedNames()).toEqual(['agent_join', 'sound']);
+  });
+
+  it('visitor_closed removes the visitor and leaves an open info sheet as it was', async () => {
+    const { vm, conn } = await withList([visitor('a'), visitor('b')]);
+    vm.showInfo(vm.getVisitor('a')!);
+    const shown = vm.state.infoVisitor;
+    conn.fire('visitor_closed', { socketId: 'a' });
+    expect(vm.visitors.map((v) => v.id)).toEqual(['b']);
+    expect(vm.state.shownIds).toEqual(['b']);
+    expect(vm.state.infoVisitor).toBe(shown);
+    vm.hideInfo();
+    expect(vm.state.infoVisitor).toBeNull();
+  });
+});
+
+describe('filters', () => {
+  const list = [
+    visitor('none'),
+    visitor('asked', { messages: [{ sender: 'visitor', text: 'halo' }] }),
+    visitor('answered', { messages: [{ sender: 'visitor', text: 'halo' }, { sender: 'agent', text: 'ya' }] }),
+    visitor('bot', { messages: [{ sender: 'bot', text: 'otomatis' }] }),
+  ];
+
+  it('narrow the shown ids in server order and follow changes', async () => {
+    const { vm, conn } = await withList(list);
+    vm.selectFilter('pending_reply');
+    expect(vm.state.shownIds).toEqual(['asked']);
+    conn.fire('message_from_visitor', { socketId: 'none', message: 'permisi' });
+    expect(vm.state.shownIds).toEqual(['none', 'asked']);
+    conn.fire('message_received', { targetSocketId: 'asked', message: 'siap' });
+    expect(vm.state.shownIds).toEqual(['none']);
+
+    vm.selectFilter('unread');
+    expect(vm.state.shownIds).toEqual(['none']);
+    vm.openChat(vm.getVisitor('none')!);
+    expect(vm.state.shownIds).toEqual([]);
+    expect(vm.emptyText).toBe('Tidak ada chat yang sesuai filter.');
+
+    vm.selectFilter('all');
+    expect(vm.state.shownIds).toEqual(['none', 'asked', 'answered', 'bot']);
+  });
+
+  it('with no visitors says so whatever the filter', async () => {
+    const { vm } = await withList([]);
+    vm.selectFilter('unread');
+    expect(vm.emptyText).toBe('Belum ada pengunjung aktif.');
+  });
+});
+
+describe('refresh', () => {
+  it('asks for the list and stops the indicator after 5 s at the latest', async () => {
+    const { vm, conn } = await withList([visitor('a')]);
+    conn.emitted.length = 0;
+    vm.handleRefresh();
+    expect(vm.state.refreshing).toBe(true);
+    expect(conn.emittedNames()).toEqual(['agent_join']);
+    jest.advanceTimersByTime(REFRESH_TIMEOUT_MS - 1);
+    expect(vm.state.refreshing).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(vm.state.refreshing).toBe(false);
+  });
+
+  it('the answering list stops it earlier, and the first timer stops a later pull too', async () => {
+    const { vm, conn } = await withList([visitor('a')]);
+    vm.handleRefresh();
+    conn.fire('visitor_list_update', [visitor('a')]);
+    expect(vm.state.refreshing).toBe(false);
+    jest.advanceTimersByTime(3000);
+    vm.handleRefresh();
+    jest.advanceTimersByTime(2000);
+    expect(vm.state.refreshing).toBe(false);
+  });
+
+  it('without a connection only shows the indicator', async () => {
+    const { vm } = await setup({ connection: null });
+    vm.handleRefresh();
+    expect(vm.state.refreshing).toBe(true);
+    jest.advanceTimersByTime(REFRESH_TIMEOUT_MS);
+    expect(vm.state.refreshing).toBe(false);
+  });
+});
+
+describe('rows and teardown', () => {
+  it('a message notifies only the changed row', async () => {
+    const { vm, conn } = await withList([visitor('a'), visitor('b')]);
+    const a = jest.fn();
+    const b = jest.fn();
+    const screen = jest.fn();
+    vm.subscribeVisitor('a', a);
+    vm.subscribeVisitor('b', b);
+    vm.subscribe(screen);
+    conn.fire('message_from_visitor', { socketId: 'a', message: 'x' });
+    expect([a.mock.calls.length, b.mock.calls.length, screen.mock.calls.length]).toEqual([1, 0, 0]);
+  });
+
+  it('dispose detaches only its own handlers and cancels its timers', async () => {
+    const { vm, conn } = await withList([visitor('a')]);
+    const other = jest.fn();
+    conn.on('message_from_visitor', other);
+    vm.handleRefresh();
+    vm.dispose();
+    expect(conn.handlerCount('visitor_list_update')).toBe(0);
+    conn.fire('message_from_visitor', { socketId: 'a', message: 'after' });
+    expect(other).toHaveBeenCalledTimes(1);
+    expect(vm.getVisitor('a')!.messages).toEqual([]);
+    expect(() => jest.advanceTimersByTime(REFRESH_TIMEOUT_MS)).not.toThrow();
+    expect(vm.state.refreshing).toBe(true);
+  });
+
+  it('a token read that completes after unmount connects nothing', async () => {
+    let release!: (t: string) => void;
+    const socket = new FakeSocketService();
+    const vm = new DashboardViewModel({
+      authStore: { getToken: () => new Promise((r) => (release = r)) },
+      socket,
+      navigator: new RecordingNavigator(),
+      playSound: jest.fn(),
+      clock: systemClock,
+    });
+    const started = vm.init();
+    vm.dispose();
+    release('tok');
+    await started;
+    expect(socket.connects).toEqual([]);
+  });
+});

@@ -1,0 +1,86 @@
+import type { Visitor, VisitorLocation } from './types';
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/**
+ * The time beside a visitor's title: "HH:MM" for today (device time zone),
+ * otherwise "D/M" without a year; empty for a missing or unparsable value.
+ */
+export function formatTime(value: string | null | undefined, now: Date = new Date()): string {
+  if (!value) return '';
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  const today =
+    date.getFullYear() === now.getFullYear() &&
+    date.getMonth() === now.getMonth() &&
+    date.getDate() === now.getDate();
+  return today
+    ? `${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+    : `${date.getDate()}/${date.getMonth() + 1}`;
+}
+
+/** City and country joined by ", ", leaving out absent or empty parts; null when none remain. */
+export function joinLocation(location: VisitorLocation | null | undefined): string | null {
+  const parts = [location?.city, location?.country].filter(
+    (part): part is string => typeof part === 'string' && part !== '',
+  );
+  return parts.length > 0 ? parts.join(', ') : null;
+}
+
+export function locationText(location: VisitorLocation | null | undefined): string {
+  return joinLocation(location) ?? 'Unknown';
+}
+
+/**
+ * The path of a page address: a lower-case "http://" or "https://" prefix is
+ * removed with the host, up to the first "/" after it; nothing left gives "/".
+ * Anything else is shown whole.
+ */
+export function pagePath(page: string): string {
+  const prefix = page.startsWith('http://') ? 7 : page.startsWith('https://') ? 8 : -1;
+  if (prefix < 0) return page;
+  const slash = page.indexOf('/', prefix);
+  return slash < 0 ? '/' : page.slice(slash);
+}
+
+/** The short title of a visitor: "Visitor " and the first four characters of its id. */
+export function visitorTitle(id: string): string {
+  return `Visitor ${id.slice(0, 4)}`;
+}
+
+/** The row's third line: location, then " · " and the page path when there is a page. */
+export function locationLine(visitor: Visitor): string {
+  const location = locationText(visitor.location);
+  return visitor.page ? `${location} · ${pagePath(visitor.page)}` : location;
+}
+
+export function unreadBadge(unread: number): string {
+  return unread > 99 ? '99+' : String(unread);
+}
+
+export interface InfoRow {
+  label: string;
+  value: string;
+}
+
+function orDash(value: string | null | undefined): string {
+  return value === undefined || value === null ? '—' : value;
+}
+
+/** The rows of the visitor information sheet. */
+export function visitorInfoRows(visitor: Visitor): InfoRow[] {
+  const handler = visitor.assignedTo?.name;
+  return [
+    { label: 'Status', value: visitor.status === 'online' ? '🟢 Online' : '⚫ Offline' },
+    { label: 'IP Address', value: orDash(visitor.ip) },
+    { label: 'Lokasi', value: joinLocation(visitor.location) ?? '—' },
+    { label: 'Halaman Aktif', value: orDash(visitor.page) },
+    { label: 'Device ID', value: orDash(visitor.id) },
+    {
+      label: 'Ditangani oleh',
+      value: handler === undefined || handler === null ? 'Belum ditangani' : handler,
+    },
+  ];
+}
