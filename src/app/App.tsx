@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen } from '../account/LoginScreen';
 import { appForeground, audio, notifications } from '../platform';
 import { routeNotificationTap } from '../services/push';
+import { LaunchTapRouter } from './launchTap';
 import { MainTabs } from './MainTabs';
 import { navigationRef, tapNavigation } from './navigation';
 import type { RootStackParamList } from './routes';
@@ -40,24 +41,29 @@ export function RootStack() {
   );
 }
 
+function routeTap(data: Parameters<typeof routeNotificationTap>[0]) {
+  routeNotificationTap(data, tapNavigation);
+}
+
 export function App({ services = appServices }: { services?: AppServices }) {
+  const [launchTaps] = useState(() => new LaunchTapRouter(tapNavigation.isReady, routeTap));
+
   useEffect(
     () =>
       runStartup({
         audio,
         foreground: appForeground,
         notifications,
-        onNotificationTap: (data) => {
-          routeNotificationTap(data, tapNavigation);
-        },
+        onNotificationTap: routeTap,
+        onLaunchTap: (data) => launchTaps.offer(data),
       }),
-    [],
+    [launchTaps],
   );
 
   return (
     <SafeAreaProvider>
       <ServicesContext.Provider value={services}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} onReady={() => launchTaps.flush()}>
           <RootStack />
         </NavigationContainer>
       </ServicesContext.Provider>

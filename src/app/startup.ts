@@ -6,6 +6,8 @@ export interface StartupDeps {
   notifications: Pick<Notifications, 'setBadgeCount' | 'addTapListener' | 'takeLaunchTap'>;
   /** Routes a tapped notification; added by push handling. */
   onNotificationTap?: (data: NotificationData) => void;
+  /** Receives the tap that launched the app from a stopped state, if any. */
+  onLaunchTap?: (data: NotificationData) => void;
 }
 
 function ignoreFailure(work: () => Promise<unknown> | unknown): void {
@@ -26,6 +28,7 @@ export function runStartup({
   foreground,
   notifications,
   onNotificationTap,
+  onLaunchTap = onNotificationTap,
 }: StartupDeps): () => void {
   const teardown: (() => void)[] = [];
 
@@ -49,9 +52,11 @@ export function runStartup({
     }
     // A tap that launched the app from a stopped state arrives before the
     // listener exists; the platform keeps it for us.
+  }
+  if (onLaunchTap) {
     ignoreFailure(async () => {
       const data = await notifications.takeLaunchTap();
-      if (data) onNotificationTap(data);
+      if (data) onLaunchTap(data);
     });
   }
 
