@@ -5,7 +5,7 @@ import { AGENT, BUILD_DIR, CONTROL_KEY, SANDBOX_PORT, SANDBOX_URL, SUPERVISOR, W
 
 export default async function globalSetup() {
   if (!process.env.E2E_SKIP_BUILD) {
-    await exportWeb(BUILD_DIR, SANDBOX_URL);
+    await exportWeb(BUILD_DIR, SANDBOX_URL, { testHooks: true });
   }
   const sandbox = await startSandbox({
     port: SANDBOX_PORT,

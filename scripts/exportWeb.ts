@@ -2,7 +2,16 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-export function exportWeb(outputDir: string, baseUrl: string): Promise<void> {
+export interface ExportOptions {
+  /** Builds in the hooks the browser tests use (EXPO_PUBLIC_TEST_HOOKS=1). */
+  testHooks?: boolean;
+}
+
+export function exportWeb(
+  outputDir: string,
+  baseUrl: string,
+  { testHooks = false }: ExportOptions = {},
+): Promise<void> {
   const root = path.resolve(__dirname, '..');
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -10,7 +19,12 @@ export function exportWeb(outputDir: string, baseUrl: string): Promise<void> {
       ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
       {
         cwd: root,
-        env: { ...process.env, EXPO_PUBLIC_BASE_URL: baseUrl, CI: '1' },
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_BASE_URL: baseUrl,
+          EXPO_PUBLIC_TEST_HOOKS: testHooks ? '1' : '',
+          CI: '1',
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

@@ -74,7 +74,8 @@ export function roleBadgeColors(user: SessionUser | null): BadgeColors {
 export function passwordProblem(current: string, next: string, confirm: string): string {
   if (current === '' || next === '' || confirm === '') return 'Semua kolom password harus diisi.';
   if (next !== confirm) return 'Konfirmasi password tidak cocok.';
-  if (next.length < MIN_PASSWORD_LENGTH) return `Password baru minimal ${MIN_PASSWORD_LENGTH} karakter.`;
+  if (next.length < MIN_PASSWORD_LENGTH)
+    return `Password baru minimal ${MIN_PASSWORD_LENGTH} karakter.`;
   return '';
 }
 

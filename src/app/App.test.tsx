@@ -44,6 +44,6 @@ describe('App shell', () => {
   it('opens another tab on press', async () => {
     renderSignedIn({ role: 'agent' });
     fireEvent.press(await screen.findByTestId('tab-Profil'));
-    await waitFor(() => expect(screen.getByTestId('placeholder-Profil')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Kelola akun dan keamanan Anda')).toBeTruthy());
   });
 });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { DashboardScreen } from '../chat/DashboardScreen';
+import { ProfileScreen } from '../account/ProfileScreen';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 
 // The screen behind each tab. Tabs whose screens are not built yet show a
@@ -16,5 +17,5 @@ export const TAB_SCREENS: Record<string, ComponentType> = {
   Performa: placeholder('Performa'),
   Analytics: placeholder('Analytics'),
   Lainnya: placeholder('Lainnya'),
-  Profil: placeholder('Profil'),
+  Profil: ProfileScreen,
 };

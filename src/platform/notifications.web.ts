@@ -84,3 +84,12 @@ export const notifications: Notifications = {
     return null;
   },
 };
+
+// Browser tests build the app with EXPO_PUBLIC_TEST_HOOKS=1 to hand the page
+// a notification the way the push service would, and to tap it.
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as unknown as Record<string, unknown>).__mirvoNotifications = {
+    deliver: deliverToPage,
+    tap: simulateTap,
+  };
+}

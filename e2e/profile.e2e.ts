@@ -1,0 +1,176 @@
+import type { Browser, Page } from 'playwright-core';
+import { AGENT, SUPERVISOR } from './config';
+import { control, launchBrowser, openApp, signIn, storageOf, tabNames, type AppPage } from './support';
+
+let browser: Browser;
+let app: AppPage;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await control('POST', 'reset');
+  app = await openApp(browser);
+});
+
+afterEach(async () => {
+  await app?.context.close();
+});
+
+/** Waits for the alert, checks its title and message, and presses one of its buttons. */
+async function answerAlert(page: Page, title: string, message: string, button = 'OK') {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  expect(await dialog.getByRole('heading').textContent()).toBe(title);
+  expect(await dialog.locator('p').textContent()).toBe(message);
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function openProfile(page: Page) {
+  await page.getByTestId('tab-Profil').click();
+  await page.getByTestId('profile-logout').waitFor();
+}
+
+async function signOut(page: Page) {
+  await page.getByTestId('profile-logout').click();
+  await answerAlert(page, 'Konfirmasi', 'Yakin ingin logout?', 'Logout');
+  await page.getByTestId('login-form').waitFor();
+}
+
+describe('profile', () => {
+  it('a saved profile is kept on the device and on the server, across a reload', async () => {
+    const { page } = app;
+    await signIn(page, AGENT.email, AGENT.password);
+    await openProfile(page);
+    await page.getByTestId('profile-name-input').fill('  Budi Santoso Baru ');
+    await page.getByTestId('profile-save').click();
+    await answerAlert(page, 'Berhasil', 'Profil berhasil diperbarui.');
+    expect(await page.getByTestId('profile-name').textContent()).toBe('Budi Santoso Baru');
+
+    await page.reload();
+    await openProfile(page);
+    expect(await page.getByTestId('profile-name').textContent()).toBe('Budi Santoso Baru');
+    expect(await page.getByTestId('profile-role').textContent()).toBe('AGENT');
+    const users = (await control('GET', 'users')) as { email: string; name: string }[];
+    expect(users.find((u) => u.email === AGENT.email)?.name).toBe('Budi Santoso Baru');
+  });
+
+  it('a changed password is the one that signs in next time', async () => {
+    const { page } = app;
+    await signIn(page, AGENT.email, AGENT.password);
+    await openProfile(page);
+    await page.getByTestId('profile-current-password').fill('salah-total');
+    await page.getByTestId('profile-new-password').fill('rahasia-baru');
+    await page.getByTestId('profile-confirm-password').fill('rahasia-baru');
+    await page.getByTestId('profile-change-password').click();
+    await answerAlert(page, 'Gagal', 'Password saat ini salah');
+    expect(await page.getByTestId('profile-new-password').inputValue()).toBe('rahasia-baru');
+
+    await page.getByTestId('profile-current-password').fill(AGENT.password);
+    await page.getByTestId('profile-change-password').click();
+    await answerAlert(page, 'Berhasil', 'Password berhasil diperbarui.');
+    expect(await page.getByTestId('profile-current-password').inputValue()).toBe('');
+
+    await signOut(page);
+    await signIn(page, AGENT.email, AGENT.password);
+    await answerAlert(page, 'Login Gagal', '[401] Email atau password salah');
+    await signIn(page, AGENT.email, 'rahasia-baru');
+    expect(await tabNames(page)).toEqual(['Chat', 'CRM', 'Performa', 'Profil']);
+  });
+
+  it('sign-out erases everything stored, and the other role then gets its own tabs', async () => {
+    const { page } = app;
+    await signIn(page, SUPERVISOR.email, SUPERVISOR.password);
+    expect(await tabNames(page)).toHaveLength(5);
+    await page.getByText('System Online').waitFor();
+    await openProfile(page);
+    await signOut(page);
+    expect(await storageOf(page)).toEqual({});
+    expect(await page.getByTestId('login-email').inputValue()).toBe('');
+    await eventuallyNoAgents();
+
+    await signIn(page, AGENT.email, AGENT.password);
+    expect(await tabNames(page)).toEqual(['Chat', 'CRM', 'Performa', 'Profil']);
+  });
+
+  it('a revoked token sends the next request back to an empty login form', async () => {
+    const { page } = app;
+    await signIn(page, AGENT.email, AGENT.password);
+    await openProfile(page);
+    await control('POST', 'revoke-tokens', { email: AGENT.email });
+    await page.getByTestId('profile-name-input').fill('Tidak Tersimpan');
+    await page.getByTestId('profile-save').click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    expect(await dialog.getByRole('heading').textContent()).toBe('Gagal');
+    await page.getByTestId('login-form').waitFor();
+    expect(await page.getByTestId('login-email').inputValue()).toBe('');
+    expect(await storageOf(page)).toEqual({});
+  });
+});
+
+async function eventuallyNoAgents() {
+  for (let i = 0; i < 50; i++) {
+    const { agents } = (await control('GET', 'realtime')) as { agents: number };
+    if (agents === 0) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the realtime connection was not closed at sign-out');
+}
+
+describe('notifications in the browser', () => {
+  type Flags = Record<string, boolean> | null;
+  const deliver = (page: Page, data: object) =>
+    page.evaluate(
+      (d) =>
+        (
+          window as unknown as {
+            __mirvoNotifications: { deliver(t: string, b: string, d: object): Promise<Flags> };
+          }
+        ).__mirvoNotifications.deliver('Pesan baru', 'Halo', d),
+      data,
+    );
+  const tap = (page: Page, data: object) =>
+    page.evaluate(
+      (d) =>
+        (window as unknown as { __mirvoNotifications: { tap(d: object): void } }).__mirvoNotifications.tap(d),
+      data,
+    );
+
+  it('are presented only while signed in, and a tap with a visitor opens the inbox', async () => {
+    const { page } = app;
+    await page.getByTestId('login-form').waitFor();
+    const signedOut = await deliver(page, { visitorId: 'v1' });
+    expect(Object.values(signedOut!)).toEqual([false, false, false, false, false]);
+
+    await signIn(page, AGENT.email, AGENT.password);
+    await openProfile(page);
+    const signedIn = await deliver(page, { visitorId: 'v1' });
+    expect(Object.values(signedIn!)).toEqual([true, true, true, true, true]);
+
+    await tap(page, { visitorId: '' , type: '' });
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('profile-logout').isVisible()).toBe(true);
+    await tap(page, { type: 'new_message' });
+    await page.getByTestId('connection-status').waitFor({ state: 'visible' });
+  });
+
+  it('push registration without a push service logs why and signs in all the same', async () => {
+    const { page, context } = app;
+    await context.grantPermissions(['notifications']);
+    await signIn(page, AGENT.email, AGENT.password);
+    await page.getByTestId('tab-Chat').waitFor();
+    for (let i = 0; i < 50 && !app.console.some((l) => l.includes('[push]')); i++) {
+      await page.waitForTimeout(100);
+    }
+    expect(app.console.some((l) => l.includes('[push] Failed to get/register push token:'))).toBe(true);
+    const tokens = (await control('GET', 'push-tokens')) as Record<string, string[]>;
+    expect(tokens[AGENT.email]).toEqual([]);
+  });
+});
