@@ -1,6 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
-export type RealtimeHandler = (...args: any[]) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
+// Handlers receive whatever the server sent; each one checks its own payload.
+export type RealtimeHandler = (...args: any[]) => void;
 
 /** What screens use of a realtime connection. */
 export interface RealtimeConnection {
