@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TOKEN_KEY, USER_KEY } from '../account/AuthStore';
+import { App } from '../app/App';
+import { fakeServices } from '../testing/fakeServices';
+
+async function renderInbox() {
+  const fake = fakeServices();
+  fake.secure.entries.set(TOKEN_KEY, 'tok');
+  fake.kv.entries.set(USER_KEY, JSON.stringify({ role: 'agent' }));
+  render(<App services={fake.services} />);
+  await screen.findByText('Mirvo Chat');
+  const conn = fake.socket.connection!;
+  act(() => conn.fire('connect'));
+  return { fake, conn };
+}
+
+describe('DashboardScreen', () => {
+  it('shows the connection state, the rows and the empty texts', async () => {
+    const { conn, fake } = await renderInbox();
+    expect(fake.socket.connects).toEqual(['tok']);
+    expect(screen.getByText('System Online')).toBeTruthy();
+    expect(screen.getByTestId('inbox-loading')).toBeTruthy();
+
+    act(() => conn.fire('visitor_list_update', []));
+    expect(screen.getByText('Belum ada pengunjung aktif.')).toBeTruthy();
+
+    act(() =>
+      conn.fire('visitor_list_update', [
+        {
+          id: 'abcdef',
+          status: 'online',
+          location: { city: 'Bogor' },
+          page: 'https://toko.id/a',
+          messages: [{ sender: 'visitor', text: '<script>alert(1)</script>' }],
+        },
+      ]),
+    );
+    expect(screen.getByText('Visitor abcd')).toBeTruthy();
+    expect(screen.getByText('<script>alert(1)</script>')).toBeTruthy();
+    expect(screen.getByText('Bogor · /a')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('filter-unread'));
+    expect(screen.getByText('Tidak ada chat yang sesuai filter.')).toBeTruthy();
+
+    act(() => conn.fire('message_from_visitor', { socketId: 'abcdef', message: 'Halo' }));
+    expect(screen.getByTestId('visitor-badge')).toHaveTextContent('1');
+    expect(fake.services.playSound).toHaveBeenCalledTimes(1);
+
+    act(() => conn.fire('disconnect'));
+    expect(screen.getByText('Disconnected')).toBeTruthy();
+  });
+
+  it('opens the information sheet and closes it', async () => {
+    const { conn } = await renderInbox();
+    act(() =>
+      conn.fire('visitor_list_update', [{ id: 'v-1', status: 'idle', ip: '10.1.1.1' }]),
+    );
+    fireEvent.press(screen.getByTestId('visitor-info'));
+    expect(screen.getByText('Info Pengunjung')).toBeTruthy();
+    expect(screen.getByTestId('info-Status')).toHaveTextContent('⚫ Offline');
+    expect(screen.getByTestId('info-IP Address')).toHaveTextContent('10.1.1.1');
+    fireEvent.press(screen.getByTestId('info-close'));
+    expect(screen.queryByText('Info Pengunjung')).toBeNull();
+  });
+});
