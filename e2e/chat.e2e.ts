@@ -15,8 +15,10 @@ async function newVisitor(body: object = {}): Promise<string> {
   return id;
 }
 
-const say = (id: string, message: string) => control('POST', `visitors/${id}/messages`, { message });
-const typing = (id: string, on: boolean) => control('POST', `visitors/${id}/typing`, { typing: on });
+const say = (id: string, message: string) =>
+  control('POST', `visitors/${id}/messages`, { message });
+const typing = (id: string, on: boolean) =>
+  control('POST', `visitors/${id}/typing`, { typing: on });
 const received = async (id: string) =>
   (await control('GET', `visitors/${id}/received`)) as Received[];
 
@@ -24,7 +26,8 @@ async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolea
   const started = Date.now();
   let value = await read();
   while (!check(value)) {
-    if (Date.now() - started > ms) throw new Error(`condition not met; last value ${JSON.stringify(value)}`);
+    if (Date.now() - started > ms)
+      throw new Error(`condition not met; last value ${JSON.stringify(value)}`);
     await new Promise((r) => setTimeout(r, 100));
     value = await read();
   }
@@ -64,7 +67,11 @@ describe('live chat', () => {
     const page = await signedInInbox();
     await page.getByText('Belum ada pengunjung aktif.').waitFor();
 
-    const id = await newVisitor({ city: 'Bandung', country: 'Indonesia', page: 'https://toko.test/sepatu?ukuran=42' });
+    const id = await newVisitor({
+      city: 'Bandung',
+      country: 'Indonesia',
+      page: 'https://toko.test/sepatu?ukuran=42',
+    });
     const visitorRow = row(page, id);
     await visitorRow.waitFor();
     expect(await visitorRow.getByTestId('visitor-location').textContent()).toBe(
@@ -90,7 +97,8 @@ describe('live chat', () => {
     await page.getByTestId('chat-send').click();
     await eventually(
       () => received(id),
-      (events) => events.some((e) => e.event === 'agent_message' && e.message === 'Masih ada kak 😊'),
+      (events) =>
+        events.some((e) => e.event === 'agent_message' && e.message === 'Masih ada kak 😊'),
     );
     // the server's copy must not show the reply a second time
     await page.waitForTimeout(800);
@@ -121,7 +129,11 @@ describe('live chat', () => {
 
   it('filters and the information sheet', async () => {
     const page = await signedInInbox();
-    const quiet = await newVisitor({ city: 'Surabaya', country: 'Indonesia', page: 'https://toko.test/' });
+    const quiet = await newVisitor({
+      city: 'Surabaya',
+      country: 'Indonesia',
+      page: 'https://toko.test/',
+    });
     const asking = await newVisitor({ country: 'Indonesia' });
     await row(page, quiet).waitFor();
     await row(page, asking).waitFor();
@@ -161,7 +173,10 @@ describe('live chat', () => {
     const ids: string[] = [];
     for (let i = 0; i < 200; i++) ids.push(await newVisitor({ city: `Kota ${i}` }));
     // the answering list after the last arrival holds all 200
-    await page.getByText('Visitor ' + ids[0].slice(0, 4)).first().waitFor();
+    await page
+      .getByText('Visitor ' + ids[0].slice(0, 4))
+      .first()
+      .waitFor();
     await eventually(
       () => control('GET', 'realtime') as Promise<{ visitors: number }>,
       (r) => r.visitors === 200,

@@ -1,7 +1,15 @@
 import { exportWeb } from '../scripts/exportWeb';
 import { serveStatic } from '../scripts/staticServer';
 import { startSandbox } from '../sandbox/src/server';
-import { AGENT, BUILD_DIR, CONTROL_KEY, SANDBOX_PORT, SANDBOX_URL, SUPERVISOR, WEB_PORT } from './config';
+import {
+  AGENT,
+  BUILD_DIR,
+  CONTROL_KEY,
+  SANDBOX_PORT,
+  SANDBOX_URL,
+  SUPERVISOR,
+  WEB_PORT,
+} from './config';
 
 export default async function globalSetup() {
   if (!process.env.E2E_SKIP_BUILD) {

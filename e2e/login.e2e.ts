@@ -1,6 +1,14 @@
 import type { Browser } from 'playwright-core';
 import { AGENT, SUPERVISOR } from './config';
-import { control, launchBrowser, openApp, signIn, storageOf, tabNames, type AppPage } from './support';
+import {
+  control,
+  launchBrowser,
+  openApp,
+  signIn,
+  storageOf,
+  tabNames,
+  type AppPage,
+} from './support';
 
 let browser: Browser;
 let app: AppPage;

@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { AGENT, SUPERVISOR } from './config';
-import { control, launchBrowser, openApp, signIn, storageOf, tabNames, type AppPage } from './support';
+import {
+  control,
+  launchBrowser,
+  openApp,
+  signIn,
+  storageOf,
+  tabNames,
+  type AppPage,
+} from './support';
 
 let browser: Browser;
 let app: AppPage;
@@ -139,7 +147,9 @@ describe('notifications in the browser', () => {
   const tap = (page: Page, data: object) =>
     page.evaluate(
       (d) =>
-        (window as unknown as { __mirvoNotifications: { tap(d: object): void } }).__mirvoNotifications.tap(d),
+        (
+          window as unknown as { __mirvoNotifications: { tap(d: object): void } }
+        ).__mirvoNotifications.tap(d),
       data,
     );
 
@@ -154,7 +164,7 @@ describe('notifications in the browser', () => {
     const signedIn = await deliver(page, { visitorId: 'v1' });
     expect(Object.values(signedIn!)).toEqual([true, true, true, true, true]);
 
-    await tap(page, { visitorId: '' , type: '' });
+    await tap(page, { visitorId: '', type: '' });
     await page.waitForTimeout(300);
     expect(await page.getByTestId('profile-logout').isVisible()).toBe(true);
     await tap(page, { type: 'new_message' });
@@ -169,7 +179,9 @@ describe('notifications in the browser', () => {
     for (let i = 0; i < 50 && !app.console.some((l) => l.includes('[push]')); i++) {
       await page.waitForTimeout(100);
     }
-    expect(app.console.some((l) => l.includes('[push] Failed to get/register push token:'))).toBe(true);
+    expect(app.console.some((l) => l.includes('[push] Failed to get/register push token:'))).toBe(
+      true,
+    );
     const tokens = (await control('GET', 'push-tokens')) as Record<string, string[]>;
     expect(tokens[AGENT.email]).toEqual([]);
   });

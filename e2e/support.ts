@@ -64,7 +64,11 @@ export async function tabNames(page: Page): Promise<string[]> {
   return ids.map((id) => id.slice('tab-'.length));
 }
 
-export async function control(method: 'GET' | 'POST', route: string, body?: object): Promise<unknown> {
+export async function control(
+  method: 'GET' | 'POST',
+  route: string,
+  body?: object,
+): Promise<unknown> {
   const response = await fetch(`${SANDBOX_URL}/__sandbox/${route}`, {
     method,
     headers: { 'Content-Type': 'application/json', 'X-Sandbox-Key': CONTROL_KEY },

@@ -24,7 +24,9 @@ async function main() {
   console.log(`  Open the app:        ${web.url}`);
   console.log(`  Play a visitor:      ${sandbox.url}/visitor`);
   console.log(`  Agent sign-in:       ${settings.agentEmail} / ${settings.agentPassword}`);
-  console.log(`  Supervisor sign-in:  ${settings.supervisorEmail} / ${settings.supervisorPassword}`);
+  console.log(
+    `  Supervisor sign-in:  ${settings.supervisorEmail} / ${settings.supervisorPassword}`,
+  );
   console.log('');
   console.log('Press Ctrl-C to stop.');
 

@@ -21,7 +21,12 @@ describe('AuthStore', () => {
       team: { id: 3 },
     });
     expect(await store.getToken()).toBe('tok-1');
-    expect(await store.getUser()).toEqual({ _id: 'u1', name: 'Rina', role: 'agent', team: { id: 3 } });
+    expect(await store.getUser()).toEqual({
+      _id: 'u1',
+      name: 'Rina',
+      role: 'agent',
+      team: { id: 3 },
+    });
   });
 
   it.each([

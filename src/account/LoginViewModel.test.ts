@@ -1,7 +1,12 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { createAuthStore, TOKEN_KEY, USER_KEY } from './AuthStore';
 import { LoginViewModel, emailErrorFor, passwordErrorFor, type LoginDeps } from './LoginViewModel';
-import { MemoryStorage, RecordingAlerts, RecordingNavigator, flushPromises } from '../testing/fakes';
+import {
+  MemoryStorage,
+  RecordingAlerts,
+  RecordingNavigator,
+  flushPromises,
+} from '../testing/fakes';
 
 function ok(data: unknown, status = 200): AxiosResponse {
   return { data, status, statusText: 'OK', headers: {}, config: { headers: new AxiosHeaders() } };
@@ -9,10 +14,16 @@ function ok(data: unknown, status = 200): AxiosResponse {
 
 function httpFailure(status: number, data: unknown): AxiosError {
   const config = { headers: new AxiosHeaders() };
-  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, {
-    ...ok(data, status),
-    statusText: 'Error',
-  });
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    'ERR_BAD_REQUEST',
+    config,
+    {},
+    {
+      ...ok(data, status),
+      statusText: 'Error',
+    },
+  );
 }
 
 function setup(overrides: Partial<LoginDeps> = {}) {
@@ -23,7 +34,10 @@ function setup(overrides: Partial<LoginDeps> = {}) {
   const alerts = new RecordingAlerts();
   const events: string[] = [];
   const login = jest.fn(async () =>
-    ok({ token: 'tok-1', user: { _id: 'u1', name: 'Rina', email: 'rina@x.co', role: 'agent', team: 'A' } }),
+    ok({
+      token: 'tok-1',
+      user: { _id: 'u1', name: 'Rina', email: 'rina@x.co', role: 'agent', team: 'A' },
+    }),
   );
   const deps: LoginDeps = {
     authStore: {
@@ -172,23 +186,38 @@ describe('handleLogin', () => {
   });
 
   it.each([
-    ['400 with a message', httpFailure(400, { message: 'Email atau password salah' }), '[400] Email atau password salah'],
+    [
+      '400 with a message',
+      httpFailure(400, { message: 'Email atau password salah' }),
+      '[400] Email atau password salah',
+    ],
     ['400 without a message', httpFailure(400, {}), '[400] Request failed with status code 400'],
     ['401', httpFailure(401, { message: 'Unauthorized' }), '[401] Unauthorized'],
-    ['no connection', new AxiosError('Network Error', 'ERR_NETWORK'), '[no response] Network Error'],
-    ['no connection, no description', new AxiosError('', 'ERR_NETWORK'), '[no response] Terjadi kesalahan'],
-  ])('%s -> "Login Gagal" with %p, fields kept, nothing stored', async (_label, failure, message) => {
-    const login = jest.fn(() => Promise.reject(failure));
-    const { vm, alerts, secure, kv, navigator } = setup({ login });
-    await fill(vm, 'a@b.co', 'secret');
-    await vm.handleLogin();
-    expect(alerts.shown).toEqual([{ title: 'Login Gagal', message, buttons: undefined }]);
-    expect(vm.state.email).toBe('a@b.co');
-    expect(vm.state.password).toBe('secret');
-    expect(vm.state.submitting).toBe(false);
-    expect(secure.entries.size + kv.entries.size).toBe(0);
-    expect(navigator.calls).toEqual([]);
-  });
+    [
+      'no connection',
+      new AxiosError('Network Error', 'ERR_NETWORK'),
+      '[no response] Network Error',
+    ],
+    [
+      'no connection, no description',
+      new AxiosError('', 'ERR_NETWORK'),
+      '[no response] Terjadi kesalahan',
+    ],
+  ])(
+    '%s -> "Login Gagal" with %p, fields kept, nothing stored',
+    async (_label, failure, message) => {
+      const login = jest.fn(() => Promise.reject(failure));
+      const { vm, alerts, secure, kv, navigator } = setup({ login });
+      await fill(vm, 'a@b.co', 'secret');
+      await vm.handleLogin();
+      expect(alerts.shown).toEqual([{ title: 'Login Gagal', message, buttons: undefined }]);
+      expect(vm.state.email).toBe('a@b.co');
+      expect(vm.state.password).toBe('secret');
+      expect(vm.state.submitting).toBe(false);
+      expect(secure.entries.size + kv.entries.size).toBe(0);
+      expect(navigator.calls).toEqual([]);
+    },
+  );
 
   it.each([
     ['no token', { user: { role: 'agent' } }],
@@ -213,7 +242,10 @@ describe('handleLogin', () => {
     kv.failOn.add('set');
     await fill(vm, 'a@b.co', 'secret');
     await vm.handleLogin();
-    expect(alerts.shown[0]).toMatchObject({ title: 'Login Gagal', message: '[no response] storage set failed' });
+    expect(alerts.shown[0]).toMatchObject({
+      title: 'Login Gagal',
+      message: '[no response] storage set failed',
+    });
     expect(secure.entries.has(TOKEN_KEY)).toBe(false);
     expect(navigator.calls).toEqual([]);
   });

@@ -120,7 +120,9 @@ export class LoginViewModel extends ViewModel<LoginState> {
         await authStore.erase().catch(() => undefined);
       }
       const status =
-        error instanceof InvalidLoginAnswer ? error.status : (failureStatus(error) ?? 'no response');
+        error instanceof InvalidLoginAnswer
+          ? error.status
+          : (failureStatus(error) ?? 'no response');
       const reason = serverMessage(error) || failureDescription(error) || FALLBACK_REASON;
       alerts.show('Login Gagal', `[${status}] ${reason}`);
     } finally {

@@ -11,7 +11,8 @@ export type RootStackParamList = {
   // The live visitor record exactly as the inbox holds it; typed by the chat screens.
   ChatConversation: { visitor: unknown };
   CRMDetail: { contactId: string };
-  AnalyticsVisitorList: { filter?: 'today' | 'all'; agentId?: string; agentName?: string } | undefined;
+  AnalyticsVisitorList:
+    { filter?: 'today' | 'all'; agentId?: string; agentName?: string } | undefined;
   AnalyticsVisitorDetail:
     | {
         visitorId?: string;

@@ -52,9 +52,7 @@ describe('DashboardScreen', () => {
 
   it('opens the information sheet and closes it', async () => {
     const { conn } = await renderInbox();
-    act(() =>
-      conn.fire('visitor_list_update', [{ id: 'v-1', status: 'idle', ip: '10.1.1.1' }]),
-    );
+    act(() => conn.fire('visitor_list_update', [{ id: 'v-1', status: 'idle', ip: '10.1.1.1' }]));
     fireEvent.press(screen.getByTestId('visitor-info'));
     expect(screen.getByText('Info Pengunjung')).toBeTruthy();
     expect(screen.getByTestId('info-Status')).toHaveTextContent('⚫ Offline');

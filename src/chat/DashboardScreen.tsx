@@ -29,7 +29,10 @@ interface RowProps {
 
 /** Subscribes to one visitor, so a message redraws only its own row. */
 const VisitorRow = memo(function VisitorRow({ id, vm, onPress, onInfoPress }: RowProps) {
-  const subscribe = useCallback((listener: () => void) => vm.subscribeVisitor(id, listener), [vm, id]);
+  const subscribe = useCallback(
+    (listener: () => void) => vm.subscribeVisitor(id, listener),
+    [vm, id],
+  );
   const read = useCallback(() => vm.getVisitor(id), [vm, id]);
   const visitor = useSyncExternalStore(subscribe, read, read);
   if (!visitor) return null;

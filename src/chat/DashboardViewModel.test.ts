@@ -10,7 +10,10 @@ function visitor(id: string, extra: Partial<Visitor> = {}): Visitor {
   return { id, status: 'online', messages: [], ...extra };
 }
 
-async function setup({ token = 'tok' as string | null, connection = new FakeConnection() as FakeConnection | null } = {}) {
+async function setup({
+  token = 'tok' as string | null,
+  connection = new FakeConnection() as FakeConnection | null,
+} = {}) {
   const socket = new FakeSocketService(connection);
   const navigator = new RecordingNavigator();
   const playSound = jest.fn();
@@ -107,7 +110,11 @@ describe('message_from_visitor', () => {
   it('appends the message, counts it unread and sounds, leaving other rows untouched', async () => {
     const { vm, conn, playSound } = await withList([visitor('a'), visitor('b')]);
     const before = vm.getVisitor('b');
-    conn.fire('message_from_visitor', { socketId: 'a', message: 'Halo kak', createdAt: '2026-12-23T07:00:00.000Z' });
+    conn.fire('message_from_visitor', {
+      socketId: 'a',
+      message: 'Halo kak',
+      createdAt: '2026-12-23T07:00:00.000Z',
+    });
     conn.fire('message_from_visitor', { socketId: 'a', message: 42 });
     expect(vm.getVisitor('a')!.messages).toEqual([
       { sender: 'visitor', text: 'Halo kak', createdAt: '2026-12-23T07:00:00.000Z' },
@@ -212,7 +219,12 @@ describe('filters', () => {
   const list = [
     visitor('none'),
     visitor('asked', { messages: [{ sender: 'visitor', text: 'halo' }] }),
-    visitor('answered', { messages: [{ sender: 'visitor', text: 'halo' }, { sender: 'agent', text: 'ya' }] }),
+    visitor('answered', {
+      messages: [
+        { sender: 'visitor', text: 'halo' },
+        { sender: 'agent', text: 'ya' },
+      ],
+    }),
     visitor('bot', { messages: [{ sender: 'bot', text: 'otomatis' }] }),
   ];
 

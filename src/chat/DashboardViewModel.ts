@@ -53,7 +53,9 @@ function passes(filter: InboxFilter, visitor: Visitor): boolean {
       return unreadOf(visitor) > 0;
     case 'pending_reply': {
       const messages = visitor.messages;
-      return !!messages && messages.length > 0 && messages[messages.length - 1].sender === 'visitor';
+      return (
+        !!messages && messages.length > 0 && messages[messages.length - 1].sender === 'visitor'
+      );
     }
   }
 }

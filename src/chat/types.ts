@@ -61,7 +61,6 @@ export function buildMessage(
   return {
     sender,
     text: messageText(payload?.message),
-    createdAt:
-      typeof createdAt === 'string' && createdAt !== '' ? createdAt : nowIso(now),
+    createdAt: typeof createdAt === 'string' && createdAt !== '' ? createdAt : nowIso(now),
   };
 }

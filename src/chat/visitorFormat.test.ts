@@ -92,7 +92,14 @@ describe('visitorInfoRows', () => {
         page: 'https://toko.id/promo',
         assignedTo: { name: 'Rina' },
       }).map((r) => r.value),
-    ).toEqual(['🟢 Online', '36.1.2.3', 'Surabaya, Indonesia', 'https://toko.id/promo', 'sock-1', 'Rina']);
+    ).toEqual([
+      '🟢 Online',
+      '36.1.2.3',
+      'Surabaya, Indonesia',
+      'https://toko.id/promo',
+      'sock-1',
+      'Rina',
+    ]);
   });
 
   it('falls back for absent values but shows empty texts as they are', () => {

@@ -62,8 +62,7 @@ export const notifications: Notifications = {
   },
   async setBadgeCount(count) {
     const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
-      | BadgeNavigator
-      | undefined;
+      BadgeNavigator | undefined;
     if (!nav) return;
     if (count === 0 && nav.clearAppBadge) await nav.clearAppBadge();
     else if (nav.setAppBadge) await nav.setAppBadge(count);

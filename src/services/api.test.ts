@@ -99,7 +99,10 @@ describe('query maps', () => {
 
   it.each([
     [{ page: 1, search: '', stage: 'all' }, '/api/crm/contacts?page=1&limit=20'],
-    [{ page: 3, search: 'ani', stage: 'lead' }, '/api/crm/contacts?page=3&limit=20&search=ani&stage=lead'],
+    [
+      { page: 3, search: 'ani', stage: 'lead' },
+      '/api/crm/contacts?page=3&limit=20&search=ani&stage=lead',
+    ],
   ])('contacts %p', async (query, url) => {
     const { endpoints } = setup();
     await endpoints.contacts(query);

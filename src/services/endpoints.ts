@@ -51,8 +51,7 @@ export function createEndpoints(api: ApiClient) {
       api.put('/users/profile', body),
     changePassword: <T = unknown>(body: PasswordBody): Answer<T> =>
       api.put('/users/password', body),
-    registerPushToken: (token: string): Answer<unknown> =>
-      api.post('/users/push-token', { token }),
+    registerPushToken: (token: string): Answer<unknown> => api.post('/users/push-token', { token }),
     unregisterPushToken: (token: string): Answer<unknown> =>
       api.delete('/users/push-token', { token }),
 

@@ -70,7 +70,9 @@ describe('SocketService', () => {
     let connects = 0;
     socket.on('connect', () => connects++);
     await waitFor(() => connects === 1);
-    expect(handshakes).toEqual([{ auth: { token: 'tok-1', role: 'agent' }, transport: 'websocket' }]);
+    expect(handshakes).toEqual([
+      { auth: { token: 'tok-1', role: 'agent' }, transport: 'websocket' },
+    ]);
     expect(lines).toContainEqual(['✅ Socket Connected:', socket.id]);
     service.disconnect();
     await waitFor(() => lines.some((l) => l[0] === '❌ Socket Disconnected'));

@@ -44,14 +44,17 @@ describe('playNotificationSound', () => {
     expect(events).toEqual(['play 1', 'play 2', 'release 1', 'release 2']);
   });
 
-  it.each(['create', 'play'] as const)('a failure to %s logs one warning per call and never throws', (fail) => {
-    const { play, warn } = setup(fail);
-    expect(() => play()).not.toThrow();
-    expect(() => play()).not.toThrow();
-    expect(warn).toHaveBeenCalledTimes(2);
-    expect(warn.mock.calls[0][0]).toBe('[sound] error:');
-    expect(warn.mock.calls[0][1]).toBeInstanceOf(Error);
-  });
+  it.each(['create', 'play'] as const)(
+    'a failure to %s logs one warning per call and never throws',
+    (fail) => {
+      const { play, warn } = setup(fail);
+      expect(() => play()).not.toThrow();
+      expect(() => play()).not.toThrow();
+      expect(warn).toHaveBeenCalledTimes(2);
+      expect(warn.mock.calls[0][0]).toBe('[sound] error:');
+      expect(warn.mock.calls[0][1]).toBeInstanceOf(Error);
+    },
+  );
 
   it('a failing release is silent and does not disturb the caller', () => {
     const { play, events, warn } = setup('release');

@@ -1,10 +1,5 @@
 // In-memory stand-ins for the device, shared by the Node tests.
-import type {
-  AlertButton,
-  Alerts,
-  KeyValueStorage,
-  SecureStorage,
-} from '../platform/types';
+import type { AlertButton, Alerts, KeyValueStorage, SecureStorage } from '../platform/types';
 
 export class MemoryStorage implements SecureStorage, KeyValueStorage {
   readonly entries = new Map<string, string>();
