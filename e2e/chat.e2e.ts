@@ -102,7 +102,7 @@ describe('live chat', () => {
     );
     // the server's copy must not show the reply a second time
     await page.waitForTimeout(800);
-    expect(await page.getByText('Masih ada kak 😊', { exact: true }).count()).toBe(1);
+    expect(await bubbles.filter({ hasText: 'Masih ada kak 😊' }).count()).toBe(1);
     expect(await page.getByTestId('chat-input').inputValue()).toBe('');
 
     const events = (await received(id)).map((e) => e.event);

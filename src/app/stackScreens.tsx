@@ -14,7 +14,6 @@ function placeholder<R extends RouteName>(
   return Screen;
 }
 
-export const ChatConversationScreen = placeholder<'ChatConversation'>('Percakapan');
 export const CRMDetailScreen = placeholder<'CRMDetail'>('Detail Kontak');
 export const AnalyticsVisitorListScreen = placeholder<'AnalyticsVisitorList'>('Daftar Pengunjung');
 export const AnalyticsVisitorDetailScreen =
@@ -22,3 +21,5 @@ export const AnalyticsVisitorDetailScreen =
 export const FollowUpScreen = placeholder<'FollowUp'>('Follow-up');
 export const BillingScreen = placeholder<'Billing'>('Billing');
 export const WhatsAppScreen = placeholder<'WhatsApp'>('WhatsApp');
+
+export { ChatScreen as ChatConversationScreen } from '../chat/ChatScreen';

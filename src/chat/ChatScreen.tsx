@@ -1,0 +1,281 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { RootStackParamList } from '../app/routes';
+import { useServices } from '../app/ServicesContext';
+import { colors } from '../ui/colors';
+import { useViewModel } from '../ui/useViewModel';
+import {
+  asVisitor,
+  ChatViewModel,
+  formatTime,
+  TYPING_SENDER,
+  type DisplayEntry,
+} from './ChatViewModel';
+import { EmojiPanel } from './EmojiPanel';
+import { messageText } from './types';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ChatConversation'>;
+
+const AGENT_BLUE = '#2563EB';
+const BUBBLE_TEXT = '#1e293b';
+const TOGGLE_IDLE = '#94a3b8';
+
+const keyboard = { dismiss: () => Keyboard.dismiss() };
+
+/** One message: its bubble and, when it has a time, the time under it. All plain text. */
+const MessageBubble = memo(function MessageBubble({
+  message,
+  maxWidth,
+}: {
+  message: DisplayEntry;
+  maxWidth: number;
+}) {
+  const agent = message.sender === 'agent';
+  const time = formatTime(message.createdAt);
+  return (
+    <View
+      style={[styles.row, agent ? styles.rowRight : styles.rowLeft]}
+      testID={agent ? 'chat-message-agent' : 'chat-message-visitor'}
+    >
+      <View style={[styles.bubble, agent ? styles.bubbleAgent : styles.bubbleOther, { maxWidth }]}>
+        <Text style={agent ? styles.textAgent : styles.textOther}>{messageText(message.text)}</Text>
+      </View>
+      {time === null ? null : (
+        <Text style={[styles.time, agent && styles.timeRight]} testID="chat-time">
+          {time}
+        </Text>
+      )}
+    </View>
+  );
+});
+
+function TypingBubble({ maxWidth }: { maxWidth: number }) {
+  return (
+    <View style={[styles.row, styles.rowLeft]} testID="chat-typing-bubble">
+      <View style={[styles.bubble, styles.bubbleOther, { maxWidth }]}>
+        <Text style={styles.typingDots}>•••</Text>
+      </View>
+    </View>
+  );
+}
+
+export function ChatScreen({ navigation, route }: Props) {
+  const services = useServices();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [state, vm] = useViewModel(
+    () =>
+      new ChatViewModel({
+        visitor: asVisitor(route.params?.visitor),
+        socket: services.socket,
+        playSound: services.playSound,
+        clock: services.clock,
+        keyboard,
+      }),
+  );
+
+  // Before the first draw, so no message of this visitor slips past the screen.
+  useLayoutEffect(() => {
+    vm.open();
+  }, [vm]);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      vm.handleKeyboardShown(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => vm.handleKeyboardHidden());
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [vm]);
+
+  const maxWidth = 0.75 * (width - 32);
+  const renderItem = useCallback(
+    ({ item }: { item: DisplayEntry }) =>
+      item.sender === TYPING_SENDER ? (
+        <TypingBubble maxWidth={maxWidth} />
+      ) : (
+        <MessageBubble message={item} maxWidth={maxWidth} />
+      ),
+    [maxWidth],
+  );
+  const selectCategory = useCallback((index: number) => vm.selectEmojiCategory(index), [vm]);
+  const insertEmoji = useCallback((emoji: string) => vm.handleEmojiInsert(emoji), [vm]);
+
+  const toggleColor = state.emojiPanelOpen ? AGENT_BLUE : TOGGLE_IDLE;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Pressable
+          testID="chat-back"
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          hitSlop={12}
+          onPress={() => navigation.goBack()}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Text style={styles.backText}>{'<'}</Text>
+        </Pressable>
+        <View style={styles.titles}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {vm.title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1} testID="chat-subtitle">
+            {vm.subtitle}
+          </Text>
+        </View>
+        {state.visitorTyping ? (
+          <Text style={styles.typing} testID="chat-typing">
+            mengetik...
+          </Text>
+        ) : null}
+      </View>
+
+      <View style={[styles.body, { paddingBottom: state.keyboardInset }]}>
+        <FlatList
+          testID="chat-messages"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={vm.displayed}
+          inverted
+          keyExtractor={(_, index) => String(index)}
+          renderItem={renderItem}
+          // A tap that no control takes puts the keyboard away.
+          keyboardShouldPersistTaps="handled"
+        />
+
+        {state.emojiPanelOpen ? (
+          <EmojiPanel
+            category={state.emojiCategory}
+            onSelectCategory={selectCategory}
+            onInsert={insertEmoji}
+          />
+        ) : null}
+
+        <View style={[styles.inputBar, { paddingBottom: Math.max(insets.bottom, 10) }]}>
+          <Pressable
+            testID="chat-emoji-toggle"
+            accessibilityRole="button"
+            accessibilityLabel="Emoji"
+            accessibilityState={{ expanded: state.emojiPanelOpen }}
+            onPress={() => vm.toggleEmojiPanel()}
+            style={({ pressed }) => [
+              styles.toggle,
+              { borderColor: toggleColor },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.toggleText, { color: toggleColor }]}>😊</Text>
+          </Pressable>
+          <TextInput
+            testID="chat-input"
+            style={styles.input}
+            multiline
+            placeholder="Tulis pesan..."
+            placeholderTextColor={TOGGLE_IDLE}
+            value={state.inputText}
+            onChangeText={(text) => vm.handleInputChange(text)}
+            onFocus={() => vm.handleInputFocus()}
+          />
+          <Pressable
+            testID="chat-send"
+            accessibilityRole="button"
+            onPress={() => vm.handleSend()}
+            style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+          >
+            <Text style={styles.sendText}>Kirim</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  back: { marginRight: 12, paddingHorizontal: 4 },
+  backText: { fontSize: 22, fontWeight: '600', color: AGENT_BLUE },
+  pressed: { opacity: 0.6 },
+  titles: { flex: 1, minWidth: 0 },
+  title: { fontSize: 17, fontWeight: '700', color: colors.text },
+  subtitle: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  typing: { fontSize: 13, fontStyle: 'italic', color: AGENT_BLUE, marginLeft: 8 },
+  body: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingVertical: 12 },
+  row: { marginVertical: 4 },
+  rowLeft: { alignItems: 'flex-start' },
+  rowRight: { alignItems: 'flex-end' },
+  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  bubbleAgent: { backgroundColor: AGENT_BLUE },
+  bubbleOther: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#e2e8f0' },
+  textAgent: { color: '#ffffff', fontSize: 15 },
+  textOther: { color: BUBBLE_TEXT, fontSize: 15 },
+  time: { fontSize: 11, color: colors.textMuted, marginTop: 2 },
+  timeRight: { textAlign: 'right' },
+  typingDots: { color: '#64748b', fontSize: 15, letterSpacing: 2 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    gap: 8,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  toggle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toggleText: { fontSize: 22 },
+  input: {
+    flex: 1,
+    minHeight: 40,
+    maxHeight: 100,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    fontSize: 15,
+    color: colors.text,
+  },
+  send: {
+    height: 40,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    backgroundColor: AGENT_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendText: { color: '#ffffff', fontWeight: '600', fontSize: 15 },
+});

@@ -1,0 +1,297 @@
+import type { Clock, TimerHandle } from '../services/clock';
+import type { RealtimeConnection, RealtimeHandler, SocketService } from '../services/socket';
+import { ViewModel } from '../ui/viewModel';
+import { EMOJI_CATEGORIES } from './emoji';
+import {
+  buildMessage,
+  messageText,
+  nowIso,
+  type ChatMessage,
+  type RelayedMessageEvent,
+  type TypingEvent,
+  type Visitor,
+  type VisitorMessageEvent,
+} from './types';
+import { visitorTitle } from './visitorFormat';
+
+/** How long the visitor's typing indicator stays without a new "visitor_typing". */
+export const VISITOR_TYPING_TIMEOUT_MS = 3000;
+/** How long after the agent's last edit "agent_stop_typing" is sent. */
+export const STOP_TYPING_DELAY_MS = 3000;
+/** How long a sent reply waits for the server's copy of it. */
+export const ECHO_WINDOW_MS = 5000;
+/** Space kept between the on-screen keyboard and the input bar. */
+export const KEYBOARD_GAP = 8;
+
+/** The sender value of the typing entry; no message carries it. */
+export const TYPING_SENDER = '__typing__';
+
+/** An entry of the drawn list: a message, or the typing entry (`sender` "__typing__"). */
+export type DisplayEntry = ChatMessage;
+
+const TYPING_ENTRY: DisplayEntry = Object.freeze({ sender: TYPING_SENDER, text: '' });
+
+export interface ChatState {
+  /** Newest first; drawn inverted, so the newest stands at the bottom. */
+  messages: readonly ChatMessage[];
+  inputText: string;
+  visitorTyping: boolean;
+  emojiPanelOpen: boolean;
+  emojiCategory: number;
+  keyboardInset: number;
+}
+
+export interface ChatDeps {
+  visitor: Visitor;
+  socket: Pick<SocketService, 'getSocket'>;
+  playSound: () => void;
+  clock: Clock;
+  keyboard: { dismiss(): void };
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+// Date and time of day, optional seconds and fraction, then "Z", an offset or nothing (local time).
+const ISO_TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * The time under a bubble: "HH:MM" on the 24-hour clock in the device's time
+ * zone, whatever the date. `null` (no time line) for a missing or empty
+ * value; an empty text for one that is not an ISO 8601 timestamp.
+ */
+export function formatTime(value: string | null | undefined): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string' || !ISO_TIMESTAMP.test(value)) return '';
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/**
+ * One visitor's live conversation. The connection is taken once, on `open`;
+ * its four handlers stay attached to that connection until `dispose`, and
+ * every emit of this screen goes to it. Without a connection at open the
+ * screen shows what it was given and sends nothing.
+ */
+export class ChatViewModel extends ViewModel<ChatState> {
+  private connection: RealtimeConnection | null = null;
+  private opened = false;
+  private readonly handlers: readonly [string, RealtimeHandler][];
+  private visitorTypingTimer: TimerHandle | null = null;
+  private stopTypingTimer: TimerHandle | null = null;
+  /** Replies sent within the echo window whose server copy has not come back. */
+  private readonly recentlySent = new Set<string>();
+  private readonly expiryTimers = new Set<TimerHandle>();
+  private displayedCache: {
+    messages: readonly ChatMessage[];
+    typing: boolean;
+    list: readonly DisplayEntry[];
+  } | null = null;
+
+  constructor(private readonly deps: ChatDeps) {
+    const initial = Array.isArray(deps.visitor.messages) ? deps.visitor.messages : [];
+    super({
+      messages: [...initial].reverse(),
+      inputText: '',
+      visitorTyping: false,
+      emojiPanelOpen: false,
+      emojiCategory: 0,
+      keyboardInset: 0,
+    });
+    this.handlers = [
+      ['message_from_visitor', this.handleVisitorMsg],
+      ['message_received', this.handleAgentMsg],
+      ['visitor_typing', this.handleVisitorTyping],
+      ['visitor_stop_typing', this.handleVisitorStopTyping],
+    ];
+    this.onDispose(() => this.close());
+  }
+
+  // ---- derived values ----------------------------------------------------
+
+  get visitorId(): string {
+    return this.deps.visitor.id;
+  }
+
+  /** "Visitor " and the first four characters of the visitor's id. */
+  get title(): string {
+    return visitorTitle(this.visitorId);
+  }
+
+  /** The visitor's city, or "Unknown" when it is absent or empty. */
+  get subtitle(): string {
+    const city = this.deps.visitor.location?.city;
+    return typeof city === 'string' && city !== '' ? city : 'Unknown';
+  }
+
+  /** The list as drawn: the typing entry first while the visitor types, then the messages. */
+  get displayed(): readonly DisplayEntry[] {
+    const { messages, visitorTyping } = this.state;
+    const cache = this.displayedCache;
+    if (cache && cache.messages === messages && cache.typing === visitorTyping) return cache.list;
+    const list = visitorTyping ? [TYPING_ENTRY, ...messages] : messages;
+    this.displayedCache = { messages, typing: visitorTyping, list };
+    return list;
+  }
+
+  // ---- lifecycle -----------------------------------------------------------
+
+  /** Takes the current connection and attaches the four handlers to it. Runs once. */
+  open(): void {
+    if (this.opened || this.disposed) return;
+    this.opened = true;
+    const connection = this.deps.socket.getSocket();
+    if (!connection) return;
+    this.connection = connection;
+    for (const [event, handler] of this.handlers) connection.on(event, handler);
+  }
+
+  private close(): void {
+    const connection = this.connection;
+    this.connection = null;
+    if (connection) {
+      for (const [event, handler] of this.handlers) connection.off(event, handler);
+    }
+    this.cancelVisitorTypingTimer();
+    this.cancelStopTypingTimer();
+    for (const timer of this.expiryTimers) this.deps.clock.clearTimeout(timer);
+    this.expiryTimers.clear();
+    this.recentlySent.clear();
+    connection?.emit('agent_stop_typing', { targetSocketId: this.visitorId });
+  }
+
+  // ---- user input ------------------------------------------------------------
+
+  /** Every edit the user makes in the input field. */
+  handleInputChange(text: string): void {
+    this.setState({ inputText: text });
+    const connection = this.connection;
+    if (!connection || this.disposed) return;
+    connection.emit('agent_typing', { targetSocketId: this.visitorId });
+    this.cancelStopTypingTimer();
+    this.stopTypingTimer = this.deps.clock.setTimeout(() => {
+      this.stopTypingTimer = null;
+      if (this.disposed) return;
+      this.connection?.emit('agent_stop_typing', { targetSocketId: this.visitorId });
+    }, STOP_TYPING_DELAY_MS);
+  }
+
+  /** The "Kirim" button. */
+  handleSend(): void {
+    const text = this.state.inputText.trim();
+    const connection = this.connection;
+    if (text === '' || !connection || this.disposed) return;
+    this.cancelStopTypingTimer();
+    connection.emit('agent_stop_typing', { targetSocketId: this.visitorId });
+
+    this.recentlySent.add(text);
+    // Each send expires on its own, even when a later send added the same text again.
+    const timer = this.deps.clock.setTimeout(() => {
+      this.expiryTimers.delete(timer);
+      if (this.disposed) return;
+      this.recentlySent.delete(text);
+    }, ECHO_WINDOW_MS);
+    this.expiryTimers.add(timer);
+
+    connection.emit('agent_message', { targetSocketId: this.visitorId, message: text });
+    const message: ChatMessage = { sender: 'agent', text, createdAt: nowIso(this.now) };
+    this.setState((s) => ({ messages: [message, ...s.messages], inputText: '' }));
+  }
+
+  /** A tap on an emoji: appended at the end of the reply, wherever the cursor stands. */
+  handleEmojiInsert(emoji: string): void {
+    this.setState((s) => ({ inputText: s.inputText + emoji }));
+  }
+
+  /** The "😊" button. Opening the panel puts the keyboard away; closing it does not bring it back. */
+  toggleEmojiPanel(): void {
+    if (this.disposed) return;
+    if (!this.state.emojiPanelOpen) this.deps.keyboard.dismiss();
+    this.setState((s) => ({ emojiPanelOpen: !s.emojiPanelOpen }));
+  }
+
+  /** The input field gained focus. */
+  handleInputFocus(): void {
+    this.setState({ emojiPanelOpen: false });
+  }
+
+  selectEmojiCategory(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= EMOJI_CATEGORIES.length) return;
+    this.setState({ emojiCategory: index });
+  }
+
+  handleKeyboardShown(height: number): void {
+    this.setState({ keyboardInset: (Number.isFinite(height) ? height : 0) + KEYBOARD_GAP });
+  }
+
+  handleKeyboardHidden(): void {
+    this.setState({ keyboardInset: 0 });
+  }
+
+  // ---- realtime handlers (attached once; they read the current state) --------
+
+  private readonly handleVisitorMsg = (payload: VisitorMessageEvent | null | undefined) => {
+    if (this.disposed || payload?.socketId !== this.visitorId) return;
+    this.deps.playSound();
+    const message = buildMessage('visitor', payload, this.now);
+    this.setState((s) => ({ messages: [message, ...s.messages] }));
+  };
+
+  private readonly handleAgentMsg = (payload: RelayedMessageEvent | null | undefined) => {
+    if (this.disposed) return;
+    const target = payload?.targetSocketId;
+    const named = target !== undefined && target !== null && target !== '';
+    if (named && target !== this.visitorId) return;
+    const text = messageText(payload?.message);
+    if (this.recentlySent.has(text)) {
+      // The server's copy of a reply that is already shown.
+      this.recentlySent.delete(text);
+      return;
+    }
+    const message = buildMessage('agent', payload, this.now);
+    this.setState((s) => ({ messages: [message, ...s.messages] }));
+  };
+
+  private readonly handleVisitorTyping = (payload: TypingEvent | null | undefined) => {
+    if (this.disposed || payload?.id !== this.visitorId) return;
+    this.setState({ visitorTyping: true });
+    this.cancelVisitorTypingTimer();
+    this.visitorTypingTimer = this.deps.clock.setTimeout(() => {
+      this.visitorTypingTimer = null;
+      this.setState({ visitorTyping: false });
+    }, VISITOR_TYPING_TIMEOUT_MS);
+  };
+
+  private readonly handleVisitorStopTyping = (payload: TypingEvent | null | undefined) => {
+    if (this.disposed || payload?.id !== this.visitorId) return;
+    this.cancelVisitorTypingTimer();
+    this.setState({ visitorTyping: false });
+  };
+
+  // ---- internals ---------------------------------------------------------------
+
+  private readonly now = () => this.deps.clock.now();
+
+  private cancelVisitorTypingTimer(): void {
+    if (this.visitorTypingTimer === null) return;
+    this.deps.clock.clearTimeout(this.visitorTypingTimer);
+    this.visitorTypingTimer = null;
+  }
+
+  private cancelStopTypingTimer(): void {
+    if (this.stopTypingTimer === null) return;
+    this.deps.clock.clearTimeout(this.stopTypingTimer);
+    this.stopTypingTimer = null;
+  }
+}
+
+/** The route's visitor record, read defensively: it arrives untyped through navigation. */
+export function asVisitor(value: unknown): Visitor {
+  if (typeof value === 'object' && value !== null) {
+    const record = value as Visitor;
+    return { ...record, id: typeof record.id === 'string' ? record.id : String(record.id ?? '') };
+  }
+  return { id: '' };
+}
