@@ -16,6 +16,10 @@ export interface SandboxOptions {
   log: boolean;
   /** Registered after the built-in routes, before the JSON 404 fallback. */
   routes: RouteRegistrar[];
+  /** Simulated shop visitors arrive, chat and leave on their own. */
+  simulator: boolean;
+  /** Multiplies every simulator delay: 1 is lifelike, 0.01 a hundred times faster. */
+  simulatorPace: number;
 }
 
 export const DEFAULT_OPTIONS: SandboxOptions = {
@@ -28,6 +32,8 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
   controlKey: 'sandbox-control',
   log: false,
   routes: [],
+  simulator: false,
+  simulatorPace: 1,
 };
 
 /** What every feature module gets when it registers its routes. */

@@ -16,6 +16,10 @@ async function main(): Promise<void> {
   console.log(
     `  control key:        SANDBOX_CONTROL_KEY=${settings.controlKey} (header ${CONTROL_KEY_HEADER})`,
   );
+  console.log(`  visitor page:       ${sandbox.url}/visitor`);
+  console.log(
+    `  simulator:          SANDBOX_SIMULATOR=${settings.simulator ? 'on' : 'off'} SANDBOX_SIMULATOR_PACE=${settings.simulatorPace}`,
+  );
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

@@ -8,6 +8,7 @@ import {
   type SandboxOptions,
 } from './context';
 import { cors, errorHandler, jsonBody, notFound, requestLogger } from './http';
+import { registerRealtime } from './realtime';
 import { registerAuthRoutes } from './routes/auth';
 import { registerControlRoutes } from './routes/control';
 import { registerUserRoutes } from './routes/users';
@@ -21,6 +22,7 @@ export const REGISTRARS: readonly RouteRegistrar[] = [
   registerControlRoutes,
   registerAuthRoutes,
   registerUserRoutes,
+  registerRealtime,
 ];
 
 export interface Sandbox {
@@ -73,7 +75,12 @@ export async function startSandbox(overrides: Partial<SandboxOptions> = {}): Pro
     closing ??= (async () => {
       for (const cleanup of cleanups.reverse()) await cleanup();
       await new Promise<void>((resolve, reject) => {
-        httpServer.close((error) => (error ? reject(error) : resolve()));
+        httpServer.close((error) => {
+          // Not listening (e.g. in the down time of a simulated restart) counts as closed.
+          const code = (error as NodeJS.ErrnoException | undefined)?.code;
+          if (error && code !== 'ERR_SERVER_NOT_RUNNING') reject(error);
+          else resolve();
+        });
         httpServer.closeAllConnections();
       });
     })();

@@ -9,6 +9,8 @@ export type SandboxSettings = Pick<
   | 'supervisorEmail'
   | 'supervisorPassword'
   | 'controlKey'
+  | 'simulator'
+  | 'simulatorPace'
 >;
 
 /** Environment variable → option it sets. */
@@ -20,9 +22,29 @@ export const SETTING_NAMES = {
   SANDBOX_SUPERVISOR_EMAIL: 'supervisorEmail',
   SANDBOX_SUPERVISOR_PASSWORD: 'supervisorPassword',
   SANDBOX_CONTROL_KEY: 'controlKey',
+  SANDBOX_SIMULATOR: 'simulator',
+  SANDBOX_SIMULATOR_PACE: 'simulatorPace',
 } as const satisfies Record<string, keyof SandboxSettings>;
 
-/** Unset or empty variables take the default; a PORT that is not 0–65535 is an error. */
+const SWITCH_VALUES: Record<string, boolean> = {
+  '1': true,
+  true: true,
+  on: true,
+  yes: true,
+  '0': false,
+  false: false,
+  off: false,
+  no: false,
+};
+
+/** The simulator runs by default from the command line; `startSandbox` alone keeps it off. */
+export const CLI_SIMULATOR_DEFAULT = true;
+
+/**
+ * Unset or empty variables take the default; a PORT that is not 0–65535, a
+ * SANDBOX_SIMULATOR that is not a yes/no word and a SANDBOX_SIMULATOR_PACE
+ * that is not a number above 0 (at most 100) are errors.
+ */
 export function readSettings(env: Record<string, string | undefined>): SandboxSettings {
   const text = (name: keyof typeof SETTING_NAMES, fallback: string) => {
     const value = env[name];
@@ -41,5 +63,28 @@ export function readSettings(env: Record<string, string | undefined>): SandboxSe
     supervisorEmail: text('SANDBOX_SUPERVISOR_EMAIL', DEFAULT_OPTIONS.supervisorEmail),
     supervisorPassword: text('SANDBOX_SUPERVISOR_PASSWORD', DEFAULT_OPTIONS.supervisorPassword),
     controlKey: text('SANDBOX_CONTROL_KEY', DEFAULT_OPTIONS.controlKey),
+    simulator: readSwitch(text('SANDBOX_SIMULATOR', String(CLI_SIMULATOR_DEFAULT))),
+    simulatorPace: readPace(text('SANDBOX_SIMULATOR_PACE', String(DEFAULT_OPTIONS.simulatorPace))),
   };
+}
+
+function readSwitch(raw: string): boolean {
+  const value = SWITCH_VALUES[raw.trim().toLowerCase()];
+  if (value === undefined) {
+    throw new Error(
+      `SANDBOX_SIMULATOR must be one of 1/0, true/false, on/off, yes/no, got "${raw}"`,
+    );
+  }
+  return value;
+}
+
+function readPace(raw: string): number {
+  const text = raw.trim();
+  const pace = /^(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
+  if (!(pace > 0 && pace <= 100)) {
+    throw new Error(
+      `SANDBOX_SIMULATOR_PACE must be a number above 0 and at most 100, got "${raw}"`,
+    );
+  }
+  return pace;
 }

@@ -61,6 +61,8 @@ export class SandboxState {
   readonly pushTokens = new Map<string, Set<string>>();
   /** Successful profile updates since the last reset; picks the answer form. */
   profileUpdates = 0;
+  private readonly resetListeners = new Set<() => void>();
+  private readonly revokeListeners = new Set<() => void>();
 
   constructor(private readonly seed: SeedOptions) {
     if (normalizeEmail(seed.agentEmail) === normalizeEmail(seed.supervisorEmail)) {
@@ -78,6 +80,19 @@ export class SandboxState {
       this.users.set(user._id, user);
       this.pushTokens.set(user._id, new Set());
     }
+    for (const listener of this.resetListeners) listener();
+  }
+
+  /** Runs `listener` after every `resetState()`; returns the unsubscribe. */
+  onReset(listener: () => void): () => void {
+    this.resetListeners.add(listener);
+    return () => this.resetListeners.delete(listener);
+  }
+
+  /** Runs `listener` after `revokeTokens()` has revoked at least one token; returns the unsubscribe. */
+  onTokensRevoked(listener: () => void): () => void {
+    this.revokeListeners.add(listener);
+    return () => this.revokeListeners.delete(listener);
   }
 
   listUsers(): UserRecord[] {
@@ -110,6 +125,7 @@ export class SandboxState {
         revoked += 1;
       }
     }
+    if (revoked > 0) for (const listener of this.revokeListeners) listener();
     return revoked;
   }
 

@@ -11,10 +11,14 @@ describe('readSettings', () => {
       supervisorEmail: 'supervisor@mirvo.test',
       supervisorPassword: 'supervisor123',
       controlKey: 'sandbox-control',
+      simulatorPace: 1,
     };
-    expect(readSettings({})).toEqual(expected);
-    expect(readSettings({ PORT: '', HOST: '', SANDBOX_AGENT_PASSWORD: '' })).toEqual(expected);
-    expect(DEFAULT_OPTIONS).toMatchObject(expected);
+    expect(readSettings({})).toEqual({ ...expected, simulator: true });
+    expect(
+      readSettings({ PORT: '', HOST: '', SANDBOX_AGENT_PASSWORD: '', SANDBOX_SIMULATOR: '' }),
+    ).toEqual({ ...expected, simulator: true });
+    // The command line runs the simulator; a sandbox started from code stays quiet.
+    expect(DEFAULT_OPTIONS).toMatchObject({ ...expected, simulator: false });
   });
 
   test('each variable sets its own option', () => {
@@ -27,6 +31,8 @@ describe('readSettings', () => {
         SANDBOX_SUPERVISOR_EMAIL: 's@x.test',
         SANDBOX_SUPERVISOR_PASSWORD: 'sp',
         SANDBOX_CONTROL_KEY: 'k',
+        SANDBOX_SIMULATOR: 'off',
+        SANDBOX_SIMULATOR_PACE: '0.25',
       }),
     ).toEqual({
       port: 0,
@@ -36,10 +42,47 @@ describe('readSettings', () => {
       supervisorEmail: 's@x.test',
       supervisorPassword: 'sp',
       controlKey: 'k',
+      simulator: false,
+      simulatorPace: 0.25,
     });
   });
 
   test.each(['abc', '-1', '65536', '4000.5', '0x10', '1e3'])('PORT=%p is refused', (PORT) => {
     expect(() => readSettings({ PORT })).toThrow(/PORT/);
   });
+});
+
+describe('simulator settings', () => {
+  test.each([
+    ['1', true],
+    ['ON', true],
+    [' yes ', true],
+    ['true', true],
+    ['0', false],
+    ['Off', false],
+    ['no', false],
+    ['false', false],
+  ])('SANDBOX_SIMULATOR=%p reads as %p', (SANDBOX_SIMULATOR, expected) => {
+    expect(readSettings({ SANDBOX_SIMULATOR }).simulator).toBe(expected);
+  });
+
+  test.each(['2', 'maybe', 'enabled'])('SANDBOX_SIMULATOR=%p is refused', (SANDBOX_SIMULATOR) => {
+    expect(() => readSettings({ SANDBOX_SIMULATOR })).toThrow(/SANDBOX_SIMULATOR/);
+  });
+
+  test.each([
+    ['0.01', 0.01],
+    ['3', 3],
+    ['.5', 0.5],
+    ['100', 100],
+  ])('SANDBOX_SIMULATOR_PACE=%p reads as %p', (SANDBOX_SIMULATOR_PACE, expected) => {
+    expect(readSettings({ SANDBOX_SIMULATOR_PACE }).simulatorPace).toBe(expected);
+  });
+
+  test.each(['0', '-1', 'fast', '1e2', '100.5', 'Infinity'])(
+    'SANDBOX_SIMULATOR_PACE=%p is refused',
+    (SANDBOX_SIMULATOR_PACE) => {
+      expect(() => readSettings({ SANDBOX_SIMULATOR_PACE })).toThrow(/SANDBOX_SIMULATOR_PACE/);
+    },
+  );
 });

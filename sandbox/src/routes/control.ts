@@ -1,5 +1,5 @@
 import express, { type RequestHandler } from 'express';
-import type { RouteRegistrar } from '../context';
+import type { RouteRegistrar, SandboxOptions } from '../context';
 import { HttpError, readFields } from '../http';
 import { publicUser } from '../state';
 
@@ -8,22 +8,25 @@ import { publicUser } from '../state';
 
 export const CONTROL_KEY_HEADER = 'X-Sandbox-Key';
 
-export const registerControlRoutes: RouteRegistrar = (app, { state, options }) => {
-  app.get('/health', (_req, res) => {
-    res.json({ ok: true });
-  });
-
-  const requireKey: RequestHandler = (req, _res, next) => {
+/** Lets through only requests that carry the control key; for every /__sandbox router. */
+export function requireControlKey(options: Pick<SandboxOptions, 'controlKey'>): RequestHandler {
+  return (req, _res, next) => {
     if (req.get(CONTROL_KEY_HEADER) !== options.controlKey) {
       throw new HttpError(403, `Missing or wrong ${CONTROL_KEY_HEADER} header`);
     }
     next();
   };
+}
+
+export const registerControlRoutes: RouteRegistrar = (app, { state, options }) => {
+  app.get('/health', (_req, res) => {
+    res.json({ ok: true });
+  });
 
   const control = express.Router();
-  control.use(requireKey);
+  control.use(requireControlKey(options));
 
-  /** Seed users back, every token revoked, push tokens cleared. */
+  /** Seed users back, every token revoked, push tokens cleared (listeners of `onReset` follow). */
   control.post('/reset', (_req, res) => {
     state.resetState();
     res.json({ ok: true });

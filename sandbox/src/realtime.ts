@@ -1,0 +1,200 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { Server, type Namespace, type Socket } from 'socket.io';
+import type { RouteRegistrar } from './context';
+import {
+  isPlainObject,
+  LiveHub,
+  messageText,
+  pageUrl,
+  plainIp,
+  readVisitorDetails,
+  type VisitorDetails,
+} from './live';
+import { ListenerControl } from './restart';
+import { registerLiveControlRoutes } from './routes/live';
+import { CITIES, SHOP_PAGES, VisitorSimulator } from './simulator';
+import type { SandboxState } from './state';
+
+// The realtime side: Socket.IO on the sandbox's HTTP server.
+//   "/"         agents (and supervisors), handshake auth { token, role: "agent" }
+//   "/visitor"  website visitors, handshake auth { page?, city?, country? }
+// Handlers drop malformed input without a word: nothing a client sends may
+// throw out of a handler or reach other connections.
+
+export const SOCKET_PATH = '/socket.io';
+/** Largest Socket.IO frame a client may send; a bigger one closes that connection. */
+export const MAX_FRAME_BYTES = 100_000;
+export const VISITOR_PAGE_FILE = path.join(__dirname, 'visitor.html');
+
+interface AgentData {
+  token: string;
+}
+
+interface VisitorData {
+  details: VisitorDetails;
+}
+
+const REFUSED_SESSION = 'Sesi tidak valid atau kedaluwarsa, silakan masuk kembali';
+
+/** Attaches `handler` so that whatever it throws is logged and goes no further. */
+function on(socket: Socket, event: string, handler: (payload: unknown) => void): void {
+  socket.on(event, (...args: unknown[]) => {
+    try {
+      handler(args[0]);
+    } catch (error) {
+      console.error(`[sandbox] ${event} handler failed:`, error);
+    }
+  });
+}
+
+function attachAgents(agents: Namespace, hub: LiveHub, state: SandboxState): void {
+  agents.use((socket, next) => {
+    const auth: unknown = socket.handshake.auth;
+    if (!isPlainObject(auth) || auth.role !== 'agent' || typeof auth.token !== 'string') {
+      next(new Error(REFUSED_SESSION));
+      return;
+    }
+    if (!state.userForToken(auth.token)) {
+      next(new Error(REFUSED_SESSION));
+      return;
+    }
+    (socket.data as AgentData).token = auth.token;
+    next();
+  });
+
+  agents.on('connection', (socket) => {
+    const { token } = socket.data as AgentData;
+    /** The staff member behind the socket now; a revoked token ends the connection instead. */
+    const staffName = (): string | undefined => {
+      const user = state.userForToken(token);
+      if (!user) socket.disconnect(true);
+      return user?.name;
+    };
+    const target = (payload: unknown): string | undefined =>
+      isPlainObject(payload) && typeof payload.targetSocketId === 'string'
+        ? payload.targetSocketId
+        : undefined;
+
+    on(socket, 'agent_join', () => {
+      if (staffName() === undefined) return;
+      socket.emit('visitor_list_update', hub.list());
+    });
+    on(socket, 'agent_message', (payload) => {
+      const id = target(payload);
+      const text = isPlainObject(payload) ? messageText(payload.message) : undefined;
+      if (id === undefined || text === undefined) return;
+      const name = staffName();
+      if (name !== undefined) hub.staffMessage(id, text, name, true);
+    });
+    for (const [event, typing] of [
+      ['agent_typing', true],
+      ['agent_stop_typing', false],
+    ] as const) {
+      on(socket, event, (payload) => {
+        const id = target(payload);
+        if (id === undefined) return;
+        const name = staffName();
+        if (name !== undefined) hub.staffTyping(id, typing, name);
+      });
+    }
+  });
+}
+
+function attachVisitors(visitors: Namespace, hub: LiveHub): void {
+  visitors.use((socket, next) => {
+    const read = readVisitorDetails(socket.handshake.auth, ['page', 'city', 'country']);
+    if ('error' in read) {
+      next(new Error(read.error));
+      return;
+    }
+    (socket.data as VisitorData).details = {
+      ...read.details,
+      ip: plainIp(socket.handshake.address),
+    };
+    next();
+  });
+
+  visitors.on('connection', (socket) => {
+    const { id } = socket;
+    hub.add(
+      (socket.data as VisitorData).details,
+      {
+        kind: 'socket',
+        deliver: (event, payload) => socket.emit(event, payload),
+        drop: () => socket.disconnect(true),
+      },
+      id,
+    );
+    socket.on('disconnect', () => hub.remove(id, true));
+
+    on(socket, 'visitor_message', (payload) => {
+      const text = isPlainObject(payload) ? messageText(payload.message) : undefined;
+      if (text !== undefined) hub.visitorMessage(id, text);
+    });
+    on(socket, 'visitor_typing', () => hub.visitorTyping(id, true));
+    on(socket, 'visitor_stop_typing', () => hub.visitorTyping(id, false));
+    on(socket, 'visitor_page', (payload) => {
+      const page = isPlainObject(payload) ? pageUrl(payload.page) : undefined;
+      if (page !== undefined) hub.visitorPage(id, page);
+    });
+  });
+}
+
+export const registerRealtime: RouteRegistrar = (app, ctx) => {
+  const { state, options, httpServer } = ctx;
+  const io = new Server(httpServer, {
+    path: SOCKET_PATH,
+    maxHttpBufferSize: MAX_FRAME_BYTES,
+    cors: { origin: '*' },
+  });
+  const agents = io.of('/');
+  const hub = new LiveHub((event, payload) => {
+    agents.emit(event, payload);
+  });
+  const simulator = new VisitorSimulator(hub, { pace: options.simulatorPace });
+  const listener = new ListenerControl(httpServer, options.host);
+
+  attachAgents(agents, hub, state);
+  attachVisitors(io.of('/visitor'), hub);
+
+  const dropRevokedAgents = () => {
+    for (const socket of [...agents.sockets.values()]) {
+      if (!state.userForToken((socket.data as AgentData).token)) socket.disconnect(true);
+    }
+  };
+  const unsubscribers = [
+    state.onTokensRevoked(dropRevokedAgents),
+    state.onReset(() => {
+      dropRevokedAgents();
+      simulator.stop();
+      hub.clear();
+      if (options.simulator) simulator.start();
+    }),
+  ];
+
+  registerLiveControlRoutes(app, options, {
+    hub,
+    simulator,
+    listener,
+    agentCount: () => agents.sockets.size,
+  });
+
+  // Read on every request, so that edits to the page show on reload.
+  app.get('/visitor', async (_req, res) => {
+    const places = JSON.stringify({ cities: CITIES, pages: SHOP_PAGES }).replace(/</g, '\\u003c');
+    const html = (await readFile(VISITOR_PAGE_FILE, 'utf8')).replace('__PLACES__', places);
+    res.set('Cache-Control', 'no-store');
+    res.type('html').send(html);
+  });
+
+  if (options.simulator) simulator.start();
+
+  ctx.onClose(() => {
+    for (const unsubscribe of unsubscribers) unsubscribe();
+    simulator.stop();
+    // Cutting every connection lets the HTTP server's close finish; Engine.IO
+    // closes its own side when that server emits "close".
+    listener.shutdown();
+  });
+};

@@ -1,0 +1,140 @@
+import express, { type Express, type Request } from 'express';
+import type { SandboxOptions } from '../context';
+import { HttpError } from '../http';
+import {
+  isPlainObject,
+  MESSAGE_LIMIT,
+  messageText,
+  pageUrl,
+  readVisitorDetails,
+  type LiveHub,
+} from '../live';
+import type { ListenerControl } from '../restart';
+import type { VisitorSimulator } from '../simulator';
+import { requireControlKey } from './control';
+
+// Test controls for the realtime side, under /__sandbox like the others.
+// Visitors made here behave like website visitors to the agents; what agents
+// send them is kept and can be read back.
+
+export const MAX_DOWN_MS = 60_000;
+
+export interface LiveControls {
+  hub: LiveHub;
+  simulator: VisitorSimulator;
+  listener: ListenerControl;
+  agentCount(): number;
+}
+
+function bodyObject(req: Request): Record<string, unknown> {
+  if (!isPlainObject(req.body)) throw new HttpError(400, 'The body must be a JSON object');
+  return req.body;
+}
+
+function booleanField(req: Request, field: string): boolean {
+  const value = bodyObject(req)[field];
+  if (typeof value !== 'boolean') throw new HttpError(400, `${field} must be true or false`);
+  return value;
+}
+
+export function registerLiveControlRoutes(
+  app: Express,
+  options: Pick<SandboxOptions, 'controlKey'>,
+  { hub, simulator, listener, agentCount }: LiveControls,
+): void {
+  const control = express.Router();
+  control.use(requireControlKey(options));
+
+  const knownVisitor = (req: Request<{ id: string }>): string => {
+    const { id } = req.params;
+    if (!hub.has(id)) throw new HttpError(404, `No visitor ${id}`);
+    return id;
+  };
+
+  /** Every live visitor, as agents get the list. */
+  control.get('/visitors', (_req, res) => {
+    res.json(hub.list());
+  });
+
+  /** `{ city?, country?, page?, ip? }` → 201 `{ id }`; only the fields given are set. */
+  control.post('/visitors', (req, res) => {
+    const read = readVisitorDetails(req.body, ['city', 'country', 'page', 'ip']);
+    if ('error' in read) throw new HttpError(400, read.error);
+    const visitor = hub.add(read.details, { kind: 'controlled' });
+    res.status(201).json({ id: visitor.id });
+  });
+
+  /** `{ typing: boolean }` → "visitor_typing" or "visitor_stop_typing" to the agents. */
+  control.post('/visitors/:id/typing', (req, res) => {
+    const id = knownVisitor(req);
+    hub.visitorTyping(id, booleanField(req, 'typing'));
+    res.json({ ok: true });
+  });
+
+  /** `{ message }` → "message_from_visitor"; answers `{ ok, createdAt }`. */
+  control.post('/visitors/:id/messages', (req, res) => {
+    const id = knownVisitor(req);
+    const text = messageText(bodyObject(req).message);
+    if (text === undefined) {
+      throw new HttpError(
+        400,
+        `message must be a non-blank text of at most ${MESSAGE_LIMIT} characters`,
+      );
+    }
+    const message = hub.visitorMessage(id, text);
+    res.json({ ok: true, createdAt: message?.createdAt });
+  });
+
+  /** `{ page }` (absolute http(s) URL) → every agent gets a fresh list. */
+  control.post('/visitors/:id/page', (req, res) => {
+    const id = knownVisitor(req);
+    const page = pageUrl(bodyObject(req).page);
+    if (page === undefined) throw new HttpError(400, 'page must be an absolute http(s) URL');
+    hub.visitorPage(id, page);
+    res.json({ ok: true });
+  });
+
+  /** The visitor leaves: "visitor_closed" to the agents; a real socket is disconnected. */
+  control.delete('/visitors/:id', (req, res) => {
+    hub.remove(knownVisitor(req));
+    res.json({ ok: true });
+  });
+
+  /** What agents sent this visitor, oldest first: `[{ event, name, message?, createdAt?, at }]`. */
+  control.get('/visitors/:id/received', (req, res) => {
+    res.json(hub.received(knownVisitor(req)));
+  });
+
+  control.get('/realtime', (_req, res) => {
+    res.json({ agents: agentCount(), visitors: hub.size });
+  });
+
+  /** `{ running: boolean }`; stopping removes the simulated visitors. */
+  control.post('/simulator', (req, res) => {
+    if (booleanField(req, 'running')) simulator.start();
+    else simulator.stop();
+    res.json({ running: simulator.running });
+  });
+
+  /**
+   * `{ downMs }`: cuts every connection, stops listening, and listens on the
+   * same port again after downMs. The answer is the last thing sent before.
+   */
+  control.post('/restart', (req, res) => {
+    const { downMs } = bodyObject(req);
+    if (
+      typeof downMs !== 'number' ||
+      !Number.isInteger(downMs) ||
+      downMs < 0 ||
+      downMs > MAX_DOWN_MS
+    ) {
+      throw new HttpError(400, `downMs must be a whole number from 0 to ${MAX_DOWN_MS}`);
+    }
+    if (listener.down) throw new HttpError(409, 'A restart is already in progress');
+    listener.restart(downMs, req.socket);
+    res.set('Connection', 'close');
+    res.json({ ok: true, downMs });
+  });
+
+  app.use('/__sandbox', control);
+}
