@@ -87,7 +87,7 @@ describe('live chat', () => {
 
     await visitorRow.click();
     // oldest at the top, newest at the bottom; markup from visitors shows as text
-    const bubbles = page.getByTestId(/^chat-message/);
+    const bubbles = page.getByTestId(/^chat-message-/);
     await page.getByText('<b>Halo</b>, apakah stok masih ada?').waitFor();
     const first = await bubbles.getByText('<b>Halo</b>', { exact: false }).boundingBox();
     const second = await bubbles.getByText('Ukuran 42').boundingBox();
@@ -181,7 +181,20 @@ describe('live chat', () => {
       () => control('GET', 'realtime') as Promise<{ visitors: number }>,
       (r) => r.visitors === 200,
     );
-    await page.waitForTimeout(1500); // let the last list updates land
+    // Wait until the list has settled: every arrival makes the app ask for the
+    // whole list again, and those answers redraw the visible rows.
+    const rendersWithin = async (ms: number) => {
+      await page.evaluate(() => {
+        (globalThis as Record<string, unknown>).__renderCounts = {};
+      });
+      await page.waitForTimeout(ms);
+      return page.evaluate(
+        () =>
+          (globalThis as { __renderCounts: Record<string, number> }).__renderCounts.VisitorItem ??
+          0,
+      );
+    };
+    for (let i = 0; i < 40 && (await rendersWithin(500)) > 0; i++);
     await page.evaluate(() => {
       (globalThis as Record<string, unknown>).__renderCounts = {};
     });
