@@ -190,7 +190,7 @@ describe('live chat', () => {
       await page.waitForTimeout(ms);
       return page.evaluate(
         () =>
-          (globalThis as { __renderCounts: Record<string, number> }).__renderCounts.VisitorItem ??
+          (globalThis as { __renderCounts?: Record<string, number> }).__renderCounts?.VisitorItem ??
           0,
       );
     };
