@@ -20,6 +20,11 @@ export interface SandboxOptions {
   simulator: boolean;
   /** Multiplies every simulator delay: 1 is lifelike, 0.01 a hundred times faster. */
   simulatorPace: number;
+  /**
+   * Where issued bearer tokens are kept between runs, so an app that stays
+   * signed in keeps working across a sandbox restart; "" keeps them in memory.
+   */
+  tokenFile: string;
 }
 
 export const DEFAULT_OPTIONS: SandboxOptions = {
@@ -34,6 +39,7 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
   routes: [],
   simulator: false,
   simulatorPace: 1,
+  tokenFile: '',
 };
 
 /** What every feature module gets when it registers its routes. */

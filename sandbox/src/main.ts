@@ -20,6 +20,9 @@ async function main(): Promise<void> {
   console.log(
     `  simulator:          SANDBOX_SIMULATOR=${settings.simulator ? 'on' : 'off'} SANDBOX_SIMULATOR_PACE=${settings.simulatorPace}`,
   );
+  console.log(
+    `  sign-ins kept in:   SANDBOX_TOKEN_FILE=${settings.tokenFile || 'off'} (they survive a restart)`,
+  );
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

@@ -1,3 +1,5 @@
+import os from 'node:os';
+import path from 'node:path';
 import { DEFAULT_OPTIONS, type SandboxOptions } from './context';
 
 export type SandboxSettings = Pick<
@@ -11,6 +13,7 @@ export type SandboxSettings = Pick<
   | 'controlKey'
   | 'simulator'
   | 'simulatorPace'
+  | 'tokenFile'
 >;
 
 /** Environment variable → option it sets. */
@@ -24,6 +27,7 @@ export const SETTING_NAMES = {
   SANDBOX_CONTROL_KEY: 'controlKey',
   SANDBOX_SIMULATOR: 'simulator',
   SANDBOX_SIMULATOR_PACE: 'simulatorPace',
+  SANDBOX_TOKEN_FILE: 'tokenFile',
 } as const satisfies Record<string, keyof SandboxSettings>;
 
 const SWITCH_VALUES: Record<string, boolean> = {
@@ -65,6 +69,7 @@ export function readSettings(env: Record<string, string | undefined>): SandboxSe
     controlKey: text('SANDBOX_CONTROL_KEY', DEFAULT_OPTIONS.controlKey),
     simulator: readSwitch(text('SANDBOX_SIMULATOR', String(CLI_SIMULATOR_DEFAULT))),
     simulatorPace: readPace(text('SANDBOX_SIMULATOR_PACE', String(DEFAULT_OPTIONS.simulatorPace))),
+    tokenFile: tokenFileSetting(env.SANDBOX_TOKEN_FILE, port),
   };
 }
 
@@ -87,4 +92,15 @@ function readPace(raw: string): number {
     );
   }
   return pace;
+}
+
+/**
+ * The command line keeps sign-ins across restarts in a file in the temp
+ * folder (one per port); "off" keeps them in memory only.
+ */
+function tokenFileSetting(raw: string | undefined, port: number): string {
+  if (raw === undefined || raw.trim() === '') {
+    return path.join(os.tmpdir(), `mirvo-sandbox-tokens-${port}.json`);
+  }
+  return raw.trim().toLowerCase() === 'off' ? '' : raw.trim();
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 export type Role = 'agent' | 'supervisor';
 
@@ -19,6 +20,8 @@ export interface SeedOptions {
   agentPassword: string;
   supervisorEmail: string;
   supervisorPassword: string;
+  /** Optional file that keeps the issued tokens across restarts. */
+  tokenFile?: string;
 }
 
 /** Lower-cased and trimmed: the form used for every e-mail comparison. */
@@ -52,7 +55,10 @@ function seedUsers(seed: SeedOptions): UserRecord[] {
   ];
 }
 
-/** The whole in-memory store. Nothing is persisted; `resetState()` restores the seed. */
+/**
+ * The whole in-memory store; `resetState()` restores the seed. Only the issued
+ * tokens may outlive the process, in `tokenFile` when one is given.
+ */
 export class SandboxState {
   readonly users = new Map<string, UserRecord>();
   /** Issued bearer token → user id. */
@@ -63,12 +69,17 @@ export class SandboxState {
   profileUpdates = 0;
   private readonly resetListeners = new Set<() => void>();
   private readonly revokeListeners = new Set<() => void>();
+  /** While the constructor seeds the store, the token file is read, not written. */
+  private starting = false;
 
   constructor(private readonly seed: SeedOptions) {
     if (normalizeEmail(seed.agentEmail) === normalizeEmail(seed.supervisorEmail)) {
       throw new Error('The agent and supervisor e-mail addresses must differ.');
     }
+    this.starting = true;
     this.resetState();
+    this.starting = false;
+    this.loadTokens();
   }
 
   resetState(): void {
@@ -80,6 +91,7 @@ export class SandboxState {
       this.users.set(user._id, user);
       this.pushTokens.set(user._id, new Set());
     }
+    this.saveTokens();
     for (const listener of this.resetListeners) listener();
   }
 
@@ -107,6 +119,7 @@ export class SandboxState {
   issueToken(userId: string): string {
     const token = randomBytes(24).toString('hex');
     this.tokens.set(token, userId);
+    this.saveTokens();
     return token;
   }
 
@@ -125,7 +138,10 @@ export class SandboxState {
         revoked += 1;
       }
     }
-    if (revoked > 0) for (const listener of this.revokeListeners) listener();
+    if (revoked > 0) {
+      this.saveTokens();
+      for (const listener of this.revokeListeners) listener();
+    }
     return revoked;
   }
 
@@ -137,5 +153,31 @@ export class SandboxState {
 
   removePushToken(userId: string, token: string): void {
     this.pushTokens.get(userId)?.delete(token);
+  }
+
+  /** Tokens of an earlier run that still name a seeded user. A damaged file is ignored. */
+  private loadTokens(): void {
+    if (!this.seed.tokenFile) return;
+    let saved: unknown;
+    try {
+      saved = JSON.parse(readFileSync(this.seed.tokenFile, 'utf8'));
+    } catch {
+      return;
+    }
+    if (typeof saved !== 'object' || saved === null) return;
+    for (const [token, userId] of Object.entries(saved)) {
+      if (typeof userId === 'string' && this.users.has(userId)) this.tokens.set(token, userId);
+    }
+  }
+
+  private saveTokens(): void {
+    if (!this.seed.tokenFile || this.starting) return;
+    try {
+      writeFileSync(this.seed.tokenFile, JSON.stringify(Object.fromEntries(this.tokens)), {
+        mode: 0o600,
+      });
+    } catch (error) {
+      console.error('Sandbox could not write its token file:', error);
+    }
   }
 }

@@ -1,3 +1,5 @@
+import os from 'node:os';
+import path from 'node:path';
 import { DEFAULT_OPTIONS } from '../src/context';
 import { readSettings } from '../src/settings';
 
@@ -13,12 +15,14 @@ describe('readSettings', () => {
       controlKey: 'sandbox-control',
       simulatorPace: 1,
     };
-    expect(readSettings({})).toEqual({ ...expected, simulator: true });
+    const tokenFile = path.join(os.tmpdir(), 'mirvo-sandbox-tokens-4000.json');
+    expect(readSettings({})).toEqual({ ...expected, simulator: true, tokenFile });
     expect(
       readSettings({ PORT: '', HOST: '', SANDBOX_AGENT_PASSWORD: '', SANDBOX_SIMULATOR: '' }),
-    ).toEqual({ ...expected, simulator: true });
-    // The command line runs the simulator; a sandbox started from code stays quiet.
-    expect(DEFAULT_OPTIONS).toMatchObject({ ...expected, simulator: false });
+    ).toEqual({ ...expected, simulator: true, tokenFile });
+    // The command line runs the simulator and keeps sign-ins on disk; a sandbox
+    // started from code stays quiet and keeps everything in memory.
+    expect(DEFAULT_OPTIONS).toMatchObject({ ...expected, simulator: false, tokenFile: '' });
   });
 
   test('each variable sets its own option', () => {
@@ -33,6 +37,7 @@ describe('readSettings', () => {
         SANDBOX_CONTROL_KEY: 'k',
         SANDBOX_SIMULATOR: 'off',
         SANDBOX_SIMULATOR_PACE: '0.25',
+        SANDBOX_TOKEN_FILE: 'off',
       }),
     ).toEqual({
       port: 0,
@@ -44,7 +49,9 @@ describe('readSettings', () => {
       controlKey: 'k',
       simulator: false,
       simulatorPace: 0.25,
+      tokenFile: '',
     });
+    expect(readSettings({ SANDBOX_TOKEN_FILE: '/tmp/x.json' }).tokenFile).toBe('/tmp/x.json');
   });
 
   test.each(['abc', '-1', '65536', '4000.5', '0x10', '1e3'])('PORT=%p is refused', (PORT) => {
