@@ -31,7 +31,10 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
   plugins: [
     'expo-secure-store',
-    ['expo-audio', { microphonePermission: false }],
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
     [
       'expo-notifications',
       { icon: './assets/logo.png', color: '#2563EB', sounds: ['./assets/notification.mp3'] },
