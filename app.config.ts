@@ -37,7 +37,11 @@ const config: ExpoConfig = {
     ],
     [
       'expo-notifications',
-      { icon: './assets/logo.png', color: '#2563EB', sounds: ['./assets/notification.mp3'] },
+      {
+        icon: './assets/notification-icon.png',
+        color: '#2563EB',
+        sounds: ['./assets/notification.mp3'],
+      },
     ],
   ],
 };
