@@ -1,9 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { AGENT } from './config';
-import { control, launchBrowser, openApp, signIn, type AppPage } from './support';
+import { control, signIn, freshAppPerTest } from './support';
 
-let browser: Browser;
-let app: AppPage;
+const currentApp = freshAppPerTest();
 
 interface Received {
   event: string;
@@ -39,28 +38,11 @@ function row(page: Page, id: string) {
 }
 
 async function signedInInbox(): Promise<Page> {
-  const { page } = app;
+  const { page } = currentApp();
   await signIn(page, AGENT.email, AGENT.password);
   await page.getByText('System Online').waitFor();
   return page;
 }
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await control('POST', 'reset');
-  app = await openApp(browser);
-});
-
-afterEach(async () => {
-  await app?.context.close();
-});
 
 describe('live chat', () => {
   it('a visitor arrives and writes: row, preview, badge; the agent replies once and the visitor gets it', async () => {

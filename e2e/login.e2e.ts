@@ -1,41 +1,14 @@
-import type { Browser } from 'playwright-core';
 import { AGENT, SUPERVISOR } from './config';
-import {
-  control,
-  launchBrowser,
-  openApp,
-  signIn,
-  storageOf,
-  tabNames,
-  type AppPage,
-} from './support';
+import { freshAppPerTest, signIn, storageOf, tabNames } from './support';
 
-let browser: Browser;
-let app: AppPage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await control('POST', 'reset');
-  app = await openApp(browser);
-});
-
-afterEach(async () => {
-  await app?.context.close();
-});
+const currentApp = freshAppPerTest();
 
 const AGENT_TABS = ['Chat', 'CRM', 'Performa', 'Profil'];
 const SUPERVISOR_TABS = ['Chat', 'CRM', 'Analytics', 'Lainnya', 'Profil'];
 
 describe('login', () => {
   it('an empty form shows both errors and sends nothing', async () => {
-    const { page } = app;
+    const { page } = currentApp();
     await page.getByTestId('login-submit').click();
     await page.getByText('Email tidak boleh kosong').waitFor();
     await page.getByText('Password tidak boleh kosong').waitFor();
@@ -48,7 +21,7 @@ describe('login', () => {
   });
 
   it('a wrong password shows "Login Gagal" with the status and keeps the fields', async () => {
-    const { page } = app;
+    const { page } = currentApp();
     await signIn(page, AGENT.email, 'wrong-password');
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();
@@ -65,7 +38,7 @@ describe('login', () => {
     ['agent', AGENT, AGENT_TABS],
     ['supervisor', SUPERVISOR, SUPERVISOR_TABS],
   ])('the %s gets their own tab set, and a reload skips the form', async (role, who, tabs) => {
-    const { page } = app;
+    const { page } = currentApp();
     // typed with capitals and spaces: sent trimmed and lower-cased
     await signIn(page, `  ${who.email.toUpperCase()} `, who.password);
     expect(await tabNames(page)).toEqual(tabs);
@@ -79,7 +52,7 @@ describe('login', () => {
   });
 
   it('tabs switch to their screens', async () => {
-    const { page } = app;
+    const { page } = currentApp();
     await signIn(page, SUPERVISOR.email, SUPERVISOR.password);
     await page.getByTestId('tab-Lainnya').click();
     await page.getByTestId('placeholder-Lainnya').waitFor();

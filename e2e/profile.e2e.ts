@@ -1,34 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { AGENT, SUPERVISOR } from './config';
-import {
-  control,
-  launchBrowser,
-  openApp,
-  signIn,
-  storageOf,
-  tabNames,
-  type AppPage,
-} from './support';
+import { control, signIn, storageOf, tabNames, freshAppPerTest } from './support';
 
-let browser: Browser;
-let app: AppPage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await control('POST', 'reset');
-  app = await openApp(browser);
-});
-
-afterEach(async () => {
-  await app?.context.close();
-});
+const currentApp = freshAppPerTest();
 
 /** Waits for the alert, checks its title and message, and presses one of its buttons. */
 async function answerAlert(page: Page, title: string, message: string, button = 'OK') {
@@ -53,7 +27,7 @@ async function signOut(page: Page) {
 
 describe('profile', () => {
   it('a saved profile is kept on the device and on the server, across a reload', async () => {
-    const { page } = app;
+    const { page } = currentApp();
     await signIn(page, AGENT.email, AGENT.password);
     await openProfile(page);
     await page.getByTestId('profile-name-input').fill('  Budi Santoso Baru ');
@@ -70,7 +44,7 @@ describe('profile', () => {
   });
 
   it('a changed password is the one that signs in next time', async () => {
-    const { page } = app;
+    const { page } = currentApp();
     await signIn(page, AGENT.email, AGENT.password);
     await openProfile(page);
     await page.getByTestId('profile-current-password').fill('salah-total');
@@ -93,7 +67,7 @@ describe('profile', () => {
   });
 
   it('sign-out erases everything stored, and the other role then gets its own tabs', async () => {
-    const { page } = app;
+    const { page } = currentApp();
     await signIn(page, SUPERVISOR.email, SUPERVISOR.password);
     expect(await tabNames(page)).toHaveLength(5);
     await page.getByText('System Online').waitFor();
@@ -108,7 +82,7 @@ describe('profile', () => {
   });
 
   it('a revoked token sends the next request back to an empty login form', async () => {
-    const { page } = app;
+    const { page } = currentApp();
     await signIn(page, AGENT.email, AGENT.password);
     await openProfile(page);
     await control('POST', 'revoke-tokens', { email: AGENT.email });
@@ -154,7 +128,7 @@ describe('notifications in the browser', () => {
     );
 
   it('are presented only while signed in, and a tap with a visitor opens the inbox', async () => {
-    const { page } = app;
+    const { page } = currentApp();
     await page.getByTestId('login-form').waitFor();
     const signedOut = await deliver(page, { visitorId: 'v1' });
     expect(Object.values(signedOut!)).toEqual([false, false, false, false, false]);
@@ -172,6 +146,7 @@ describe('notifications in the browser', () => {
   });
 
   it('push registration without a push service logs why and signs in all the same', async () => {
+    const app = currentApp();
     const { page, context } = app;
     await context.grantPermissions(['notifications']);
     await signIn(page, AGENT.email, AGENT.password);

@@ -88,3 +88,30 @@ export async function storageOf(page: Page): Promise<Record<string, string>> {
     return out;
   });
 }
+
+/**
+ * One browser for the test file and a fresh profile with the app open for
+ * each test, after the sandbox has been reset. Returns the current test's app.
+ */
+export function freshAppPerTest(): () => AppPage {
+  let browser: Browser;
+  let app: AppPage | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await control('POST', 'reset');
+    app = await openApp(browser);
+  });
+  afterEach(async () => {
+    await app?.context.close();
+    app = undefined;
+  });
+  return () => {
+    if (!app) throw new Error('no app page outside a test');
+    return app;
+  };
+}

@@ -1,4 +1,5 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { AxiosError, type AxiosResponse } from 'axios';
+import { httpFailure, ok } from '../testing/http';
 import { createAuthStore, TOKEN_KEY, USER_KEY } from './AuthStore';
 import { LoginViewModel, emailErrorFor, passwordErrorFor, type LoginDeps } from './LoginViewModel';
 import {
@@ -7,24 +8,6 @@ import {
   RecordingNavigator,
   flushPromises,
 } from '../testing/fakes';
-
-function ok(data: unknown, status = 200): AxiosResponse {
-  return { data, status, statusText: 'OK', headers: {}, config: { headers: new AxiosHeaders() } };
-}
-
-function httpFailure(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_REQUEST',
-    config,
-    {},
-    {
-      ...ok(data, status),
-      statusText: 'Error',
-    },
-  );
-}
 
 function setup(overrides: Partial<LoginDeps> = {}) {
   const secure = new MemoryStorage();

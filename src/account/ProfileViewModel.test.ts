@@ -1,4 +1,5 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { AxiosError, type AxiosResponse } from 'axios';
+import { httpFailure, ok } from '../testing/http';
 import type { Socket } from 'socket.io-client';
 import type { Notifications } from '../platform/types';
 import { unregisterPushToken } from '../services/push';
@@ -11,24 +12,6 @@ import {
 } from '../testing/fakes';
 import { createAuthStore, TOKEN_KEY, USER_KEY, type SessionUser } from './AuthStore';
 import { ProfileViewModel, type ProfileDeps } from './ProfileViewModel';
-
-function ok(data: unknown, status = 200): AxiosResponse {
-  return { data, status, statusText: 'OK', headers: {}, config: { headers: new AxiosHeaders() } };
-}
-
-function httpFailure(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_REQUEST',
-    config,
-    {},
-    {
-      ...ok(data, status),
-      statusText: 'Error',
-    },
-  );
-}
 
 function deferred() {
   let resolve!: () => void;

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../app/routes';
 import { useServices } from '../app/ServicesContext';
 import { colors } from '../ui/colors';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { useViewModel } from '../ui/useViewModel';
 import {
   asVisitor,
@@ -117,32 +118,20 @@ export function ChatScreen({ navigation, route }: Props) {
   const toggleColor = state.emojiPanelOpen ? AGENT_BLUE : TOGGLE_IDLE;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          testID="chat-back"
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          hitSlop={12}
-          onPress={() => navigation.goBack()}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Text style={styles.backText}>{'<'}</Text>
-        </Pressable>
-        <View style={styles.titles}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            {vm.title}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1} testID="chat-subtitle">
-            {vm.subtitle}
-          </Text>
-        </View>
-        {state.visitorTyping ? (
-          <Text style={styles.typing} testID="chat-typing">
-            mengetik...
-          </Text>
-        ) : null}
-      </View>
+    <View style={styles.page}>
+      <ScreenHeader
+        title={vm.title}
+        subtitle={vm.subtitle}
+        subtitleTestID="chat-subtitle"
+        onBack={() => navigation.goBack()}
+        right={
+          state.visitorTyping ? (
+            <Text style={styles.typing} testID="chat-typing">
+              mengetik...
+            </Text>
+          ) : null
+        }
+      />
 
       <View style={[styles.body, { paddingBottom: state.keyboardInset }]}>
         <FlatList
@@ -206,21 +195,7 @@ export function ChatScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  back: { marginRight: 12, paddingHorizontal: 4 },
-  backText: { fontSize: 22, fontWeight: '600', color: AGENT_BLUE },
   pressed: { opacity: 0.6 },
-  titles: { flex: 1, minWidth: 0 },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text },
-  subtitle: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   typing: { fontSize: 13, fontStyle: 'italic', color: AGENT_BLUE, marginLeft: 8 },
   body: { flex: 1 },
   list: { flex: 1 },

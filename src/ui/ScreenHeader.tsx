@@ -8,21 +8,24 @@ interface Props {
   /** Shows the back control; routes above "Main" pass it. */
   onBack?: () => void;
   right?: React.ReactNode;
+  subtitleTestID?: string;
 }
 
-export function ScreenHeader({ title, subtitle, onBack, right }: Props) {
+/** The header every screen draws itself: back control, title, subtitle, optional right side. */
+export function ScreenHeader({ title, subtitle, onBack, right, subtitleTestID }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
       {onBack ? (
         <Pressable
+          testID="header-back"
           accessibilityRole="button"
           accessibilityLabel="Kembali"
           onPress={onBack}
           hitSlop={12}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
-          <Text style={styles.backText}>‹</Text>
+          <Text style={styles.backText}>{'<'}</Text>
         </Pressable>
       ) : null}
       <View style={styles.titles}>
@@ -30,7 +33,7 @@ export function ScreenHeader({ title, subtitle, onBack, right }: Props) {
           {title}
         </Text>
         {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text style={styles.subtitle} numberOfLines={1} testID={subtitleTestID}>
             {subtitle}
           </Text>
         ) : null}
@@ -51,7 +54,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   back: { marginRight: 8, paddingHorizontal: 4 },
-  backText: { fontSize: 30, lineHeight: 30, color: colors.primary },
+  backText: { fontSize: 24, lineHeight: 28, fontWeight: '600', color: colors.primary },
   pressed: { opacity: 0.6 },
   titles: { flex: 1 },
   title: { fontSize: 20, fontWeight: '700', color: colors.text },
