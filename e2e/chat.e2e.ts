@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { AGENT } from './config';
-import { control, signIn, freshAppPerTest } from './support';
+import { control, eventually, freshAppPerTest, signIn } from './support';
 
 const currentApp = freshAppPerTest();
 
@@ -20,18 +20,6 @@ const typing = (id: string, on: boolean) =>
   control('POST', `visitors/${id}/typing`, { typing: on });
 const received = async (id: string) =>
   (await control('GET', `visitors/${id}/received`)) as Received[];
-
-async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, ms = 10000) {
-  const started = Date.now();
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() - started > ms)
-      throw new Error(`condition not met; last value ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 100));
-    value = await read();
-  }
-  return value;
-}
 
 function row(page: Page, id: string) {
   return page.getByTestId('visitor-row').filter({ hasText: `Visitor ${id.slice(0, 4)}` });

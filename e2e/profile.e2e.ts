@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { AGENT, SUPERVISOR } from './config';
-import { control, signIn, storageOf, tabNames, freshAppPerTest } from './support';
+import { control, eventually, freshAppPerTest, signIn, storageOf, tabNames } from './support';
 
 const currentApp = freshAppPerTest();
 
@@ -75,7 +75,12 @@ describe('profile', () => {
     await signOut(page);
     expect(await storageOf(page)).toEqual({});
     expect(await page.getByTestId('login-email').inputValue()).toBe('');
-    await eventuallyNoAgents();
+    // the realtime connection is closed at sign-out
+    await eventually(
+      () => control('GET', 'realtime') as Promise<{ agents: number }>,
+      (r) => r.agents === 0,
+      5000,
+    );
 
     await signIn(page, AGENT.email, AGENT.password);
     expect(await tabNames(page)).toEqual(['Chat', 'CRM', 'Performa', 'Profil']);
@@ -96,15 +101,6 @@ describe('profile', () => {
     expect(await storageOf(page)).toEqual({});
   });
 });
-
-async function eventuallyNoAgents() {
-  for (let i = 0; i < 50; i++) {
-    const { agents } = (await control('GET', 'realtime')) as { agents: number };
-    if (agents === 0) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the realtime connection was not closed at sign-out');
-}
 
 describe('notifications in the browser', () => {
   type Flags = Record<string, boolean> | null;
@@ -151,9 +147,11 @@ describe('notifications in the browser', () => {
     await context.grantPermissions(['notifications']);
     await signIn(page, AGENT.email, AGENT.password);
     await page.getByTestId('tab-Chat').waitFor();
-    for (let i = 0; i < 50 && !app.console.some((l) => l.includes('[push]')); i++) {
-      await page.waitForTimeout(100);
-    }
+    await eventually(
+      async () => app.console,
+      (lines) => lines.some((l) => l.includes('[push]')),
+      5000,
+    );
     expect(app.console.some((l) => l.includes('[push] Failed to get/register push token:'))).toBe(
       true,
     );

@@ -115,3 +115,21 @@ export function freshAppPerTest(): () => AppPage {
     return app;
   };
 }
+
+/** Reads until `check` accepts the value, every 100 ms, failing after `ms`. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  check: (value: T) => boolean,
+  ms = 10000,
+): Promise<T> {
+  const started = Date.now();
+  let value = await read();
+  while (!check(value)) {
+    if (Date.now() - started > ms) {
+      throw new Error(`condition not met; last value ${JSON.stringify(value)}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  return value;
+}

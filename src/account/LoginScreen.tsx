@@ -4,7 +4,6 @@ import {
   Image,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 import { useServices } from '../app/ServicesContext';
 import { useScreenNavigator } from '../app/StackNavigationContext';
 import { colors } from '../ui/colors';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { useViewModel } from '../ui/useViewModel';
 import { LoginViewModel } from './LoginViewModel';
 
@@ -100,24 +100,13 @@ export function LoginScreen() {
           </Text>
         ) : null}
 
-        <Pressable
+        <PrimaryButton
           testID="login-submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: state.submitting, busy: state.submitting }}
-          disabled={state.submitting}
+          label="Masuk"
+          busy={state.submitting}
           onPress={() => void vm.handleLogin()}
-          style={({ pressed }) => [
-            styles.button,
-            state.submitting && styles.buttonBusy,
-            pressed && !state.submitting && styles.buttonPressed,
-          ]}
-        >
-          {state.submitting ? (
-            <ActivityIndicator size="small" color={colors.white} />
-          ) : (
-            <Text style={styles.buttonText}>Masuk</Text>
-          )}
-        </Pressable>
+          style={styles.submit}
+        />
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -159,16 +148,5 @@ const styles = StyleSheet.create({
   },
   inputError: { borderColor: colors.error },
   errorText: { color: colors.error, fontSize: 13, marginTop: 4 },
-  button: {
-    backgroundColor: colors.primary,
-    borderRadius: 10,
-    paddingVertical: 14,
-    alignItems: 'center',
-    marginTop: 24,
-    minHeight: 50,
-    justifyContent: 'center',
-  },
-  buttonBusy: { opacity: 0.7 },
-  buttonPressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  submit: { marginTop: 24, minHeight: 50 },
 });

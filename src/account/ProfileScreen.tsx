@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -15,6 +14,7 @@ import {
 import { useServices } from '../app/ServicesContext';
 import { useScreenNavigator } from '../app/StackNavigationContext';
 import { colors } from '../ui/colors';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useViewModel } from '../ui/useViewModel';
 import { ProfileViewModel } from './ProfileViewModel';
@@ -161,35 +161,6 @@ function Field({ label, ...input }: { label: string } & TextInputProps) {
   );
 }
 
-function PrimaryButton({
-  testID,
-  label,
-  busy,
-  onPress,
-}: {
-  testID: string;
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.white} />
-      ) : (
-        <Text style={styles.buttonText}>{label}</Text>
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   scroll: { paddingBottom: 32 },
@@ -239,15 +210,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.text,
   },
-  button: {
-    backgroundColor: colors.primary,
-    borderRadius: 10,
-    minHeight: 46,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 4,
-  },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: '600' },
   pressed: { opacity: 0.85 },
   logout: {
     marginHorizontal: 16,

@@ -1,8 +1,8 @@
-import { isAxiosError } from 'axios';
 import type { ScreenNavigator } from '../app/routes';
 import type { Alerts } from '../platform/types';
 import type { ApiResponse } from '../services/api';
 import type { PasswordBody, ProfileBody } from '../services/endpoints';
+import { bodyMessage } from '../services/failure';
 import { ViewModel } from '../ui/viewModel';
 import { isSessionUser, type AuthStore, type Role, type SessionUser } from './AuthStore';
 import { MIN_PASSWORD_LENGTH } from './LoginViewModel';
@@ -89,11 +89,7 @@ function updatedUserOf(body: unknown): Record<string, unknown> | null {
 
 /** The failure's text for the "Gagal" alert: the body's `message`, else the fallback. */
 function failureMessage(error: unknown): string {
-  if (isAxiosError(error)) {
-    const body: unknown = error.response?.data;
-    if (isSessionUser(body) && typeof body.message === 'string') return body.message;
-  }
-  return FALLBACK_MESSAGE;
+  return bodyMessage(error) ?? FALLBACK_MESSAGE;
 }
 
 export class ProfileViewModel extends ViewModel<ProfileState> {

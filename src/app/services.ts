@@ -23,7 +23,7 @@ export const endpoints = createEndpoints(api);
 export const socketService = new SocketService(BASE_URL);
 export const playNotificationSound = createNotificationSound({
   audio,
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clock: systemClock,
   log: console,
 });
 

@@ -1,5 +1,6 @@
 import type { Clock, TimerHandle } from '../services/clock';
 import type { RealtimeConnection, RealtimeHandler, SocketService } from '../services/socket';
+import { clockTime, parseTimestamp } from '../ui/format';
 import { ViewModel } from '../ui/viewModel';
 import { EMOJI_CATEGORIES } from './emoji';
 import {
@@ -49,13 +50,6 @@ export interface ChatDeps {
   keyboard: { dismiss(): void };
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-// Date and time of day, optional seconds and fraction, then "Z", an offset or nothing (local time).
-const ISO_TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
-
 /**
  * The time under a bubble: "HH:MM" on the 24-hour clock in the device's time
  * zone, whatever the date. `null` (no time line) for a missing or empty
@@ -63,10 +57,8 @@ const ISO_TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[
  */
 export function formatTime(value: string | null | undefined): string | null {
   if (value === undefined || value === null || value === '') return null;
-  if (typeof value !== 'string' || !ISO_TIMESTAMP.test(value)) return '';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '';
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  const date = parseTimestamp(value);
+  return date ? clockTime(date) : '';
 }
 
 /**

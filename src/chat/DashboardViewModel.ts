@@ -126,11 +126,6 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     return this.visitorsCache;
   }
 
-  /** The visitors that pass the active filter, in the same order. */
-  get shownVisitors(): Visitor[] {
-    return this.state.shownIds.map((id) => this.records.get(id)!);
-  }
-
   getVisitor(id: string): Visitor | undefined {
     return this.records.get(id);
   }

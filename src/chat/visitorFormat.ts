@@ -1,24 +1,14 @@
+import { clockTime, isSameDay, parseTimestamp } from '../ui/format';
 import type { Visitor, VisitorLocation } from './types';
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
 
 /**
  * The time beside a visitor's title: "HH:MM" for today (device time zone),
  * otherwise "D/M" without a year; empty for a missing or unparsable value.
  */
 export function formatTime(value: string | null | undefined, now: Date = new Date()): string {
-  if (!value) return '';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '';
-  const today =
-    date.getFullYear() === now.getFullYear() &&
-    date.getMonth() === now.getMonth() &&
-    date.getDate() === now.getDate();
-  return today
-    ? `${pad2(date.getHours())}:${pad2(date.getMinutes())}`
-    : `${date.getDate()}/${date.getMonth() + 1}`;
+  const date = parseTimestamp(value);
+  if (!date) return '';
+  return isSameDay(date, now) ? clockTime(date) : `${date.getDate()}/${date.getMonth() + 1}`;
 }
 
 /** City and country joined by ", ", leaving out absent or empty parts; null when none remain. */

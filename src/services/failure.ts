@@ -8,15 +8,20 @@ export function failureStatus(error: unknown): number | undefined {
   return undefined;
 }
 
-/** The server's reason: the body's `message` when it is a non-empty text. */
-export function serverMessage(error: unknown): string | undefined {
+/** The body's `message` when the answer is an object holding a text there, even an empty one. */
+export function bodyMessage(error: unknown): string | undefined {
   if (!isAxiosError(error)) return undefined;
   const body: unknown = error.response?.data;
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
     const message = (body as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
+    if (typeof message === 'string') return message;
   }
   return undefined;
+}
+
+/** The server's reason: the body's `message` when it is a non-empty text. */
+export function serverMessage(error: unknown): string | undefined {
+  return bodyMessage(error) || undefined;
 }
 
 /** The failure's own description, as the transport or the thrower gave it. */

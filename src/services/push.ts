@@ -5,6 +5,7 @@ import type {
   Notifications,
   PresentationFlags,
 } from '../platform/types';
+import type { Logger } from './log';
 
 export const ANDROID_CHANNEL = {
   id: 'default',
@@ -13,12 +14,6 @@ export const ANDROID_CHANNEL = {
   lightColor: '#2563EB',
   sound: 'notification.mp3',
 };
-
-export interface Logger {
-  info(...args: unknown[]): void;
-  warn(...args: unknown[]): void;
-  error(...args: unknown[]): void;
-}
 
 export interface PushDeps {
   device: DeviceInfo;

@@ -1,4 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
+import type { Logger } from './log';
 
 // Handlers receive whatever the server sent; each one checks its own payload.
 export type RealtimeHandler = (...args: any[]) => void;
@@ -9,10 +10,6 @@ export interface RealtimeConnection {
   on(event: string, handler: RealtimeHandler): unknown;
   off(event: string, handler: RealtimeHandler): unknown;
   emit(event: string, ...args: unknown[]): unknown;
-}
-
-export interface Logger {
-  info(...args: unknown[]): void;
 }
 
 export type SocketFactory = (
@@ -29,7 +26,7 @@ export class SocketService {
 
   constructor(
     private readonly url: string,
-    private readonly log: Logger = console,
+    private readonly log: Pick<Logger, 'info'> = console,
     private readonly factory: SocketFactory = (u, o) => io(u, o),
   ) {}
 

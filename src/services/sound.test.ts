@@ -1,3 +1,4 @@
+import { systemClock } from './clock';
 import { createNotificationSound, PLAYER_LIFETIME_MS } from './sound';
 
 function setup(fail?: 'create' | 'play' | 'release') {
@@ -22,7 +23,7 @@ function setup(fail?: 'create' | 'play' | 'release') {
   const warn = jest.fn();
   const play = createNotificationSound({
     audio,
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clock: systemClock,
     log: { warn },
   });
   return { play, events, warn };

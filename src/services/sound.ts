@@ -1,23 +1,25 @@
 import type { Audio } from '../platform/types';
+import type { Clock } from './clock';
+import type { Logger } from './log';
 
 export const PLAYER_LIFETIME_MS = 10000;
 
 export interface SoundDeps {
   audio: Pick<Audio, 'createNotificationPlayer'>;
-  setTimeout: (fn: () => void, ms: number) => unknown;
-  log: { warn(...args: unknown[]): void };
+  clock: Pick<Clock, 'setTimeout'>;
+  log: Pick<Logger, 'warn'>;
 }
 
 /**
  * Makes `playNotificationSound`: each call plays the sound on a player of its
  * own, released 10 s later whether or not it has finished. Never throws.
  */
-export function createNotificationSound({ audio, setTimeout, log }: SoundDeps): () => void {
+export function createNotificationSound({ audio, clock, log }: SoundDeps): () => void {
   return function playNotificationSound() {
     try {
       const player = audio.createNotificationPlayer();
       // Released in any case, also when playback fails to start.
-      setTimeout(() => {
+      clock.setTimeout(() => {
         try {
           player.release();
         } catch {
