@@ -14,12 +14,12 @@ if (problem) {
 } else {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { App } = require('./src/app/App');
-  const { authStore } = require('./src/app/services');
-  const { notifications } = require('./src/platform');
+  const { createAppServices } = require('./src/app/services');
   const { presentationPolicy } = require('./src/services/push');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
+  const services = createAppServices();
   // Before the first render: foreground notifications are shown only while signed in.
-  notifications.setPresentationPolicy(presentationPolicy(authStore));
-  registerRootComponent(App);
+  services.device.notifications.setPresentationPolicy(presentationPolicy(services.authStore));
+  registerRootComponent(() => createElement(App, { services }));
 }

@@ -1,6 +1,8 @@
 // Two projects: plain TypeScript (view models, services, sandbox) runs in Node;
-// components render under the Expo preset.
+// components render under the Expo preset. Every run uses the Asia/Jakarta time zone
+// (set before any worker starts) so that code assuming UTC fails here.
 module.exports = {
+  globalSetup: '<rootDir>/src/testing/timezone.globalSetup.js',
   projects: [
     {
       displayName: 'node',

@@ -55,11 +55,11 @@ async function main() {
   const vm = new DashboardViewModel({
     authStore: { getToken: async () => 'bench-token' },
     socket: { connect: () => undefined, getSocket: () => connection },
-    navigator: { navigate: () => undefined, replace: () => undefined },
+    navigator: { navigate: () => undefined, resetTo: () => undefined },
     playSound: () => undefined,
     clock: systemClock,
   });
-  await vm.init();
+  await vm.mount();
   connection.fire('connect');
 
   // A subscriber per row, as the mounted list would have for its visible rows.

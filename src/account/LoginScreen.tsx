@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -10,10 +10,10 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useServices } from '../app/ServicesContext';
-import { useScreenNavigator } from '../app/StackNavigationContext';
 import { colors } from '../ui/colors';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { useScreenNavigator } from '../ui/ScreenNavigator';
+import { useServices } from '../ui/ServicesContext';
 import { useViewModel } from '../ui/useViewModel';
 import { LoginViewModel } from './LoginViewModel';
 
@@ -33,10 +33,6 @@ export function LoginScreen() {
       }),
   );
   const passwordRef = useRef<TextInput>(null);
-
-  useEffect(() => {
-    void vm.start();
-  }, [vm]);
 
   if (state.checkingToken) {
     return (

@@ -36,9 +36,9 @@ function setup(overrides: Partial<LoginDeps> = {}) {
     },
     login,
     navigator: {
-      replace: (route) => {
-        events.push(`replace ${route}`);
-        navigator.replace(route);
+      resetTo: (route) => {
+        events.push(`resetTo ${route}`);
+        navigator.resetTo(route);
       },
     },
     alerts,
@@ -106,14 +106,14 @@ describe('token check', () => {
   it('with a stored token replaces Login by Main and keeps the spinner', async () => {
     const { vm, secure, navigator } = setup();
     secure.entries.set(TOKEN_KEY, 'stored');
-    await vm.start();
-    expect(navigator.calls).toEqual([{ op: 'replace', route: 'Main', params: undefined }]);
+    await vm.mount();
+    expect(navigator.calls).toEqual([{ op: 'resetTo', route: 'Main', params: undefined }]);
     expect(vm.state.checkingToken).toBe(true);
   });
 
   it('without a token shows the form', async () => {
     const { vm, navigator } = setup();
-    await vm.start();
+    await vm.mount();
     expect(vm.state.checkingToken).toBe(false);
     expect(navigator.calls).toEqual([]);
   });
@@ -121,7 +121,7 @@ describe('token check', () => {
   it('shows the form when the token cannot be read', async () => {
     const { vm, secure } = setup();
     secure.failOn.add('get');
-    await vm.start();
+    await vm.mount();
     expect(vm.state.checkingToken).toBe(false);
   });
 });
@@ -134,7 +134,7 @@ describe('handleLogin', () => {
     expect(vm.state.submitting).toBe(true);
     await done;
     expect(login).toHaveBeenCalledWith({ email: 'rina@mirvo.co.id', password: '      ' });
-    expect(events).toEqual(['setToken', 'setUser', 'registerPush', 'replace Main']);
+    expect(events).toEqual(['setToken', 'setUser', 'registerPush', 'resetTo Main']);
     expect(secure.entries.get(TOKEN_KEY)).toBe('tok-1');
     expect(JSON.parse(kv.entries.get(USER_KEY)!)).toEqual({
       _id: 'u1',

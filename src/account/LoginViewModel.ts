@@ -1,8 +1,8 @@
-import type { ScreenNavigator } from '../app/routes';
 import type { Alerts } from '../platform/types';
 import type { ApiResponse } from '../services/api';
 import type { LoginAnswer, LoginBody } from '../services/endpoints';
 import { failureDescription, failureStatus, serverMessage } from '../services/failure';
+import type { ScreenNavigator } from '../ui/routes';
 import { ViewModel } from '../ui/viewModel';
 import { isSessionUser, type AuthStore } from './AuthStore';
 
@@ -22,7 +22,7 @@ export interface LoginState {
 export interface LoginDeps {
   authStore: AuthStore;
   login(body: LoginBody): Promise<ApiResponse<LoginAnswer>>;
-  navigator: Pick<ScreenNavigator, 'replace'>;
+  navigator: Pick<ScreenNavigator, 'resetTo'>;
   alerts: Alerts;
   /** Push registration, started after sign-in and not waited for. */
   registerPush(): Promise<unknown>;
@@ -62,7 +62,7 @@ export class LoginViewModel extends ViewModel<LoginState> {
   }
 
   /** The start-up token check: with a stored token the form is skipped. */
-  async start(): Promise<void> {
+  override async mount(): Promise<void> {
     let token: string | null = null;
     try {
       token = await this.deps.authStore.getToken();
@@ -71,7 +71,9 @@ export class LoginViewModel extends ViewModel<LoginState> {
     }
     if (this.disposed) return;
     if (token) {
-      this.deps.navigator.replace('Main');
+      // "Main" takes the place of this screen, and of a "Main" that a tapped
+      // notification may have opened above it meanwhile.
+      this.deps.navigator.resetTo('Main');
       return;
     }
     this.setState({ checkingToken: false });
@@ -113,7 +115,7 @@ export class LoginViewModel extends ViewModel<LoginState> {
       registerPush().catch(() => {
         // logged by push registration itself; the sign-in stands
       });
-      if (!this.disposed) navigator.replace('Main');
+      if (!this.disposed) navigator.resetTo('Main');
     } catch (error) {
       if (tokenStored) {
         // Without its user record the session is half-made: undo it.

@@ -1,47 +1,20 @@
-import { AxiosHeaders } from 'axios';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { ServicesContext } from '../app/ServicesContext';
-import type { Endpoints, ProfileBody } from '../services/endpoints';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ProfileBody } from '../services/endpoints';
 import { fakeServices } from '../testing/fakeServices';
-import { TOKEN_KEY, USER_KEY } from './AuthStore';
+import { signIn } from '../testing/fixtures';
+import { ok } from '../testing/http';
+import { renderScreen } from '../testing/renderScreen';
+import { USER_KEY } from './AuthStore';
 import { ProfileScreen } from './ProfileScreen';
-
-const Stack = createNativeStackNavigator();
-const LoginStandIn = () => <Text>login-route</Text>;
 
 function renderProfile(user: object) {
   const fake = fakeServices();
-  fake.secure.entries.set(TOKEN_KEY, 'tok-1');
-  fake.kv.entries.set(USER_KEY, JSON.stringify(user));
-  const updateProfile = jest.fn(async (body: ProfileBody) => ({
-    data: { user: body },
-    status: 200,
-    statusText: 'OK',
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  }));
-  const services = {
-    ...fake.services,
-    endpoints: {
-      ...fake.services.endpoints,
-      // the endpoint is generic over its answer; this fake answers the usual shape
-      updateProfile: updateProfile as unknown as Endpoints['updateProfile'],
-    },
-  };
-  render(
-    <ServicesContext.Provider value={services}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={ProfileScreen} />
-          <Stack.Screen name="Login" component={LoginStandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ServicesContext.Provider>,
+  signIn(fake, user, 'tok-1');
+  const updateProfile = fake.endpoints.updateProfile.mockImplementation(async (body: ProfileBody) =>
+    ok({ user: body }),
   );
-  return { ...fake, services, updateProfile };
+  const rendered = renderScreen(ProfileScreen, { fake });
+  return { ...fake, ...rendered, updateProfile };
 }
 
 describe('ProfileScreen', () => {
@@ -70,13 +43,14 @@ describe('ProfileScreen', () => {
   });
 
   it('"Logout" confirmed in the dialog signs out and opens "Login"', async () => {
-    const { services, alerts, secure, kv } = renderProfile({ name: 'Budi', role: 'agent' });
+    const { services, alerts, secure, kv, stack } = renderProfile({ name: 'Budi', role: 'agent' });
     fireEvent.press(await screen.findByTestId('profile-logout'));
     const logout = alerts.shown[0].buttons?.find((b) => b.text === 'Logout');
     logout?.onPress?.();
-    expect(await screen.findByText('login-route')).toBeTruthy();
+    expect(await screen.findByText('route:Login')).toBeTruthy();
     expect(services.unregisterPush).toHaveBeenCalledTimes(1);
     expect(services.clearNotifications).toHaveBeenCalledTimes(1);
     expect(secure.entries.size + kv.entries.size).toBe(0);
+    expect(stack()).toEqual(['Login']);
   });
 });

@@ -1,5 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -11,12 +9,12 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { useServices } from '../app/ServicesContext';
-import { useScreenNavigator } from '../app/StackNavigationContext';
 import { colors } from '../ui/colors';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { useViewModel } from '../ui/useViewModel';
+import { useScreenNavigator } from '../ui/ScreenNavigator';
+import { useServices } from '../ui/ServicesContext';
+import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { ProfileViewModel } from './ProfileViewModel';
 
 export function ProfileScreen() {
@@ -36,7 +34,7 @@ export function ProfileScreen() {
       }),
   );
 
-  useFocusEffect(useCallback(() => void vm.loadUser(), [vm]));
+  useScreenFocus(vm);
 
   const badge = vm.roleColors;
 

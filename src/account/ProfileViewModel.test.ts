@@ -49,9 +49,9 @@ function setup(overrides: Partial<ProfileDeps> = {}, stored: SessionUser | null 
     changePassword: jest.fn(async () => ok({ message: 'ok' })),
     alerts,
     navigator: {
-      replace: (route) => {
-        events.push(`replace ${route}`);
-        navigator.replace(route);
+      resetTo: (route) => {
+        events.push(`resetTo ${route}`);
+        navigator.resetTo(route);
       },
     },
     unregisterPush: jest.fn(async () => {
@@ -85,12 +85,12 @@ function pressLogoutDialog(
   dialog.buttons?.find((b) => b.text === button)?.onPress?.();
 }
 
-describe('loadUser', () => {
+describe('handleFocus', () => {
   it('fills the fields from the stored record and leaves the password fields alone', async () => {
     const { vm } = setup();
     vm.handleCurrentPasswordChange('lama123');
     vm.handleNameChange('belum disimpan');
-    await vm.loadUser();
+    await vm.handleFocus();
     expect(vm.state).toMatchObject({
       user: STORED,
       name: 'Rina Lama',
@@ -104,17 +104,17 @@ describe('loadUser', () => {
     ['the record cannot be read', (kv: MemoryStorage) => kv.failOn.add('get')],
   ])('changes nothing when %s', async (_label, breakStorage) => {
     const { vm, kv } = setup();
-    await vm.loadUser();
+    await vm.handleFocus();
     vm.handleNameChange('diketik');
     breakStorage(kv);
-    await vm.loadUser();
+    await vm.handleFocus();
     expect(vm.state.name).toBe('diketik');
     expect(vm.state.user).toEqual(STORED);
   });
 
   it('shows empty fields for a record without name or e-mail', async () => {
     const { vm } = setup({}, { role: 'agent', name: null as unknown as string });
-    await vm.loadUser();
+    await vm.handleFocus();
     expect(vm.state.name).toBe('');
     expect(vm.state.email).toBe('');
   });
@@ -151,7 +151,7 @@ describe('identity block', () => {
     ['no stored record', null, ['?', '—', '—', '—', grey]],
   ])('%s', async (_label, user, [letter, name, email, role, badge]) => {
     const { vm } = setup({}, user as SessionUser | null);
-    await vm.loadUser();
+    await vm.handleFocus();
     expect([vm.avatarLetter, vm.displayName, vm.displayEmail, vm.roleLabel, vm.roleColors]).toEqual(
       [letter, name, email, role, badge],
     );
@@ -190,7 +190,7 @@ describe('handleSaveProfile', () => {
     async (_label, answer) => {
       const updateProfile = jest.fn(async () => ok(answer));
       const { vm, kv, alerts } = setup({ updateProfile });
-      await vm.loadUser();
+      await vm.handleFocus();
       vm.handleNameChange('  Rina Baru ');
       vm.handleEmailChange(' Rina@Mirvo.ID ');
       const saving = vm.handleSaveProfile();
@@ -216,7 +216,7 @@ describe('handleSaveProfile', () => {
       ok({ user: { _id: 'u9', name: 'Dewi', email: 'd@x.id', role: 'agent' } }),
     );
     const { vm, kv } = setup({ updateProfile }, null);
-    await vm.loadUser();
+    await vm.handleFocus();
     vm.handleNameChange('Dewi');
     vm.handleEmailChange('d@x.id');
     await vm.handleSaveProfile();
@@ -226,7 +226,7 @@ describe('handleSaveProfile', () => {
   it('keeps the values sent when the answer leaves them out', async () => {
     const updateProfile = jest.fn(async () => ok({ user: { name: 'Dari Server' } }));
     const { vm, kv } = setup({ updateProfile });
-    await vm.loadUser();
+    await vm.handleFocus();
     vm.handleNameChange('Rina');
     vm.handleEmailChange(' baru@mirvo.id');
     await vm.handleSaveProfile();
@@ -253,7 +253,7 @@ describe('handleSaveProfile', () => {
     'a failed request with %s shows "Gagal" and leaves the record alone',
     async (_label, updateProfile, message) => {
       const { vm, kv, alerts } = setup({ updateProfile });
-      await vm.loadUser();
+      await vm.handleFocus();
       vm.handleNameChange('Baru');
       await vm.handleSaveProfile();
       expect(alerts.shown).toEqual([{ title: 'Gagal', message, buttons: undefined }]);
@@ -265,7 +265,7 @@ describe('handleSaveProfile', () => {
 
   it('a failed write of the record shows "Gagal" and keeps the old record in the state', async () => {
     const { vm, kv, alerts } = setup();
-    await vm.loadUser();
+    await vm.handleFocus();
     vm.handleNameChange('Baru');
     kv.failOn.add('set');
     await vm.handleSaveProfile();
@@ -280,7 +280,7 @@ describe('handleSaveProfile', () => {
     let answer!: (r: AxiosResponse) => void;
     const updateProfile = jest.fn(() => new Promise<AxiosResponse>((r) => (answer = r)));
     const { vm } = setup({ updateProfile });
-    await vm.loadUser();
+    await vm.handleFocus();
     const first = vm.handleSaveProfile();
     await vm.handleSaveProfile();
     expect(updateProfile).toHaveBeenCalledTimes(1);
@@ -292,7 +292,7 @@ describe('handleSaveProfile', () => {
     let answer!: (r: AxiosResponse) => void;
     const updateProfile = jest.fn(() => new Promise<AxiosResponse>((r) => (answer = r)));
     const { vm, kv, alerts } = setup({ updateProfile });
-    await vm.loadUser();
+    await vm.handleFocus();
     vm.handleNameChange('Nama Akhir');
     const saving = vm.handleSaveProfile();
     vm.dispose();
@@ -418,7 +418,7 @@ describe('handleLogout', () => {
     'disconnectSocket',
     'clearNotifications',
     'clearAll',
-    'replace Login',
+    'resetTo Login',
   ];
 
   it('asks "Yakin ingin logout?" with a cancel and a destructive button; "Batal" changes nothing', async () => {
@@ -519,7 +519,7 @@ describe('handleLogout', () => {
     expect(socket.getSocket()).toBeNull();
     expect(notifications.setBadgeCount).toHaveBeenCalledWith(0);
     expect(secure.entries.size + kv.entries.size).toBe(0);
-    expect(navigator.calls).toEqual([{ op: 'replace', route: 'Login', params: undefined }]);
+    expect(navigator.calls).toEqual([{ op: 'resetTo', route: 'Login', params: undefined }]);
   });
 
   it.each([
@@ -543,7 +543,7 @@ describe('handleLogout', () => {
     const { vm, secure, kv, navigator, alerts } = setup(failing);
     await vm.signOut();
     expect(secure.entries.size + kv.entries.size).toBe(0);
-    expect(navigator.calls).toEqual([{ op: 'replace', route: 'Login', params: undefined }]);
+    expect(navigator.calls).toEqual([{ op: 'resetTo', route: 'Login', params: undefined }]);
     expect(alerts.shown).toEqual([]);
   });
 
@@ -559,7 +559,7 @@ describe('handleLogout', () => {
     gate.resolve();
     await flushPromises();
     expect(unregisterPush).toHaveBeenCalledTimes(1);
-    expect(navigator.calls).toEqual([{ op: 'replace', route: 'Login', params: undefined }]);
+    expect(navigator.calls).toEqual([{ op: 'resetTo', route: 'Login', params: undefined }]);
   });
 
   it.each([
@@ -580,7 +580,7 @@ describe('handleLogout', () => {
     (op === 'clear' ? kv : secure).failOn.delete(op);
     pressLogoutDialog(vm, alerts, 'Logout');
     await flushPromises();
-    expect(navigator.calls).toEqual([{ op: 'replace', route: 'Login', params: undefined }]);
+    expect(navigator.calls).toEqual([{ op: 'resetTo', route: 'Login', params: undefined }]);
     expect(secure.entries.size + kv.entries.size).toBe(0);
   });
 

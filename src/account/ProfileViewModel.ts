@@ -1,8 +1,8 @@
-import type { ScreenNavigator } from '../app/routes';
 import type { Alerts } from '../platform/types';
 import type { ApiResponse } from '../services/api';
 import type { PasswordBody, ProfileBody } from '../services/endpoints';
 import { bodyMessage } from '../services/failure';
+import type { ScreenNavigator } from '../ui/routes';
 import { ViewModel } from '../ui/viewModel';
 import { isSessionUser, type AuthStore, type Role, type SessionUser } from './AuthStore';
 import { MIN_PASSWORD_LENGTH } from './LoginViewModel';
@@ -27,7 +27,7 @@ export interface ProfileDeps {
   updateProfile(body: ProfileBody): Promise<ApiResponse<unknown>>;
   changePassword(body: PasswordBody): Promise<ApiResponse<unknown>>;
   alerts: Alerts;
-  navigator: Pick<ScreenNavigator, 'replace'>;
+  navigator: Pick<ScreenNavigator, 'resetTo'>;
   /** Removes this device's push token from the service; needs the token still stored. */
   unregisterPush(): Promise<void>;
   /** Closes the realtime connection for good. */
@@ -129,7 +129,7 @@ export class ProfileViewModel extends ViewModel<ProfileState> {
   }
 
   /** Run on every focus: the name and e-mail fields go back to the stored values. */
-  async loadUser(): Promise<void> {
+  override async handleFocus(): Promise<void> {
     let user: SessionUser | null = null;
     try {
       user = await this.deps.authStore.getUser();
@@ -251,7 +251,8 @@ export class ProfileViewModel extends ViewModel<ProfileState> {
       alerts.show('Gagal', 'Logout gagal. Silakan coba lagi.');
       return;
     }
-    if (!this.disposed) navigator.replace('Login');
+    // The whole signed-in stack closes, also a conversation left open above "Main".
+    if (!this.disposed) navigator.resetTo('Login');
   }
 
   /**

@@ -1,17 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { Fragment, StrictMode, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen } from '../account/LoginScreen';
-import { appForeground, audio, notifications } from '../platform';
+import type { AppServices } from '../services/appServices';
 import { routeNotificationTap } from '../services/push';
+import type { RootStackParamList } from '../ui/routes';
+import { ServicesContext } from '../ui/ServicesContext';
 import { LaunchTapRouter } from './launchTap';
 import { MainTabs } from './MainTabs';
 import { navigationRef, tapNavigation } from './navigation';
-import type { RootStackParamList } from './routes';
-import { appServices, type AppServices } from './services';
-import { ServicesContext } from './ServicesContext';
 import {
   AnalyticsVisitorDetailScreen,
   AnalyticsVisitorListScreen,
@@ -45,29 +44,39 @@ function routeTap(data: Parameters<typeof routeNotificationTap>[0]) {
   routeNotificationTap(data, tapNavigation);
 }
 
-export function App({ services = appServices }: { services?: AppServices }) {
+interface AppProps {
+  services: AppServices;
+  /** React's development checks (double effects, trial unmounts); on in development builds. */
+  strict?: boolean;
+}
+
+export function App({ services, strict = __DEV__ }: AppProps) {
   const [launchTaps] = useState(() => new LaunchTapRouter(tapNavigation.isReady, routeTap));
+  const { device } = services;
 
   useEffect(
     () =>
       runStartup({
-        audio,
-        foreground: appForeground,
-        notifications,
+        audio: device.audio,
+        foreground: device.foreground,
+        notifications: device.notifications,
         onNotificationTap: routeTap,
         onLaunchTap: (data) => launchTaps.offer(data),
       }),
-    [launchTaps],
+    [device, launchTaps],
   );
 
+  const Checks = strict ? StrictMode : Fragment;
   return (
-    <SafeAreaProvider>
-      <ServicesContext.Provider value={services}>
-        <NavigationContainer ref={navigationRef} onReady={() => launchTaps.flush()}>
-          <RootStack />
-        </NavigationContainer>
-      </ServicesContext.Provider>
-      <StatusBar style="dark" />
-    </SafeAreaProvider>
+    <Checks>
+      <SafeAreaProvider>
+        <ServicesContext.Provider value={services}>
+          <NavigationContainer ref={navigationRef} onReady={() => launchTaps.flush()}>
+            <RootStack />
+          </NavigationContainer>
+        </ServicesContext.Provider>
+        <StatusBar style="dark" />
+      </SafeAreaProvider>
+    </Checks>
   );
 }

@@ -8,7 +8,7 @@ async function tabSetFor(stored: string | null, failRead = false) {
   if (failRead) kv.failOn.add('get');
   const vm = new MainTabsModel(createAuthStore(new MemoryStorage(), kv));
   expect(vm.tabSet).toBeNull();
-  await vm.load();
+  await vm.mount();
   return vm.tabSet;
 }
 

@@ -19,7 +19,7 @@ export class MainTabsModel extends ViewModel<MainTabsState> {
   }
 
   /** Reads the role once, when "Main" opens. */
-  async load(): Promise<void> {
+  override async mount(): Promise<void> {
     let role = 'agent';
     try {
       const user = await this.authStore.getUser();

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '../ui/routes';
 
 // Routes above "Main" whose screens are not built yet.
 function placeholder<R extends RouteName>(

@@ -1,51 +1,24 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationProp,
-} from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
-import type { RootStackParamList } from '../app/routes';
-import { ServicesContext } from '../app/ServicesContext';
-import { fakeServices } from '../testing/fakeServices';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { aMessage, aVisitor } from '../testing/fixtures';
+import { renderScreen } from '../testing/renderScreen';
 import { ChatScreen } from './ChatScreen';
-import type { Visitor } from './types';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const VISITOR: Visitor = {
+const VISITOR = aVisitor({
   id: 'abcd1234',
   location: { city: 'Bandung' },
   messages: [
-    { sender: 'visitor', text: '<b>Halo</b>, stok ada?' },
-    { sender: 'bot', text: 'Sebentar ya' },
-    { sender: 'agent', text: 'Ada kak' },
+    aMessage({ text: '<b>Halo</b>, stok ada?' }),
+    aMessage({ sender: 'bot', text: 'Sebentar ya' }),
+    aMessage({ sender: 'agent', text: 'Ada kak' }),
   ],
-};
-
-function InboxStandIn() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  return (
-    <Pressable onPress={() => navigation.navigate('ChatConversation', { visitor: VISITOR })}>
-      <Text>open-chat</Text>
-    </Pressable>
-  );
-}
+});
 
 function renderChat() {
-  const fake = fakeServices();
-  render(
-    <ServicesContext.Provider value={fake.services}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={InboxStandIn} />
-          <Stack.Screen name="ChatConversation" component={ChatScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ServicesContext.Provider>,
-  );
-  fireEvent.press(screen.getByText('open-chat'));
-  return { ...fake, conn: fake.socket.connection! };
+  const rendered = renderScreen(ChatScreen, {
+    route: 'ChatConversation',
+    params: { visitor: VISITOR },
+  });
+  return { ...rendered, conn: rendered.fake.socket.connection! };
 }
 
 describe('ChatScreen', () => {
@@ -89,7 +62,7 @@ describe('ChatScreen', () => {
 
     const sent = conn.emitted.length;
     fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
-    expect(await screen.findByText('open-chat')).toBeTruthy();
+    expect(await screen.findByText('route:Main')).toBeTruthy();
     expect(conn.emitted.slice(sent)).toEqual([
       ['agent_stop_typing', { targetSocketId: 'abcd1234' }],
     ]);

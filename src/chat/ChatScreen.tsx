@@ -1,8 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
+import { memo, useCallback } from 'react';
 import {
   FlatList,
-  Keyboard,
   Pressable,
   StyleSheet,
   Text,
@@ -11,10 +10,11 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '../app/routes';
-import { useServices } from '../app/ServicesContext';
 import { colors } from '../ui/colors';
+import { countRender } from '../ui/renderCounter';
+import type { RootStackParamList } from '../ui/routes';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useServices } from '../ui/ServicesContext';
 import { useViewModel } from '../ui/useViewModel';
 import {
   asVisitor,
@@ -32,8 +32,6 @@ const AGENT_BLUE = '#2563EB';
 const BUBBLE_TEXT = '#1e293b';
 const TOGGLE_IDLE = '#94a3b8';
 
-const keyboard = { dismiss: () => Keyboard.dismiss() };
-
 /** One message: its bubble and, when it has a time, the time under it. All plain text. */
 const MessageBubble = memo(function MessageBubble({
   message,
@@ -42,6 +40,7 @@ const MessageBubble = memo(function MessageBubble({
   message: DisplayEntry;
   maxWidth: number;
 }) {
+  countRender('MessageBubble');
   const agent = message.sender === 'agent';
   const time = formatTime(message.createdAt);
   return (
@@ -61,7 +60,8 @@ const MessageBubble = memo(function MessageBubble({
   );
 });
 
-function TypingBubble({ maxWidth }: { maxWidth: number }) {
+const TypingBubble = memo(function TypingBubble({ maxWidth }: { maxWidth: number }) {
+  countRender('TypingBubble');
   return (
     <View style={[styles.row, styles.rowLeft]} testID="chat-typing-bubble">
       <View style={[styles.bubble, styles.bubbleOther, { maxWidth }]}>
@@ -69,7 +69,7 @@ function TypingBubble({ maxWidth }: { maxWidth: number }) {
       </View>
     </View>
   );
-}
+});
 
 export function ChatScreen({ navigation, route }: Props) {
   const services = useServices();
@@ -82,25 +82,9 @@ export function ChatScreen({ navigation, route }: Props) {
         socket: services.socket,
         playSound: services.playSound,
         clock: services.clock,
-        keyboard,
+        keyboard: services.keyboard,
       }),
   );
-
-  // Before the first draw, so no message of this visitor slips past the screen.
-  useLayoutEffect(() => {
-    vm.open();
-  }, [vm]);
-
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      vm.handleKeyboardShown(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => vm.handleKeyboardHidden());
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, [vm]);
 
   const maxWidth = 0.75 * (width - 32);
   const renderItem = useCallback(
@@ -140,7 +124,7 @@ export function ChatScreen({ navigation, route }: Props) {
           contentContainerStyle={styles.listContent}
           data={vm.displayed}
           inverted
-          keyExtractor={(_, index) => String(index)}
+          keyExtractor={vm.entryKey}
           renderItem={renderItem}
           // A tap that no control takes puts the keyboard away.
           keyboardShouldPersistTaps="handled"

@@ -1,4 +1,5 @@
 import { systemClock } from '../services/clock';
+import { FakeKeyboard } from '../testing/fakes';
 import { FakeConnection, FakeSocketService } from '../testing/fakeSocket';
 import { ChatViewModel, asVisitor, formatTime } from './ChatViewModel';
 import type { Visitor } from './types';
@@ -24,9 +25,9 @@ function setup({
 } = {}) {
   const socket = new FakeSocketService(connection);
   const playSound = jest.fn();
-  const keyboard = { dismiss: jest.fn() };
+  const keyboard = new FakeKeyboard();
   const vm = new ChatViewModel({ visitor, socket, playSound, clock: systemClock, keyboard });
-  vm.open();
+  vm.mount();
   return { vm, socket, conn: connection!, playSound, keyboard };
 }
 
@@ -327,6 +328,26 @@ describe('visitor typing', () => {
   });
 });
 
+describe('entry keys', () => {
+  const keys = (vm: ChatViewModel) => vm.displayed.map((entry, i) => vm.entryKey(entry, i));
+
+  it('keep every shown entry under the same key when a message or the typing entry arrives', () => {
+    const { vm, conn } = setup();
+    const before = keys(vm);
+    expect(new Set(before).size).toBe(before.length);
+
+    conn.fire('message_from_visitor', { socketId: ID, message: 'Masih ada?' });
+    const after = keys(vm);
+    expect(after.slice(1)).toEqual(before);
+    expect(before).not.toContain(after[0]);
+
+    conn.fire('visitor_typing', { id: ID });
+    const typing = keys(vm);
+    expect(typing.slice(1)).toEqual(after);
+    expect(after).not.toContain(typing[0]);
+  });
+});
+
 describe('closing', () => {
   it('sends exactly one "agent_stop_typing", also when the agent never typed', () => {
     const { vm, conn } = setup();
@@ -422,6 +443,16 @@ describe('keyboard inset', () => {
     expect(vm.state.keyboardInset).toBe(8);
     vm.handleKeyboardHidden();
     expect(vm.state.keyboardInset).toBe(0);
+  });
+
+  it('follows the keyboard from mount until dispose', () => {
+    const { vm, keyboard } = setup();
+    keyboard.show(300);
+    expect(vm.state.keyboardInset).toBe(308);
+    keyboard.hide();
+    expect(vm.state.keyboardInset).toBe(0);
+    vm.dispose();
+    expect(keyboard.listenerCount).toBe(0);
   });
 });
 

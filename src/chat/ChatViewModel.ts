@@ -1,6 +1,8 @@
-import type { Clock, TimerHandle } from '../services/clock';
-import type { RealtimeConnection, RealtimeHandler, SocketService } from '../services/socket';
+import type { SoftKeyboard } from '../platform/types';
+import type { Clock } from '../services/clock';
+import type { RealtimeConnection, SocketService } from '../services/socket';
 import { clockTime, parseTimestamp } from '../ui/format';
+import type { Debounce, Timers } from '../ui/timers';
 import { ViewModel } from '../ui/viewModel';
 import { EMOJI_CATEGORIES } from './emoji';
 import {
@@ -47,7 +49,7 @@ export interface ChatDeps {
   socket: Pick<SocketService, 'getSocket'>;
   playSound: () => void;
   clock: Clock;
-  keyboard: { dismiss(): void };
+  keyboard: SoftKeyboard;
 }
 
 /**
@@ -62,20 +64,19 @@ export function formatTime(value: string | null | undefined): string | null {
 }
 
 /**
- * One visitor's live conversation. The connection is taken once, on `open`;
+ * One visitor's live conversation. The connection is taken once, on `mount`;
  * its four handlers stay attached to that connection until `dispose`, and
- * every emit of this screen goes to it. Without a connection at open the
+ * every emit of this screen goes to it. Without a connection at mount the
  * screen shows what it was given and sends nothing.
  */
 export class ChatViewModel extends ViewModel<ChatState> {
   private connection: RealtimeConnection | null = null;
-  private opened = false;
-  private readonly handlers: readonly [string, RealtimeHandler][];
-  private visitorTypingTimer: TimerHandle | null = null;
-  private stopTypingTimer: TimerHandle | null = null;
+  private mounted = false;
+  private readonly visitorTypingTimer: Debounce;
+  private readonly stopTypingTimer: Debounce;
   /** Replies sent within the echo window whose server copy has not come back. */
   private readonly recentlySent = new Set<string>();
-  private readonly expiryTimers = new Set<TimerHandle>();
+  private readonly expiryTimers: Timers;
   private displayedCache: {
     messages: readonly ChatMessage[];
     typing: boolean;
@@ -92,13 +93,11 @@ export class ChatViewModel extends ViewModel<ChatState> {
       emojiCategory: 0,
       keyboardInset: 0,
     });
-    this.handlers = [
-      ['message_from_visitor', this.handleVisitorMsg],
-      ['message_received', this.handleAgentMsg],
-      ['visitor_typing', this.handleVisitorTyping],
-      ['visitor_stop_typing', this.handleVisitorStopTyping],
-    ];
     this.onDispose(() => this.close());
+    // Undone before `close` runs, which still needs the connection.
+    this.visitorTypingTimer = this.createDebounce(deps.clock, VISITOR_TYPING_TIMEOUT_MS);
+    this.stopTypingTimer = this.createDebounce(deps.clock, STOP_TYPING_DELAY_MS);
+    this.expiryTimers = this.createTimers(deps.clock);
   }
 
   // ---- derived values ----------------------------------------------------
@@ -128,28 +127,43 @@ export class ChatViewModel extends ViewModel<ChatState> {
     return list;
   }
 
+  /**
+   * A drawn entry's key. Messages are counted from the oldest, so a new
+   * message at the front leaves every other key, and its bubble, as it was.
+   */
+  readonly entryKey = (entry: DisplayEntry, index: number): string => {
+    if (entry === TYPING_ENTRY) return 'typing';
+    const offset = this.state.visitorTyping ? 1 : 0;
+    return `m${this.state.messages.length - 1 - (index - offset)}`;
+  };
+
   // ---- lifecycle -----------------------------------------------------------
 
-  /** Takes the current connection and attaches the four handlers to it. Runs once. */
-  open(): void {
-    if (this.opened || this.disposed) return;
-    this.opened = true;
+  /**
+   * Before the first draw: takes the current connection and attaches the four
+   * handlers to it, and follows the on-screen keyboard. Runs once.
+   */
+  override mount(): void {
+    if (this.mounted || this.disposed) return;
+    this.mounted = true;
+    const { keyboard } = this.deps;
+    this.onDispose(keyboard.onShown((height) => this.handleKeyboardShown(height)));
+    this.onDispose(keyboard.onHidden(() => this.handleKeyboardHidden()));
     const connection = this.deps.socket.getSocket();
     if (!connection) return;
     this.connection = connection;
-    for (const [event, handler] of this.handlers) connection.on(event, handler);
+    this.attachRealtime(connection, {
+      message_from_visitor: this.onVisitorMessage,
+      message_received: this.onAgentMessage,
+      visitor_typing: this.onVisitorTyping,
+      visitor_stop_typing: this.onVisitorStopTyping,
+    });
   }
 
+  /** The screen closes: the visitor is told the agent stopped typing. */
   private close(): void {
     const connection = this.connection;
     this.connection = null;
-    if (connection) {
-      for (const [event, handler] of this.handlers) connection.off(event, handler);
-    }
-    this.cancelVisitorTypingTimer();
-    this.cancelStopTypingTimer();
-    for (const timer of this.expiryTimers) this.deps.clock.clearTimeout(timer);
-    this.expiryTimers.clear();
     this.recentlySent.clear();
     connection?.emit('agent_stop_typing', { targetSocketId: this.visitorId });
   }
@@ -162,12 +176,10 @@ export class ChatViewModel extends ViewModel<ChatState> {
     const connection = this.connection;
     if (!connection || this.disposed) return;
     connection.emit('agent_typing', { targetSocketId: this.visitorId });
-    this.cancelStopTypingTimer();
-    this.stopTypingTimer = this.deps.clock.setTimeout(() => {
-      this.stopTypingTimer = null;
+    this.stopTypingTimer.schedule(() => {
       if (this.disposed) return;
       this.connection?.emit('agent_stop_typing', { targetSocketId: this.visitorId });
-    }, STOP_TYPING_DELAY_MS);
+    });
   }
 
   /** The "Kirim" button. */
@@ -175,17 +187,15 @@ export class ChatViewModel extends ViewModel<ChatState> {
     const text = this.state.inputText.trim();
     const connection = this.connection;
     if (text === '' || !connection || this.disposed) return;
-    this.cancelStopTypingTimer();
+    this.stopTypingTimer.cancel();
     connection.emit('agent_stop_typing', { targetSocketId: this.visitorId });
 
     this.recentlySent.add(text);
     // Each send expires on its own, even when a later send added the same text again.
-    const timer = this.deps.clock.setTimeout(() => {
-      this.expiryTimers.delete(timer);
+    this.expiryTimers.after(ECHO_WINDOW_MS, () => {
       if (this.disposed) return;
       this.recentlySent.delete(text);
-    }, ECHO_WINDOW_MS);
-    this.expiryTimers.add(timer);
+    });
 
     connection.emit('agent_message', { targetSocketId: this.visitorId, message: text });
     const message: ChatMessage = { sender: 'agent', text, createdAt: nowIso(this.now) };
@@ -224,14 +234,14 @@ export class ChatViewModel extends ViewModel<ChatState> {
 
   // ---- realtime handlers (attached once; they read the current state) --------
 
-  private readonly handleVisitorMsg = (payload: VisitorMessageEvent | null | undefined) => {
+  private readonly onVisitorMessage = (payload: VisitorMessageEvent | null | undefined) => {
     if (this.disposed || payload?.socketId !== this.visitorId) return;
     this.deps.playSound();
     const message = buildMessage('visitor', payload, this.now);
     this.setState((s) => ({ messages: [message, ...s.messages] }));
   };
 
-  private readonly handleAgentMsg = (payload: RelayedMessageEvent | null | undefined) => {
+  private readonly onAgentMessage = (payload: RelayedMessageEvent | null | undefined) => {
     if (this.disposed) return;
     const target = payload?.targetSocketId;
     const named = target !== undefined && target !== null && target !== '';
@@ -246,37 +256,21 @@ export class ChatViewModel extends ViewModel<ChatState> {
     this.setState((s) => ({ messages: [message, ...s.messages] }));
   };
 
-  private readonly handleVisitorTyping = (payload: TypingEvent | null | undefined) => {
+  private readonly onVisitorTyping = (payload: TypingEvent | null | undefined) => {
     if (this.disposed || payload?.id !== this.visitorId) return;
     this.setState({ visitorTyping: true });
-    this.cancelVisitorTypingTimer();
-    this.visitorTypingTimer = this.deps.clock.setTimeout(() => {
-      this.visitorTypingTimer = null;
-      this.setState({ visitorTyping: false });
-    }, VISITOR_TYPING_TIMEOUT_MS);
+    this.visitorTypingTimer.schedule(() => this.setState({ visitorTyping: false }));
   };
 
-  private readonly handleVisitorStopTyping = (payload: TypingEvent | null | undefined) => {
+  private readonly onVisitorStopTyping = (payload: TypingEvent | null | undefined) => {
     if (this.disposed || payload?.id !== this.visitorId) return;
-    this.cancelVisitorTypingTimer();
+    this.visitorTypingTimer.cancel();
     this.setState({ visitorTyping: false });
   };
 
   // ---- internals ---------------------------------------------------------------
 
   private readonly now = () => this.deps.clock.now();
-
-  private cancelVisitorTypingTimer(): void {
-    if (this.visitorTypingTimer === null) return;
-    this.deps.clock.clearTimeout(this.visitorTypingTimer);
-    this.visitorTypingTimer = null;
-  }
-
-  private cancelStopTypingTimer(): void {
-    if (this.stopTypingTimer === null) return;
-    this.deps.clock.clearTimeout(this.stopTypingTimer);
-    this.stopTypingTimer = null;
-  }
 }
 
 /** The route's visitor record, read defensively: it arrives untyped through navigation. */

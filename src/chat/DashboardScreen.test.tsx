@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { TOKEN_KEY, USER_KEY } from '../account/AuthStore';
-import { App } from '../app/App';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeServices } from '../testing/fakeServices';
+import { AGENT, signIn } from '../testing/fixtures';
+import { renderApp } from '../testing/renderScreen';
 
 async function renderInbox() {
   const fake = fakeServices();
-  fake.secure.entries.set(TOKEN_KEY, 'tok');
-  fake.kv.entries.set(USER_KEY, JSON.stringify({ role: 'agent' }));
-  render(<App services={fake.services} />);
+  signIn(fake, AGENT, 'tok');
+  renderApp(fake);
   await screen.findByText('Mirvo Chat');
   const conn = fake.socket.connection!;
   act(() => conn.fire('connect'));

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,10 +10,10 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useServices } from '../app/ServicesContext';
-import { useScreenNavigator } from '../app/StackNavigationContext';
 import { colors } from '../ui/colors';
-import { useViewModel } from '../ui/useViewModel';
+import { useScreenNavigator } from '../ui/ScreenNavigator';
+import { useServices } from '../ui/ServicesContext';
+import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { DashboardViewModel, FILTERS } from './DashboardViewModel';
 import type { Visitor } from './types';
 import { VisitorInfoSheet } from './VisitorInfoSheet';
@@ -54,11 +53,7 @@ export function DashboardScreen() {
       }),
   );
 
-  useEffect(() => {
-    void vm.init();
-  }, [vm]);
-
-  useFocusEffect(useCallback(() => vm.handleFocus(), [vm]));
+  useScreenFocus(vm);
 
   const openChat = useCallback((visitor: Visitor) => vm.openChat(visitor), [vm]);
   const showInfo = useCallback((visitor: Visitor) => vm.showInfo(visitor), [vm]);

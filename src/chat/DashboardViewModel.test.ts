@@ -24,7 +24,7 @@ async function setup({
     playSound,
     clock: { ...systemClock, now: () => NOW },
   });
-  await vm.init();
+  await vm.mount();
   return { vm, socket, conn: connection!, navigator, playSound };
 }
 
@@ -44,7 +44,7 @@ afterEach(() => jest.useRealTimers());
 describe('init', () => {
   it('without a token replaces Main by Login and connects nothing', async () => {
     const { socket, navigator } = await setup({ token: null });
-    expect(navigator.calls).toEqual([{ op: 'replace', route: 'Login', params: undefined }]);
+    expect(navigator.calls).toEqual([{ op: 'resetTo', route: 'Login', params: undefined }]);
     expect(socket.connects).toEqual([]);
   });
 
@@ -324,7 +324,7 @@ describe('rows and teardown', () => {
       playSound: jest.fn(),
       clock: systemClock,
     });
-    const started = vm.init();
+    const started = vm.mount();
     vm.dispose();
     release('tok');
     await started;

@@ -1,7 +1,8 @@
 import type { AuthStore } from '../account/AuthStore';
-import type { ScreenNavigator } from '../app/routes';
-import type { Clock, TimerHandle } from '../services/clock';
-import type { RealtimeConnection, RealtimeHandler, SocketService } from '../services/socket';
+import type { Clock } from '../services/clock';
+import type { RealtimeConnection, SocketService } from '../services/socket';
+import type { ScreenNavigator } from '../ui/routes';
+import type { Timers } from '../ui/timers';
 import { ViewModel } from '../ui/viewModel';
 import {
   buildMessage,
@@ -36,7 +37,7 @@ export interface DashboardState {
 export interface DashboardDeps {
   authStore: Pick<AuthStore, 'getToken'>;
   socket: Pick<SocketService, 'connect' | 'getSocket'>;
-  navigator: Pick<ScreenNavigator, 'navigate' | 'replace'>;
+  navigator: Pick<ScreenNavigator, 'navigate' | 'resetTo'>;
   playSound: () => void;
   clock: Clock;
 }
@@ -84,8 +85,7 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   private readonly records = new Map<string, Visitor>();
   private readonly rowListeners = new Map<string, Set<() => void>>();
   private connection: RealtimeConnection | null = null;
-  private readonly handlers: [string, RealtimeHandler][];
-  private readonly refreshTimers = new Set<TimerHandle>();
+  private readonly refreshTimers: Timers;
   private visitorsCache: Visitor[] | null = null;
 
   constructor(private readonly deps: DashboardDeps) {
@@ -99,21 +99,9 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
       shownIds: [],
       visitorCount: 0,
     });
-    this.handlers = [
-      ['connect', this.onConnect],
-      ['disconnect', this.onDisconnect],
-      ['visitor_list_update', this.onListUpdate],
-      ['visitor_joined', this.onVisitorJoined],
-      ['message_from_visitor', this.onVisitorMessage],
-      ['message_received', this.onMessageReceived],
-      ['visitor_closed', this.onVisitorClosed],
-    ];
+    this.refreshTimers = this.createTimers(deps.clock);
     this.onDispose(() => {
-      const connection = this.connection;
       this.connection = null;
-      if (connection) for (const [event, handler] of this.handlers) connection.off(event, handler);
-      for (const timer of this.refreshTimers) this.deps.clock.clearTimeout(timer);
-      this.refreshTimers.clear();
       this.rowListeners.clear();
     });
   }
@@ -153,8 +141,8 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
 
   // ---- lifecycle -----------------------------------------------------
 
-  /** Runs once when the screen mounts. */
-  async init(): Promise<void> {
+  /** Once, when the inbox is first shown: connect with the stored token and listen. */
+  override async mount(): Promise<void> {
     let token: string | null = null;
     try {
       token = await this.deps.authStore.getToken();
@@ -163,18 +151,26 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     }
     if (this.disposed) return;
     if (!token) {
-      this.deps.navigator.replace('Login');
+      this.deps.navigator.resetTo('Login');
       return;
     }
     this.deps.socket.connect(token);
     const connection = this.deps.socket.getSocket();
     if (!connection) return;
     this.connection = connection;
-    for (const [event, handler] of this.handlers) connection.on(event, handler);
+    this.attachRealtime(connection, {
+      connect: this.onConnect,
+      disconnect: this.onDisconnect,
+      visitor_list_update: this.onListUpdate,
+      visitor_joined: this.onVisitorJoined,
+      message_from_visitor: this.onVisitorMessage,
+      message_received: this.onMessageReceived,
+      visitor_closed: this.onVisitorClosed,
+    });
   }
 
   /** Every focus: the conversation opened from here counts as read. */
-  handleFocus(): void {
+  override handleFocus(): void {
     const id = this.state.openVisitorId;
     if (id === null) return;
     this.setUnread(id, 0);
@@ -189,14 +185,10 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     this.deps.navigator.navigate('ChatConversation', { visitor });
   }
 
-  handleRefresh(): void {
+  override handleRefresh(): void {
     this.setState({ refreshing: true });
     this.deps.socket.getSocket()?.emit('agent_join');
-    const timer = this.deps.clock.setTimeout(() => {
-      this.refreshTimers.delete(timer);
-      this.setState({ refreshing: false });
-    }, REFRESH_TIMEOUT_MS);
-    this.refreshTimers.add(timer);
+    this.refreshTimers.after(REFRESH_TIMEOUT_MS, () => this.setState({ refreshing: false }));
   }
 
   selectFilter(key: InboxFilter): void {
@@ -213,6 +205,7 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   }
 
   // ---- realtime handlers (attached once; they read the current state) --
+  // Each takes what arrived as untrusted: the protocol says what should come.
 
   private readonly onConnect = () => {
     this.setState({ connected: true });

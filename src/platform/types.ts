@@ -83,3 +83,12 @@ export interface AppForeground {
   /** Calls `listener` every time the app becomes active; returns the unsubscribe. */
   onBecameActive(listener: () => void): () => void;
 }
+
+export interface SoftKeyboard {
+  /** Puts the on-screen keyboard away. */
+  dismiss(): void;
+  /** Calls `listener` with the keyboard's height each time it has been shown; returns the unsubscribe. */
+  onShown(listener: (height: number) => void): () => void;
+  /** Calls `listener` each time the keyboard has been hidden; returns the unsubscribe. */
+  onHidden(listener: () => void): () => void;
+}

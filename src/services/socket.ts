@@ -1,28 +1,64 @@
 import { io, type Socket } from 'socket.io-client';
 import type { Logger } from './log';
+import type {
+  AgentAuth,
+  AgentEmitEvent,
+  AgentListenEvent,
+  AgentListenEvents,
+  AgentToServerEvents,
+} from './protocol';
 
-// Handlers receive whatever the server sent; each one checks its own payload.
-export type RealtimeHandler = (...args: any[]) => void;
+/**
+ * A handler for one event. Handlers may declare a looser payload (`unknown`)
+ * than the protocol's: each one checks what actually arrived.
+ */
+export type RealtimeHandler<E extends AgentListenEvent = AgentListenEvent> = AgentListenEvents[E];
 
 /** What screens use of a realtime connection. */
 export interface RealtimeConnection {
   readonly id?: string;
-  on(event: string, handler: RealtimeHandler): unknown;
-  off(event: string, handler: RealtimeHandler): unknown;
-  emit(event: string, ...args: unknown[]): unknown;
+  on<E extends AgentListenEvent>(event: E, handler: AgentListenEvents[E]): unknown;
+  off<E extends AgentListenEvent>(event: E, handler: AgentListenEvents[E]): unknown;
+  emit<E extends AgentEmitEvent>(event: E, ...args: Parameters<AgentToServerEvents[E]>): unknown;
 }
+
+/** A handler table: for each event at most one handler. */
+export type RealtimeHandlers = { [E in AgentListenEvent]?: AgentListenEvents[E] };
+
+/**
+ * Attaches every handler of `handlers` to `connection`, in the table's order,
+ * and returns the function that detaches exactly those handlers again.
+ */
+export function attachHandlers(
+  connection: RealtimeConnection,
+  handlers: RealtimeHandlers,
+): () => void {
+  const entries = Object.entries(handlers) as [
+    AgentListenEvent,
+    AgentListenEvents[AgentListenEvent],
+  ][];
+  for (const [event, handler] of entries) connection.on(event, handler);
+  let attached = true;
+  return () => {
+    if (!attached) return;
+    attached = false;
+    for (const [event, handler] of entries) connection.off(event, handler);
+  };
+}
+
+export type AgentSocket = Socket<AgentListenEvents, AgentToServerEvents>;
 
 export type SocketFactory = (
   url: string,
-  options: { auth: { token: string; role: 'agent' }; transports: ['websocket'] },
-) => Socket;
+  options: { auth: AgentAuth; transports: ['websocket'] },
+) => AgentSocket;
 
 /**
  * Holds the app's single realtime connection. Screens attach and detach their
  * own handlers on `getSocket()`; sign-out closes it with `disconnect()`.
  */
 export class SocketService {
-  private socket: Socket | null = null;
+  private socket: AgentSocket | null = null;
 
   constructor(
     private readonly url: string,
@@ -51,6 +87,6 @@ export class SocketService {
   }
 
   getSocket(): RealtimeConnection | null {
-    return this.socket;
+    return this.socket as RealtimeConnection | null;
   }
 }

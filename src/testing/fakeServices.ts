@@ -1,29 +1,38 @@
 import { createAuthStore } from '../account/AuthStore';
-import type { AppServices } from '../app/services';
-import { createApi, type SessionNavigation } from '../services/api';
+import type { AppServices } from '../services/appServices';
 import { systemClock } from '../services/clock';
-import { createEndpoints } from '../services/endpoints';
+import { FakeDevice } from './fakeDevice';
+import { fakeEndpoints } from './fakeEndpoints';
+import { FakeKeyboard, MemoryStorage, RecordingAlerts } from './fakes';
 import { FakeSocketService } from './fakeSocket';
-import { MemoryStorage, RecordingAlerts } from './fakes';
 
-/** App services over in-memory storage, for rendering screens in tests. */
-export function fakeServices(baseUrl = 'http://127.0.0.1:9') {
+/**
+ * App services over in-memory storage and fakes, for rendering screens in
+ * tests. No endpoint answers until the test gives it an answer.
+ */
+export function fakeServices() {
   const secure = new MemoryStorage();
   const kv = new MemoryStorage();
   const authStore = createAuthStore(secure, kv);
   const alerts = new RecordingAlerts();
-  const navigation: SessionNavigation = { isReady: () => false, resetToLogin: () => undefined };
-  const endpoints = createEndpoints(createApi({ baseUrl, authStore, navigation }));
+  const endpoints = fakeEndpoints();
+  const socket = new FakeSocketService();
+  const keyboard = new FakeKeyboard();
+  const device = new FakeDevice();
   const services: AppServices = {
     authStore,
     endpoints,
     alerts,
-    socket: new FakeSocketService(),
+    socket,
     playSound: jest.fn(),
     clock: systemClock,
     clearNotifications: jest.fn(async () => undefined),
     registerPush: jest.fn(async () => null),
     unregisterPush: jest.fn(async () => undefined),
+    keyboard,
+    device: device.services,
   };
-  return { services, secure, kv, alerts, socket: services.socket as FakeSocketService };
+  return { services, secure, kv, alerts, socket, endpoints, keyboard, device };
 }
+
+export type FakeServices = ReturnType<typeof fakeServices>;

@@ -1,17 +1,20 @@
-import type { RealtimeConnection, RealtimeHandler } from '../services/socket';
+import type { RealtimeConnection } from '../services/socket';
+
+// Fired with whatever a test hands in, also payloads the protocol does not allow.
+type AnyHandler = (...args: any[]) => void;
 
 /** A realtime connection that records emits and lets a test fire server events. */
 export class FakeConnection implements RealtimeConnection {
   readonly id = 'fake-connection';
   readonly emitted: [string, ...unknown[]][] = [];
-  private readonly handlers = new Map<string, RealtimeHandler[]>();
+  private readonly handlers = new Map<string, AnyHandler[]>();
 
-  on(event: string, handler: RealtimeHandler) {
+  on(event: string, handler: AnyHandler) {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
     return this;
   }
 
-  off(event: string, handler: RealtimeHandler) {
+  off(event: string, handler: AnyHandler) {
     this.handlers.set(
       event,
       (this.handlers.get(event) ?? []).filter((h) => h !== handler),

@@ -45,7 +45,7 @@ export class RecordingAlerts implements Alerts {
 }
 
 export interface NavCall {
-  op: 'navigate' | 'replace' | 'goBack' | 'reset';
+  op: 'navigate' | 'replace' | 'resetTo' | 'goBack';
   route?: string;
   params?: unknown;
 }
@@ -61,12 +61,37 @@ export class RecordingNavigator {
   goBack() {
     this.calls.push({ op: 'goBack' });
   }
-  reset(route: string) {
-    this.calls.push({ op: 'reset', route });
+  resetTo(route: string, params?: unknown) {
+    this.calls.push({ op: 'resetTo', route, params });
   }
 }
 
 /** Resolves after all queued promise callbacks have run. */
 export function flushPromises(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** An on-screen keyboard a test can show and hide. */
+export class FakeKeyboard {
+  readonly dismiss = jest.fn();
+  private readonly shown = new Set<(height: number) => void>();
+  private readonly hidden = new Set<() => void>();
+
+  onShown(listener: (height: number) => void) {
+    this.shown.add(listener);
+    return () => void this.shown.delete(listener);
+  }
+  onHidden(listener: () => void) {
+    this.hidden.add(listener);
+    return () => void this.hidden.delete(listener);
+  }
+  show(height: number) {
+    for (const listener of [...this.shown]) listener(height);
+  }
+  hide() {
+    for (const listener of [...this.hidden]) listener();
+  }
+  get listenerCount(): number {
+    return this.shown.size + this.hidden.size;
+  }
 }

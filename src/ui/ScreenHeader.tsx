@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './colors';
 
@@ -7,54 +7,65 @@ interface Props {
   subtitle?: string;
   /** Shows the back control; routes above "Main" pass it. */
   onBack?: () => void;
+  /**
+   * With a label ("Kembali", "Kembali ke Analytics") the back control is a text link
+   * "‹ label" on its own line above the title; without one it is the compact "<" beside it.
+   */
+  backLabel?: string;
   right?: React.ReactNode;
   subtitleTestID?: string;
 }
 
 /** The header every screen draws itself: back control, title, subtitle, optional right side. */
-export function ScreenHeader({ title, subtitle, onBack, right, subtitleTestID }: Props) {
+export function ScreenHeader({ title, subtitle, onBack, backLabel, right, subtitleTestID }: Props) {
   const insets = useSafeAreaInsets();
+  const labelled = backLabel !== undefined && backLabel !== '';
+  const back = (text: string, style: ViewStyle, textStyle: TextStyle) => (
+    <Pressable
+      testID="header-back"
+      accessibilityRole="button"
+      accessibilityLabel="Kembali"
+      onPress={onBack}
+      hitSlop={12}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
+    >
+      <Text style={textStyle}>{text}</Text>
+    </Pressable>
+  );
   return (
     <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-      {onBack ? (
-        <Pressable
-          testID="header-back"
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={onBack}
-          hitSlop={12}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Text style={styles.backText}>{'<'}</Text>
-        </Pressable>
-      ) : null}
-      <View style={styles.titles}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {title}
-        </Text>
-        {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1} testID={subtitleTestID}>
-            {subtitle}
+      {onBack && labelled ? back(`‹ ${backLabel}`, styles.backLink, styles.backLinkText) : null}
+      <View style={styles.row}>
+        {onBack && !labelled ? back('<', styles.back, styles.backText) : null}
+        <View style={styles.titles}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {title}
           </Text>
-        ) : null}
+          {subtitle ? (
+            <Text style={styles.subtitle} numberOfLines={1} testID={subtitleTestID}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {right}
       </View>
-      {right}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingHorizontal: 16,
     paddingBottom: 12,
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
+  row: { flexDirection: 'row', alignItems: 'center' },
   back: { marginRight: 8, paddingHorizontal: 4 },
   backText: { fontSize: 24, lineHeight: 28, fontWeight: '600', color: colors.primary },
+  backLink: { alignSelf: 'flex-start', marginBottom: 8 },
+  backLinkText: { fontSize: 15, fontWeight: '600', color: colors.primary },
   pressed: { opacity: 0.6 },
   titles: { flex: 1 },
   title: { fontSize: 20, fontWeight: '700', color: colors.text },

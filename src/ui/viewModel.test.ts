@@ -1,4 +1,17 @@
-import { DataScreenModel, LoadFlags, ViewModel } from './viewModel';
+import { systemClock } from '../services/clock';
+import { FakeConnection } from '../testing/fakeSocket';
+import {
+  DataScreenModel,
+  ErrorTextScreenModel,
+  FetchScreenModel,
+  failureAsAbsent,
+  mergePage,
+  requestAll,
+  ViewModel,
+  type ErrorField,
+  type LoadFlags,
+  type PagingFlags,
+} from './viewModel';
 
 class Counter extends ViewModel<{ count: number }> {
   constructor() {
@@ -9,6 +22,18 @@ class Counter extends ViewModel<{ count: number }> {
   }
   track(cleanup: () => void) {
     this.onDispose(cleanup);
+  }
+  listen(connection: FakeConnection, onMessage: (payload: unknown) => void) {
+    return this.attachRealtime(connection, {
+      message_from_visitor: onMessage,
+      connect: () => this.increment(),
+    });
+  }
+  timers() {
+    return this.createTimers(systemClock);
+  }
+  debounce(ms: number) {
+    return this.createDebounce(systemClock, ms);
   }
 }
 
@@ -45,21 +70,145 @@ describe('ViewModel', () => {
     vm.track(late);
     expect(late).toHaveBeenCalledTimes(1);
   });
+
+  it('attaches realtime handlers and detaches exactly those on dispose', () => {
+    const vm = new Counter();
+    const connection = new FakeConnection();
+    const other = jest.fn();
+    connection.on('message_from_visitor', other);
+    const onMessage = jest.fn();
+    vm.listen(connection, onMessage);
+    connection.fire('connect');
+    connection.fire('message_from_visitor', { socketId: 'v1' });
+    expect(vm.state.count).toBe(1);
+    expect(onMessage).toHaveBeenCalledWith({ socketId: 'v1' });
+
+    vm.dispose();
+    expect(connection.handlerCount('connect')).toBe(0);
+    expect(connection.handlerCount('message_from_visitor')).toBe(1);
+    connection.fire('message_from_visitor', { socketId: 'v2' });
+    expect(onMessage).toHaveBeenCalledTimes(1);
+    expect(other).toHaveBeenCalledTimes(2);
+  });
+
+  describe('timers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('runs one-shot timers once, and cancels the pending ones on dispose', () => {
+      const vm = new Counter();
+      const timers = vm.timers();
+      const early = jest.fn();
+      const late = jest.fn();
+      timers.after(100, early);
+      timers.after(500, late);
+      const cancelled = jest.fn();
+      const cancel = timers.after(200, cancelled);
+      cancel();
+      jest.advanceTimersByTime(300);
+      expect(early).toHaveBeenCalledTimes(1);
+      expect(cancelled).not.toHaveBeenCalled();
+      vm.dispose();
+      jest.advanceTimersByTime(1000);
+      expect(late).not.toHaveBeenCalled();
+    });
+
+    it('debounce runs only after the delay passes without another call, with the last work', () => {
+      const vm = new Counter();
+      const debounce = vm.debounce(500);
+      const runs: string[] = [];
+      debounce.schedule(() => runs.push('a'));
+      jest.advanceTimersByTime(400);
+      debounce.schedule(() => runs.push('ab'));
+      jest.advanceTimersByTime(499);
+      expect(runs).toEqual([]);
+      expect(debounce.pending).toBe(true);
+      jest.advanceTimersByTime(1);
+      expect(runs).toEqual(['ab']);
+      expect(debounce.pending).toBe(false);
+
+      debounce.schedule(() => runs.push('late'));
+      vm.dispose();
+      jest.advanceTimersByTime(1000);
+      expect(runs).toEqual(['ab']);
+    });
+  });
+});
+
+describe('requestAll', () => {
+  it('resolves every answer under its name once all have arrived', async () => {
+    let resolveSlow!: (v: string) => void;
+    const slow = new Promise<string>((r) => (resolveSlow = r));
+    const started: string[] = [];
+    const all = requestAll({
+      a: () => {
+        started.push('a');
+        return slow;
+      },
+      b: async () => {
+        started.push('b');
+        return 2;
+      },
+    });
+    expect(started).toEqual(['a', 'b']); // side by side, not one after the other
+    resolveSlow('one');
+    await expect(all).resolves.toEqual({ a: 'one', b: 2 });
+  });
+
+  it('rejects with the first failure without waiting for the others', async () => {
+    const never = new Promise<never>(() => undefined);
+    await expect(
+      requestAll({ a: () => never, b: () => Promise.reject(new Error('b failed')) }),
+    ).rejects.toThrow('b failed');
+  });
+
+  it('turns a request that throws at once into a rejection', async () => {
+    const all = requestAll({
+      a: async () => 1,
+      b: () => {
+        throw new Error('bad identifier');
+      },
+    });
+    await expect(all).rejects.toThrow('bad identifier');
+  });
+
+  it('with failureAsAbsent, one request may fail on its own', async () => {
+    await expect(
+      requestAll({
+        messages: async () => ['m'],
+        pages: failureAsAbsent(() => Promise.reject(new Error('no pages'))),
+      }),
+    ).resolves.toEqual({ messages: ['m'], pages: undefined });
+  });
+});
+
+describe('mergePage', () => {
+  it.each([
+    [['a', 'b'], ['c'], true, ['c']],
+    [['a', 'b'], ['c'], false, ['a', 'b', 'c']],
+    [['a'], ['a'], false, ['a', 'a']], // duplicates are kept
+    [[], [], true, []],
+  ])('%j + %j (replace %p) -> %j', (held, page, replace, expected) => {
+    expect(mergePage(held, page, replace)).toEqual(expected);
+  });
 });
 
 type S = LoadFlags & { items: string[] };
 
-class ListModel extends DataScreenModel<S> {
+class ListModel extends FetchScreenModel<S> {
+  readonly failures: unknown[] = [];
   constructor(private readonly source: () => Promise<string[]>) {
     super({ loading: false, refreshing: false, items: [] });
   }
   protected async fetch() {
-    const items = await this.source();
-    this.setState({ items });
+    return { items: await this.source() };
+  }
+  protected override loadFailed(error: unknown) {
+    this.failures.push(error);
   }
 }
 
-describe('DataScreenModel', () => {
+describe('FetchScreenModel', () => {
   it('sets the loading flag on focus and the refreshing flag on refresh, clearing both at the end', async () => {
     let resolve!: (v: string[]) => void;
     const vm = new ListModel(() => new Promise((r) => (resolve = r)));
@@ -76,21 +225,114 @@ describe('DataScreenModel', () => {
     expect(vm.state).toEqual({ loading: false, refreshing: false, items: ['b'] });
   });
 
-  it('clears the flags when the fetch fails', async () => {
-    const vm = new ListModel(() => Promise.reject(new Error('offline')));
+  it('clears the flags when the fetch fails, keeps the data and reports the failure once', async () => {
+    let answer: () => Promise<string[]> = async () => ['kept'];
+    const vm = new ListModel(() => answer());
+    await vm.handleFocus();
+    answer = () => Promise.reject(new Error('offline'));
     await vm.handleRefresh();
-    expect(vm.state.refreshing).toBe(false);
-    expect(vm.state.loading).toBe(false);
+    expect(vm.state).toEqual({ loading: false, refreshing: false, items: ['kept'] });
+    expect(vm.failures).toHaveLength(1);
   });
 
-  it('a response arriving after dispose changes nothing', async () => {
-    let resolve!: (v: string[]) => void;
-    const vm = new ListModel(() => new Promise((r) => (resolve = r)));
+  it('retry loads without the full-screen flag', async () => {
+    const vm = new ListModel(async () => ['x']);
+    const seen: boolean[] = [];
+    vm.subscribe(() => seen.push(vm.state.loading));
+    await vm.handleRetry();
+    expect(seen.every((loading) => !loading)).toBe(true);
+    expect(vm.state.items).toEqual(['x']);
+  });
+
+  it('a response arriving after dispose changes nothing and reports nothing', async () => {
+    let reject!: (e: Error) => void;
+    const vm = new ListModel(() => new Promise((_, r) => (reject = r)));
     const done = vm.handleFocus();
     const snapshot = vm.state;
     vm.dispose();
-    resolve(['late']);
+    reject(new Error('late'));
     await done;
     expect(vm.state).toBe(snapshot);
+    expect(vm.failures).toEqual([]);
+  });
+});
+
+type E = LoadFlags & ErrorField & { value: number | null };
+
+class Figures extends ErrorTextScreenModel<E> {
+  constructor(private readonly source: () => Promise<number>) {
+    super({ loading: true, refreshing: false, error: null, value: null });
+  }
+  protected async fetch() {
+    return { value: await this.source() };
+  }
+  protected errorText() {
+    return 'Gagal memuat data.';
+  }
+}
+
+describe('ErrorTextScreenModel', () => {
+  it('shows the error text on failure, keeps the earlier data, and clears the text when a load starts', async () => {
+    let next: () => Promise<number> = async () => 7;
+    const vm = new Figures(() => next());
+    await vm.handleFocus();
+    expect(vm.state).toMatchObject({ value: 7, error: null, loading: false });
+
+    next = () => Promise.reject(new Error('503'));
+    await vm.handleRefresh();
+    expect(vm.state).toMatchObject({ value: 7, error: 'Gagal memuat data.', refreshing: false });
+
+    let resolve!: (v: number) => void;
+    next = () => new Promise((r) => (resolve = r));
+    const retry = vm.handleRetry();
+    expect(vm.state.error).toBeNull();
+    expect(vm.state.loading).toBe(false);
+    resolve(8);
+    await retry;
+    expect(vm.state).toMatchObject({ value: 8, error: null });
+  });
+});
+
+type P = PagingFlags & { pages: number[] };
+
+class Paged extends DataScreenModel<P> {
+  constructor(private readonly answer: (page: number) => Promise<number>) {
+    super({ loading: true, refreshing: false, loadingMore: false, pages: [] });
+  }
+  load(page: number, replace: boolean) {
+    return this.settle(async () => {
+      const got = await this.answer(page);
+      this.setState((s) => ({ pages: mergePage(s.pages, [got], replace) }));
+    });
+  }
+  protected reload() {
+    return this.load(1, true);
+  }
+  handleLoadMore() {
+    if (!this.beginLoadingMore()) return Promise.resolve();
+    return this.load(this.state.pages.length + 1, false);
+  }
+}
+
+describe('DataScreenModel with its own load', () => {
+  it('clears loadingMore with the other flags when any load ends, also a failed one', async () => {
+    const held: ((v: number) => void)[] = [];
+    const vm = new Paged((page) =>
+      page === 3 ? Promise.reject(new Error('x')) : new Promise((r) => held.push(r)),
+    );
+    const first = vm.handleFocus();
+    held[0](1);
+    await first;
+
+    const more = vm.handleLoadMore();
+    expect(vm.state.loadingMore).toBe(true);
+    await vm.handleLoadMore(); // ignored while one is pending
+    expect(held).toHaveLength(2);
+    held[1](2);
+    await more;
+    expect(vm.state).toMatchObject({ loadingMore: false, pages: [1, 2] });
+
+    await vm.handleLoadMore(); // page 3 fails
+    expect(vm.state).toMatchObject({ loadingMore: false, loading: false, pages: [1, 2] });
   });
 });

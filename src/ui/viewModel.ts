@@ -2,6 +2,20 @@
 // holds its state as one immutable object, replaces it on every change and
 // tells its subscribers. Once disposed, nothing it is told changes its state,
 // so a request or timer that completes after the screen has gone is harmless.
+//
+// Lifecycle, the same names on every screen (the view calls them through
+// `useViewModel` and `useScreenFocus`):
+//   mount()          once, when the screen is first shown: attach realtime
+//                    handlers, read what the screen needs once
+//   handleFocus()    every time the screen becomes the visible one
+//   handleRefresh()  pull-to-refresh
+//   dispose()        the screen went away: timers and handlers are undone
+// Constructors only set the initial state; they start nothing, because a
+// view may create a view model it then throws away.
+
+import type { Clock } from '../services/clock';
+import { attachHandlers, type RealtimeConnection, type RealtimeHandlers } from '../services/socket';
+import { Debounce, Timers } from './timers';
 
 export type Listener = () => void;
 
@@ -33,6 +47,15 @@ export abstract class ViewModel<S extends object> {
     };
   };
 
+  /** Once, when the screen is first shown. */
+  mount(): void | Promise<void> {}
+
+  /** Every time the screen becomes the visible one. */
+  handleFocus(): void | Promise<void> {}
+
+  /** Pull-to-refresh. */
+  handleRefresh(): void | Promise<void> {}
+
   protected setState(patch: Partial<S> | ((state: S) => Partial<S>)): void {
     if (this.isDisposed) return;
     const changes = typeof patch === 'function' ? patch(this.current) : patch;
@@ -47,6 +70,30 @@ export abstract class ViewModel<S extends object> {
       return;
     }
     this.cleanups.push(cleanup);
+  }
+
+  /**
+   * Attaches the screen's realtime handlers to `connection`; they are detached
+   * on dispose. Returns the detach, for a screen that lets go earlier.
+   */
+  protected attachRealtime(connection: RealtimeConnection, handlers: RealtimeHandlers): () => void {
+    const detach = attachHandlers(connection, handlers);
+    this.onDispose(detach);
+    return detach;
+  }
+
+  /** One-shot timers on `clock`, all cancelled on dispose. */
+  protected createTimers(clock: Clock): Timers {
+    const timers = new Timers(clock);
+    this.onDispose(() => timers.clear());
+    return timers;
+  }
+
+  /** A restartable delay on `clock`, cancelled on dispose. */
+  protected createDebounce(clock: Clock, ms: number): Debounce {
+    const debounce = new Debounce(clock, ms);
+    this.onDispose(() => debounce.cancel());
+    return debounce;
   }
 
   dispose(): void {
@@ -65,35 +112,169 @@ export abstract class ViewModel<S extends object> {
 
 /** State fields shared by every screen that loads data. */
 export interface LoadFlags {
+  /** A load started by focus (or by a change that reloads the list) is pending. */
   loading: boolean;
+  /** A pull-to-refresh load is pending. */
   refreshing: boolean;
 }
 
+/** A screen that loads its list page by page also has this flag. */
+export interface PagingFlags extends LoadFlags {
+  /** A next-page load is pending. */
+  loadingMore: boolean;
+}
+
+/** A screen that shows a failed load as a text in place of its content. */
+export interface ErrorField {
+  error: string | null;
+}
+
+type Requests = Record<string, () => Promise<unknown>>;
+type Answers<R extends Requests> = { [K in keyof R]: Awaited<ReturnType<R[K]>> };
+
 /**
- * A screen that loads its data on every focus and on pull-to-refresh.
- * `load` clears both flags when it ends, whether it succeeded or failed.
- * Subclasses implement `fetch`, which catches and shows its own failures.
+ * Sends every request of `requests` at the same time and resolves with all
+ * their answers under the same names, once all of them have succeeded. It
+ * rejects with the first failure as soon as it arrives, so a screen applies
+ * side-by-side answers together or not at all. A request that throws instead
+ * of returning a promise counts as failed like any other.
+ */
+export async function requestAll<R extends Requests>(requests: R): Promise<Answers<R>> {
+  const names = Object.keys(requests) as (keyof R)[];
+  const pending = names.map((name) => {
+    try {
+      return Promise.resolve(requests[name]());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  });
+  const values = await Promise.all(pending);
+  const answers = {} as Answers<R>;
+  names.forEach((name, index) => {
+    answers[name] = values[index] as Answers<R>[typeof name];
+  });
+  return answers;
+}
+
+/** A request allowed to fail on its own: its failure counts as an answer of `undefined`. */
+export function failureAsAbsent<T>(request: () => Promise<T>): () => Promise<T | undefined> {
+  return async () => {
+    try {
+      return await request();
+    } catch {
+      return undefined;
+    }
+  };
+}
+
+/** The list after a page arrived: the page alone, or the page after what is held. */
+export function mergePage<T>(held: readonly T[], page: readonly T[], replace: boolean): T[] {
+  return replace ? [...page] : [...held, ...page];
+}
+
+/**
+ * A screen that loads data: every focus sets `loading`, pull-to-refresh sets
+ * `refreshing`, a retry sets neither, and each runs `reload`. Each load goes
+ * through `settle`, which clears every progress flag when it ends, whether
+ * it succeeded or failed.
  */
 export abstract class DataScreenModel<S extends LoadFlags> extends ViewModel<S> {
-  handleFocus(): Promise<void> {
+  /** The load that focus, pull-to-refresh and retry run. */
+  protected abstract reload(): Promise<void>;
+
+  override handleFocus(): Promise<void> {
     this.setState({ loading: true } as Partial<S>);
-    return this.load();
+    return this.reload();
   }
 
-  handleRefresh(): Promise<void> {
+  override handleRefresh(): Promise<void> {
     this.setState({ refreshing: true } as Partial<S>);
-    return this.load();
+    return this.reload();
   }
 
-  async load(): Promise<void> {
+  /** "Coba Lagi": loads again without the full-screen progress indicator. */
+  handleRetry(): Promise<void> {
+    return this.reload();
+  }
+
+  /**
+   * Runs one load. When it ends, loading, refreshing and (on a paged screen)
+   * loadingMore are cleared together, also when `work` failed: `work` shows
+   * its own failures, and one that escapes is swallowed here.
+   */
+  protected async settle(work: () => Promise<void>): Promise<void> {
     try {
-      await this.fetch();
+      await work();
     } catch {
-      // fetch shows its own failures; an escaped one must still clear the flags
+      // the screen's own failure handling ran, or the failure is one to ignore
     } finally {
-      this.setState({ loading: false, refreshing: false } as Partial<S>);
+      const done: Partial<PagingFlags> = { loading: false, refreshing: false };
+      if ('loadingMore' in this.state) done.loadingMore = false;
+      this.setState(done as Partial<S>);
     }
   }
 
-  protected abstract fetch(): Promise<void>;
+  /** Sets loadingMore unless a next-page load is already pending; tells whether it did. */
+  protected beginLoadingMore(): boolean {
+    const state = this.state as unknown as Partial<PagingFlags>;
+    if (state.loadingMore) return false;
+    this.setState({ loadingMore: true } as unknown as Partial<S>);
+    return true;
+  }
+}
+
+/**
+ * The common data screen: `fetch` sends the screen's requests (side by side
+ * through `requestAll`) and returns the state they give, which is applied in
+ * one change only when it all arrived. A failure goes to `loadFailed`, which
+ * shows it the screen's way: returns state to apply (an error text), shows
+ * an alert, or does nothing. Nothing is shown for a screen that has gone.
+ */
+export abstract class FetchScreenModel<S extends LoadFlags> extends DataScreenModel<S> {
+  protected abstract fetch(): Promise<Partial<S>>;
+
+  /** State applied when a load starts. */
+  protected loadStarting(): Partial<S> | void {}
+
+  protected loadFailed(_error: unknown): Partial<S> | void {}
+
+  load(): Promise<void> {
+    return this.settle(async () => {
+      const starting = this.loadStarting();
+      if (starting) this.setState(starting);
+      let next: Partial<S>;
+      try {
+        next = await this.fetch();
+      } catch (error) {
+        if (this.disposed) return;
+        const failed = this.loadFailed(error);
+        if (failed) this.setState(failed);
+        return;
+      }
+      this.setState(next);
+    });
+  }
+
+  protected reload(): Promise<void> {
+    return this.load();
+  }
+}
+
+/**
+ * A data screen that shows a failed load as an error text (with "Coba Lagi"
+ * where the screen offers it): every load clears the text when it starts,
+ * and a failure sets it, leaving the data held before in place.
+ */
+export abstract class ErrorTextScreenModel<
+  S extends LoadFlags & ErrorField,
+> extends FetchScreenModel<S> {
+  protected abstract errorText(error: unknown): string;
+
+  protected override loadStarting(): Partial<S> {
+    return { error: null } as Partial<S>;
+  }
+
+  protected override loadFailed(error: unknown): Partial<S> {
+    return { error: this.errorText(error) } as Partial<S>;
+  }
 }

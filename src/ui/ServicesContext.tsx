@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppServices } from './services';
+import type { AppServices } from '../services/appServices';
 
 // Screens take their services from here, so component tests can hand in fakes.
 export const ServicesContext = createContext<AppServices | null>(null);

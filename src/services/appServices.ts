@@ -1,0 +1,31 @@
+// What the app's screens and its root are given: the single instances of the
+// clients and the device services. The composition root makes the real ones;
+// tests hand in fakes.
+import type { AuthStore } from '../account/AuthStore';
+import type { Alerts, AppForeground, Audio, Notifications, SoftKeyboard } from '../platform/types';
+import type { Clock } from './clock';
+import type { Endpoints } from './endpoints';
+import type { SocketService } from './socket';
+
+export interface AppServices {
+  authStore: AuthStore;
+  endpoints: Endpoints;
+  alerts: Alerts;
+  socket: Pick<SocketService, 'connect' | 'disconnect' | 'getSocket'>;
+  playSound: () => void;
+  clock: Clock;
+  /** Dismisses the app's notifications and clears the badge; never fails. */
+  clearNotifications(): Promise<void>;
+  registerPush(): Promise<unknown>;
+  unregisterPush(): Promise<void>;
+  keyboard: SoftKeyboard;
+  /** What the entry and the root's start-up steps use of the device. */
+  device: {
+    audio: Pick<Audio, 'setPlaybackMode'>;
+    foreground: AppForeground;
+    notifications: Pick<
+      Notifications,
+      'setBadgeCount' | 'addTapListener' | 'takeLaunchTap' | 'setPresentationPolicy'
+    >;
+  };
+}

@@ -1,0 +1,78 @@
+// Endpoints for tests: every endpoint is a mock that rejects, with a message
+// naming it, until the test gives it an answer. A screen that calls an
+// endpoint its test did not expect fails loudly, and nothing goes to a network.
+import type { ApiClient } from '../services/api';
+import { createEndpoints, type Endpoints } from '../services/endpoints';
+import { httpFailure, ok } from './http';
+
+export type EndpointName = keyof Endpoints;
+
+export type FakeEndpoints = Endpoints & { [K in EndpointName]: Endpoints[K] & jest.Mock };
+
+const neverCalled = (): never => {
+  throw new Error('the endpoint catalogue was listed, not called');
+};
+const listingClient: ApiClient = {
+  get: neverCalled,
+  post: neverCalled,
+  put: neverCalled,
+  patch: neverCalled,
+  delete: neverCalled,
+};
+
+/** Every endpoint's name, read off the real catalogue. */
+export const ENDPOINT_NAMES = Object.keys(createEndpoints(listingClient)) as EndpointName[];
+
+export class UnansweredEndpoint extends Error {
+  constructor(name: string, args: unknown[]) {
+    super(
+      `endpoints.${name}(${args.map((a) => JSON.stringify(a)).join(', ')}) was called, but the test gave it no answer`,
+    );
+  }
+}
+
+export function fakeEndpoints(): FakeEndpoints {
+  const endpoints = {} as Record<EndpointName, jest.Mock>;
+  for (const name of ENDPOINT_NAMES) {
+    endpoints[name] = jest.fn((...args: unknown[]) =>
+      Promise.reject(new UnansweredEndpoint(name, args)),
+    );
+  }
+  return endpoints as unknown as FakeEndpoints;
+}
+
+/** Answers every call of `endpoint` with a 2xx and `body`. */
+export function answer(endpoint: jest.Mock, body: unknown, status = 200): jest.Mock {
+  return endpoint.mockImplementation(async () => ok(body, status));
+}
+
+/** Answers every call of `endpoint` with a failure of `status` (and `body`). */
+export function fail(endpoint: jest.Mock, status: number, body: unknown = {}): jest.Mock {
+  return endpoint.mockImplementation(async () => {
+    throw httpFailure(status, body);
+  });
+}
+
+/** A request that stays pending until the test settles it. */
+export interface Pending<T = unknown> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function pending<T = unknown>(): Pending<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Makes the next call of `endpoint` wait for the test; later calls keep their behaviour. */
+export function holdNext(endpoint: jest.Mock): Pending<ReturnType<typeof ok>> {
+  const held = pending<ReturnType<typeof ok>>();
+  endpoint.mockImplementationOnce(() => held.promise);
+  return held;
+}

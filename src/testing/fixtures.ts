@@ -1,0 +1,63 @@
+// Example records for tests, with builders: one place for what a visitor,
+// a message or a signed-in user looks like, so a test names only what matters to it.
+import { TOKEN_KEY, USER_KEY } from '../account/AuthStore';
+import type { ChatMessage, Visitor } from '../chat/types';
+import type { FakeServices } from './fakeServices';
+
+export function aMessage(overrides: Partial<ChatMessage> = {}): ChatMessage {
+  return { sender: 'visitor', text: 'Halo, stok masih ada?', ...overrides };
+}
+
+let visitorSeq = 0;
+
+/** A live visitor as "visitor_list_update" carries it; a fresh id unless one is given. */
+export function aVisitor(overrides: Partial<Visitor> = {}): Visitor {
+  visitorSeq += 1;
+  return {
+    id: `visitor-${String(visitorSeq).padStart(4, '0')}`,
+    status: 'online',
+    location: { city: 'Bandung', country: 'Indonesia' },
+    page: 'https://toko.example/produk/sepatu',
+    messages: [],
+    ...overrides,
+  };
+}
+
+export interface UserRecord {
+  _id: string;
+  name: string;
+  email: string;
+  role: string;
+  [field: string]: unknown;
+}
+
+export const AGENT: UserRecord = Object.freeze({
+  _id: 'u-agent',
+  name: 'Budi Santoso',
+  email: 'budi@toko.example',
+  role: 'agent',
+});
+
+export const SUPERVISOR: UserRecord = Object.freeze({
+  _id: 'u-supervisor',
+  name: 'Sari Dewi',
+  email: 'sari@toko.example',
+  role: 'supervisor',
+});
+
+export function aUser(overrides: Partial<UserRecord> = {}): UserRecord {
+  return { ...AGENT, ...overrides };
+}
+
+/**
+ * Stores a sign-in state in the fake services' storage: a token and, unless
+ * `user` is null, the user record.
+ */
+export function signIn(
+  fake: Pick<FakeServices, 'secure' | 'kv'>,
+  user: object | null = AGENT,
+  token = 'stored-token',
+): void {
+  fake.secure.entries.set(TOKEN_KEY, token);
+  if (user) fake.kv.entries.set(USER_KEY, JSON.stringify(user));
+}

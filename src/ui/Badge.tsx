@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from './colors';
+
+interface Props {
+  label: string;
+  /** Text colour; default neutral. */
+  color?: string;
+  background?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A small pill with a label: roles, stages, statuses. */
+export function Badge({
+  label,
+  color = colors.slate,
+  background = colors.neutralSoft,
+  style,
+  testID,
+}: Props) {
+  return (
+    <View style={[styles.pill, { backgroundColor: background }, style]}>
+      <Text style={[styles.label, { color }]} numberOfLines={1} testID={testID}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { alignSelf: 'flex-start', paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999 },
+  label: { fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from './colors';
+
+interface CardLook {
+  /** Colour of a 4-unit stripe down the left edge. */
+  accent?: string;
+  /** Colour of a 4-unit border along the top edge. */
+  topAccent?: string;
+}
+
+interface CardProps extends CardLook {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+function cardLook({ accent, topAccent }: CardLook): StyleProp<ViewStyle> {
+  return [
+    styles.card,
+    accent !== undefined && { borderLeftWidth: 4, borderLeftColor: accent },
+    topAccent !== undefined && { borderTopWidth: 4, borderTopColor: topAccent },
+  ];
+}
+
+/** A white panel with a rounded border. */
+export function Card({ children, style, testID, ...look }: CardProps) {
+  return (
+    <View style={[cardLook(look), style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+interface PressableCardProps extends CardProps {
+  /** Without it the card is disabled and does not react to touches. */
+  onPress?: () => void;
+  accessibilityLabel?: string;
+}
+
+/** A card that is a button: it dims while pressed. */
+export function PressableCard({
+  children,
+  style,
+  testID,
+  onPress,
+  accessibilityLabel,
+  ...look
+}: PressableCardProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: !onPress }}
+      disabled={!onPress}
+      onPress={onPress}
+      style={({ pressed }) => [cardLook(look), style, pressed && onPress && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+interface ListRowProps {
+  children?: ReactNode;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** A full-width row of a list, with a hairline under it; a button that dims while pressed when it has `onPress`. */
+export function ListRow({ children, onPress, style, testID, accessibilityLabel }: ListRowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      disabled={!onPress}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, style, pressed && onPress && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 16,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  pressed: { opacity: 0.7 },
+});

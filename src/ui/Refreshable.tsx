@@ -1,0 +1,106 @@
+import type { ReactElement, Ref } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  type FlatListProps,
+  type RefreshControlProps,
+  type ScrollViewProps,
+} from 'react-native';
+import { colors } from './colors';
+
+/**
+ * The pull-to-refresh control of a scrolling view. None in the browser, where
+ * react-native-web has no pull-to-refresh, nor without `onRefresh`.
+ */
+export function refreshControlFor(
+  refreshing: boolean,
+  onRefresh: (() => void) | undefined,
+  tint: string = colors.primary,
+): ReactElement<RefreshControlProps> | undefined {
+  if (Platform.OS === 'web' || !onRefresh) return undefined;
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[tint]}
+      tintColor={tint}
+    />
+  );
+}
+
+interface RefreshProps {
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** Colour of the refresh spinner (and the list's loading-more spinner); default primary. */
+  tint?: string;
+}
+
+export type RefreshableScrollViewProps = Omit<ScrollViewProps, 'refreshControl'> &
+  RefreshProps & { ref?: Ref<ScrollView> };
+
+/** A vertically scrolling page with pull-to-refresh on the phone. */
+export function RefreshableScrollView({
+  refreshing = false,
+  onRefresh,
+  tint,
+  children,
+  ...scroll
+}: RefreshableScrollViewProps) {
+  return (
+    <ScrollView refreshControl={refreshControlFor(refreshing, onRefresh, tint)} {...scroll}>
+      {children}
+    </ScrollView>
+  );
+}
+
+export type RefreshableListProps<T> = Omit<
+  FlatListProps<T>,
+  'refreshControl' | 'refreshing' | 'onRefresh'
+> &
+  RefreshProps & {
+    ref?: Ref<FlatList<T>>;
+    /** Shows a small spinner as the list's footer, in place of `ListFooterComponent`. */
+    loadingMore?: boolean;
+  };
+
+/**
+ * A FlatList with pull-to-refresh on the phone and a footer spinner while the next page loads.
+ * The spinner's testID is `${testID}-loading-more`, or "list-loading-more" without a testID.
+ */
+export function RefreshableList<T>({
+  refreshing = false,
+  onRefresh,
+  tint = colors.primary,
+  loadingMore = false,
+  ListFooterComponent,
+  testID,
+  ...list
+}: RefreshableListProps<T>) {
+  return (
+    <FlatList
+      testID={testID}
+      refreshControl={refreshControlFor(refreshing, onRefresh, tint)}
+      ListFooterComponent={
+        loadingMore ? (
+          <ActivityIndicator
+            size="small"
+            color={tint}
+            style={styles.more}
+            testID={`${testID ?? 'list'}-loading-more`}
+          />
+        ) : (
+          ListFooterComponent
+        )
+      }
+      {...list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  more: { paddingVertical: 16 },
+});

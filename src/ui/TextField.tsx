@@ -1,0 +1,102 @@
+import type { ReactNode, Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { colors } from './colors';
+
+export interface TextFieldProps extends TextInputProps {
+  ref?: Ref<TextInput>;
+  /** Drawn above the box; also the input's accessibility label unless one is given. */
+  label?: string;
+  /** Drawn under the box in the error colour, which the box's border takes too. Empty: no error. */
+  error?: string;
+  /** Inside the box before the text, e.g. "🔍". */
+  leading?: ReactNode;
+  /** Inside the box after the text, e.g. a clear button. */
+  trailing?: ReactNode;
+  /** The whole field (label, box, error): margins, flex. */
+  containerStyle?: StyleProp<ViewStyle>;
+  /** The bordered box: background, radius, height. `style` goes to the text input itself. */
+  boxStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The app's text input: a bordered box with optional label, error line and icons.
+ * With a testID on the input, the box is `${testID}-box` and the error line `${testID}-error`.
+ */
+export function TextField({
+  ref,
+  label,
+  error,
+  leading,
+  trailing,
+  containerStyle,
+  boxStyle,
+  style,
+  multiline,
+  testID,
+  accessibilityLabel,
+  placeholderTextColor = colors.tabInactive,
+  ...input
+}: TextFieldProps) {
+  const failed = error !== undefined && error !== '';
+  return (
+    <View style={containerStyle}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View
+        style={[styles.box, multiline && styles.boxMultiline, boxStyle, failed && styles.boxError]}
+        testID={testID && `${testID}-box`}
+      >
+        {leading}
+        <TextInput
+          ref={ref}
+          testID={testID}
+          accessibilityLabel={accessibilityLabel ?? label}
+          multiline={multiline}
+          placeholderTextColor={placeholderTextColor}
+          style={[styles.input, multiline && styles.inputMultiline, style]}
+          {...input}
+        />
+        {trailing}
+      </View>
+      {failed ? (
+        <Text style={styles.error} testID={testID ? `${testID}-error` : undefined}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 13, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.background,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+  },
+  boxMultiline: { alignItems: 'flex-end' },
+  boxError: { borderColor: colors.error },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingTop: 11,
+    paddingBottom: 11,
+    paddingHorizontal: 0,
+    fontSize: 15,
+    color: colors.text,
+  },
+  inputMultiline: { textAlignVertical: 'top' },
+  error: { color: colors.error, fontSize: 13, marginTop: 4 },
+});

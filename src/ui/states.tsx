@@ -1,0 +1,97 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { colors } from './colors';
+
+// What a data screen shows instead of its content: loading, nothing to show, or a failure.
+// Each fills the space it is given and centres itself in it.
+
+interface LoadingProps {
+  color?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function LoadingState({ color = colors.primary, testID, style }: LoadingProps) {
+  return (
+    <View style={[styles.centre, style]} testID={testID}>
+      <ActivityIndicator size="large" color={color} />
+    </View>
+  );
+}
+
+interface EmptyProps {
+  emoji: string;
+  title: string;
+  text?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function EmptyState({ emoji, title, text, testID, style }: EmptyProps) {
+  return (
+    <View style={[styles.centre, style]} testID={testID}>
+      <Text style={styles.emoji}>{emoji}</Text>
+      <Text style={styles.title}>{title}</Text>
+      {text ? <Text style={styles.text}>{text}</Text> : null}
+    </View>
+  );
+}
+
+interface ErrorProps {
+  message: string;
+  /** Shows the "Coba Lagi" button. */
+  onRetry?: () => void;
+  /** Colour of the retry button; default primary. */
+  accent?: string;
+  /** The container's testID; the message is `${testID}-message`, the button `${testID}-retry`. */
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function ErrorState({
+  message,
+  onRetry,
+  accent = colors.primary,
+  testID = 'error-state',
+  style,
+}: ErrorProps) {
+  return (
+    <View style={[styles.centre, style]} testID={testID}>
+      <Text style={styles.error} testID={`${testID}-message`}>
+        {message}
+      </Text>
+      {onRetry ? (
+        <Pressable
+          testID={`${testID}-retry`}
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={({ pressed }) => [
+            styles.retry,
+            { backgroundColor: accent },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={styles.retryText}>Coba Lagi</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emoji: { fontSize: 40, marginBottom: 12 },
+  title: { fontSize: 16, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  text: { fontSize: 14, color: colors.textMuted, textAlign: 'center', marginTop: 6 },
+  error: { fontSize: 14, color: colors.error, textAlign: 'center' },
+  retry: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 10 },
+  pressed: { opacity: 0.7 },
+  retryText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+});
