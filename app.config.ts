@@ -1,15 +1,16 @@
 import type { ExpoConfig } from 'expo/config';
-import { baseUrlProblem, resolveBaseUrl } from './src/config/baseUrl';
+import { baseUrlProblem } from './src/config/baseUrl';
 
 // A release build (`expo export` without --dev, an EAS build, or any run with
-// NODE_ENV=production) refuses a plain-http service address that is not on
-// this machine. `expo start` is a development run and takes any address.
+// NODE_ENV=production, which includes the Gradle release bundle) must be given
+// EXPO_PUBLIC_BASE_URL, and refuses a plain-http service address that is not on
+// this machine. `expo start` is a development run: it takes any address and
+// falls back to the local sandbox.
 const releaseBuild =
   process.env.NODE_ENV === 'production' ||
   !!process.env.EAS_BUILD ||
   (process.argv.includes('export') && !process.argv.includes('--dev'));
-const baseUrl = resolveBaseUrl(process.env.EXPO_PUBLIC_BASE_URL);
-const problem = baseUrlProblem(baseUrl, releaseBuild);
+const problem = baseUrlProblem(process.env.EXPO_PUBLIC_BASE_URL ?? '', releaseBuild);
 if (problem) {
   throw new Error(problem);
 }

@@ -43,8 +43,27 @@ export const FOLLOW_UP_LOG_LIMIT = 30;
 
 type Answer<T> = Promise<ApiResponse<T>>;
 
+/**
+ * Every endpoint reports failure the same way, as a rejected promise: also an
+ * identifier that cannot stand in a path, which `pathSegment` refuses while
+ * the request is being built. A caller's `.catch` or `try`/`await` sees it.
+ */
+function failAsRejection<T extends object>(endpoints: T): T {
+  const wrapped = {} as Record<string, unknown>;
+  for (const [name, endpoint] of Object.entries(endpoints)) {
+    wrapped[name] = (...args: unknown[]) => {
+      try {
+        return (endpoint as (...a: unknown[]) => Promise<unknown>)(...args);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    };
+  }
+  return wrapped as T;
+}
+
 export function createEndpoints(api: ApiClient) {
-  return {
+  return failAsRejection({
     login: (body: LoginBody): Answer<LoginAnswer> => api.post('/auth/login', body),
 
     updateProfile: <T = { user?: SessionUser } | SessionUser>(body: ProfileBody): Answer<T> =>
@@ -97,7 +116,7 @@ export function createEndpoints(api: ApiClient) {
     billingInvoices: <T = unknown>(): Answer<T> => api.get('/billing/invoices'),
 
     whatsappStatus: <T = unknown>(): Answer<T> => api.get('/whatsapp/status'),
-  };
+  });
 }
 
 export type Endpoints = ReturnType<typeof createEndpoints>;
