@@ -177,4 +177,44 @@ describe('live chat', () => {
     console.log(`VisitorItem renders for one message among 200 visitors: ${counts?.VisitorItem}`);
     expect(counts?.VisitorItem).toBe(1);
   });
+
+  it('in a conversation, one new message or the typing signal draws one bubble', async () => {
+    const page = await signedInInbox();
+    const id = await newVisitor({ city: 'Surabaya' });
+    for (let i = 1; i <= 12; i++) await say(id, `Pesan ${i}`);
+    await row(page, id).getByText('Pesan 12').waitFor();
+    await row(page, id).click();
+    await page.getByText('Pesan 12').waitFor();
+
+    const counts = () =>
+      page.evaluate(
+        () => (globalThis as { __renderCounts?: Record<string, number> }).__renderCounts ?? {},
+      );
+    const reset = () =>
+      page.evaluate(() => {
+        (globalThis as Record<string, unknown>).__renderCounts = {};
+      });
+    // Let the first draw settle.
+    for (let i = 0; i < 20; i++) {
+      await reset();
+      await page.waitForTimeout(300);
+      if (((await counts()).MessageBubble ?? 0) === 0) break;
+    }
+
+    await reset();
+    await say(id, 'Pesan baru');
+    await page.getByText('Pesan baru').waitFor();
+    await page.waitForTimeout(300);
+    const afterMessage = await counts();
+    console.log(`MessageBubble renders for one new message: ${afterMessage.MessageBubble}`);
+    expect(afterMessage.MessageBubble).toBe(1);
+
+    await reset();
+    await typing(id, true);
+    await page.getByTestId('chat-typing-bubble').waitFor();
+    await page.waitForTimeout(300);
+    const afterTyping = await counts();
+    expect(afterTyping.TypingBubble).toBe(1);
+    expect(afterTyping.MessageBubble ?? 0).toBe(0);
+  });
 });

@@ -86,6 +86,46 @@ describe('profile', () => {
     expect(await tabNames(page)).toEqual(['Chat', 'CRM', 'Performa', 'Profil']);
   });
 
+  it('signing out while a conversation was opened meanwhile leaves only the login screen', async () => {
+    const { page } = currentApp();
+    await signIn(page, AGENT.email, AGENT.password);
+    await page.getByText('System Online').waitFor();
+    const { id } = (await control('POST', 'visitors', { city: 'Medan' })) as { id: string };
+    await openProfile(page);
+    // The push token's removal is slow, as it can be on a phone.
+    await page.evaluate(() =>
+      (
+        window as unknown as { __mirvoNotifications: { holdPushToken(): void } }
+      ).__mirvoNotifications.holdPushToken(),
+    );
+    await page.getByTestId('profile-logout').click();
+    await answerAlert(page, 'Konfirmasi', 'Yakin ingin logout?', 'Logout');
+
+    await page.getByTestId('tab-Chat').click();
+    await page
+      .getByTestId('visitor-row')
+      .filter({ hasText: `Visitor ${id.slice(0, 4)}` })
+      .click();
+    await page.getByTestId('chat-input').waitFor();
+
+    await page.evaluate(() =>
+      (
+        window as unknown as { __mirvoNotifications: { releasePushToken(): void } }
+      ).__mirvoNotifications.releasePushToken(),
+    );
+    await page.getByTestId('login-form').waitFor();
+    // Nothing of the signed-in stack is left behind the login screen.
+    await eventually(
+      async () => ({
+        chat: await page.getByTestId('chat-input').count(),
+        inbox: await page.getByTestId('connection-status').count(),
+      }),
+      (left) => left.chat === 0 && left.inbox === 0,
+      5000,
+    );
+    expect(await storageOf(page)).toEqual({});
+  });
+
   it('a revoked token sends the next request back to an empty login form', async () => {
     const { page } = currentApp();
     await signIn(page, AGENT.email, AGENT.password);

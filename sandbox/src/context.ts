@@ -1,5 +1,6 @@
 import type { Express } from 'express';
 import type http from 'node:http';
+import type { DataFile } from './dataFile';
 import type { SandboxState } from './state';
 
 export interface SandboxOptions {
@@ -25,6 +26,11 @@ export interface SandboxOptions {
    * signed in keeps working across a sandbox restart; "" keeps them in memory.
    */
   tokenFile: string;
+  /**
+   * Where the features keep what a user changed (notes, switched rules, …)
+   * between runs; "" keeps it in memory.
+   */
+  dataFile: string;
 }
 
 export const DEFAULT_OPTIONS: SandboxOptions = {
@@ -40,11 +46,14 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
   simulator: false,
   simulatorPace: 1,
   tokenFile: '',
+  dataFile: '',
 };
 
 /** What every feature module gets when it registers its routes. */
 export interface SandboxContext {
   state: SandboxState;
+  /** Named sections that survive a restart; a state reset puts them back to their seeds. */
+  data: DataFile;
   options: SandboxOptions;
   /** Not listening yet while registrars run; real-time modules attach here. */
   httpServer: http.Server;

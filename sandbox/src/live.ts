@@ -1,5 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
+import type {
+  ServerToAgentEvents,
+  ServerToVisitorEvents,
+  StaffToVisitorPayload,
+} from '../../src/services/protocol';
 
 // The live visitors and everything that happens between them and the agents.
 // Transport-free: the Socket.IO layer, the control routes and the simulator
@@ -47,13 +52,9 @@ export interface VisitorDetails {
 /** How a visitor is attached: a real "/visitor" socket, a control-made record, or the simulator. */
 export type VisitorKind = 'socket' | 'controlled' | 'simulated';
 
-export type VisitorBoundEvent = 'agent_message' | 'agent_typing' | 'agent_stop_typing';
+export type VisitorBoundEvent = keyof ServerToVisitorEvents;
 
-export interface VisitorBoundPayload {
-  name: string;
-  message?: string;
-  createdAt?: string;
-}
+export type VisitorBoundPayload = StaffToVisitorPayload;
 
 /** One event as the visitor received it, for `/__sandbox/visitors/:id/received`. */
 export type ReceivedEntry = { event: VisitorBoundEvent; at: string } & VisitorBoundPayload;
@@ -66,7 +67,10 @@ export interface VisitorPeer {
 }
 
 /** Sends one event to every connected agent socket. */
-export type AgentBroadcast = (event: string, payload: unknown) => void;
+export type AgentBroadcast = <E extends keyof ServerToAgentEvents>(
+  event: E,
+  ...args: Parameters<ServerToAgentEvents[E]>
+) => void;
 
 /** Same shape as a Socket.IO connection id: 20 URL-safe base64 characters. */
 export function newVisitorId(): string {

@@ -23,6 +23,9 @@ async function main(): Promise<void> {
   console.log(
     `  sign-ins kept in:   SANDBOX_TOKEN_FILE=${settings.tokenFile || 'off'} (they survive a restart)`,
   );
+  console.log(
+    `  changed data in:    SANDBOX_DATA_FILE=${settings.dataFile || 'off'} (notes, switched rules, …)`,
+  );
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

@@ -1,6 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Server, type Namespace, type Socket } from 'socket.io';
+import type {
+  AgentToServerEvents,
+  ServerToAgentEvents,
+  ServerToVisitorEvents,
+  VisitorToServerEvents,
+} from '../../src/services/protocol';
 import type { RouteRegistrar } from './context';
 import {
   isPlainObject,
@@ -37,8 +43,13 @@ interface VisitorData {
 
 const REFUSED_SESSION = 'Sesi tidak valid atau kedaluwarsa, silakan masuk kembali';
 
+// Both namespaces speak the app's realtime protocol.
+type AgentNamespace = Namespace<AgentToServerEvents, ServerToAgentEvents>;
+type VisitorNamespace = Namespace<VisitorToServerEvents, ServerToVisitorEvents>;
+type ClientEvent = keyof AgentToServerEvents | keyof VisitorToServerEvents;
+
 /** Attaches `handler` so that whatever it throws is logged and goes no further. */
-function on(socket: Socket, event: string, handler: (payload: unknown) => void): void {
+function on(socket: Socket, event: ClientEvent, handler: (payload: unknown) => void): void {
   socket.on(event, (...args: unknown[]) => {
     try {
       handler(args[0]);
@@ -48,7 +59,7 @@ function on(socket: Socket, event: string, handler: (payload: unknown) => void):
   });
 }
 
-function attachAgents(agents: Namespace, hub: LiveHub, state: SandboxState): void {
+function attachAgents(agents: AgentNamespace, hub: LiveHub, state: SandboxState): void {
   agents.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
     if (!isPlainObject(auth) || auth.role !== 'agent' || typeof auth.token !== 'string') {
@@ -76,7 +87,7 @@ function attachAgents(agents: Namespace, hub: LiveHub, state: SandboxState): voi
         ? payload.targetSocketId
         : undefined;
 
-    on(socket, 'agent_join', () => {
+    on(socket as Socket, 'agent_join', () => {
       if (staffName() === undefined) return;
       socket.emit('visitor_list_update', hub.list());
     });
@@ -101,7 +112,7 @@ function attachAgents(agents: Namespace, hub: LiveHub, state: SandboxState): voi
   });
 }
 
-function attachVisitors(visitors: Namespace, hub: LiveHub): void {
+function attachVisitors(visitors: VisitorNamespace, hub: LiveHub): void {
   visitors.use((socket, next) => {
     const read = readVisitorDetails(socket.handshake.auth, ['page', 'city', 'country']);
     if ('error' in read) {
@@ -148,15 +159,15 @@ export const registerRealtime: RouteRegistrar = (app, ctx) => {
     maxHttpBufferSize: MAX_FRAME_BYTES,
     cors: { origin: '*' },
   });
-  const agents = io.of('/');
-  const hub = new LiveHub((event, payload) => {
-    agents.emit(event, payload);
+  const agents = io.of('/') as unknown as AgentNamespace;
+  const hub = new LiveHub((event, ...args) => {
+    agents.emit(event, ...args);
   });
   const simulator = new VisitorSimulator(hub, { pace: options.simulatorPace });
   const listener = new ListenerControl(httpServer, options.host);
 
   attachAgents(agents, hub, state);
-  attachVisitors(io.of('/visitor'), hub);
+  attachVisitors(io.of('/visitor') as unknown as VisitorNamespace, hub);
 
   const dropRevokedAgents = () => {
     for (const socket of [...agents.sockets.values()]) {

@@ -7,6 +7,7 @@ import {
   type SandboxContext,
   type SandboxOptions,
 } from './context';
+import { DataFile } from './dataFile';
 import { cors, errorHandler, jsonBody, notFound, requestLogger } from './http';
 import { registerRealtime } from './realtime';
 import { registerAuthRoutes } from './routes/auth';
@@ -39,6 +40,8 @@ export interface Sandbox {
 export async function startSandbox(overrides: Partial<SandboxOptions> = {}): Promise<Sandbox> {
   const options: SandboxOptions = { ...DEFAULT_OPTIONS, ...overrides };
   const state = new SandboxState(options);
+  const data = new DataFile(options.dataFile);
+  const stopResetting = state.onReset(() => data.resetAll());
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
@@ -46,6 +49,7 @@ export async function startSandbox(overrides: Partial<SandboxOptions> = {}): Pro
   const cleanups: (() => void | Promise<void>)[] = [];
   const ctx: SandboxContext = {
     state,
+    data,
     options,
     httpServer,
     onClose: (cleanup) => {
@@ -74,6 +78,7 @@ export async function startSandbox(overrides: Partial<SandboxOptions> = {}): Pro
   const close = () => {
     closing ??= (async () => {
       for (const cleanup of cleanups.reverse()) await cleanup();
+      stopResetting();
       await new Promise<void>((resolve, reject) => {
         httpServer.close((error) => {
           // Not listening (e.g. in the down time of a simulated restart) counts as closed.

@@ -14,6 +14,7 @@ export type SandboxSettings = Pick<
   | 'simulator'
   | 'simulatorPace'
   | 'tokenFile'
+  | 'dataFile'
 >;
 
 /** Environment variable → option it sets. */
@@ -28,6 +29,7 @@ export const SETTING_NAMES = {
   SANDBOX_SIMULATOR: 'simulator',
   SANDBOX_SIMULATOR_PACE: 'simulatorPace',
   SANDBOX_TOKEN_FILE: 'tokenFile',
+  SANDBOX_DATA_FILE: 'dataFile',
 } as const satisfies Record<string, keyof SandboxSettings>;
 
 const SWITCH_VALUES: Record<string, boolean> = {
@@ -69,7 +71,8 @@ export function readSettings(env: Record<string, string | undefined>): SandboxSe
     controlKey: text('SANDBOX_CONTROL_KEY', DEFAULT_OPTIONS.controlKey),
     simulator: readSwitch(text('SANDBOX_SIMULATOR', String(CLI_SIMULATOR_DEFAULT))),
     simulatorPace: readPace(text('SANDBOX_SIMULATOR_PACE', String(DEFAULT_OPTIONS.simulatorPace))),
-    tokenFile: tokenFileSetting(env.SANDBOX_TOKEN_FILE, port),
+    tokenFile: fileSetting(env.SANDBOX_TOKEN_FILE, 'tokens', port),
+    dataFile: fileSetting(env.SANDBOX_DATA_FILE, 'data', port),
   };
 }
 
@@ -95,12 +98,12 @@ function readPace(raw: string): number {
 }
 
 /**
- * The command line keeps sign-ins across restarts in a file in the temp
- * folder (one per port); "off" keeps them in memory only.
+ * The command line keeps sign-ins and changed data across restarts in files
+ * in the temp folder (one per port); "off" keeps them in memory only.
  */
-function tokenFileSetting(raw: string | undefined, port: number): string {
+function fileSetting(raw: string | undefined, kind: 'tokens' | 'data', port: number): string {
   if (raw === undefined || raw.trim() === '') {
-    return path.join(os.tmpdir(), `mirvo-sandbox-tokens-${port}.json`);
+    return path.join(os.tmpdir(), `mirvo-sandbox-${kind}-${port}.json`);
   }
   return raw.trim().toLowerCase() === 'off' ? '' : raw.trim();
 }

@@ -16,13 +16,19 @@ describe('readSettings', () => {
       simulatorPace: 1,
     };
     const tokenFile = path.join(os.tmpdir(), 'mirvo-sandbox-tokens-4000.json');
-    expect(readSettings({})).toEqual({ ...expected, simulator: true, tokenFile });
+    const dataFile = path.join(os.tmpdir(), 'mirvo-sandbox-data-4000.json');
+    expect(readSettings({})).toEqual({ ...expected, simulator: true, tokenFile, dataFile });
     expect(
       readSettings({ PORT: '', HOST: '', SANDBOX_AGENT_PASSWORD: '', SANDBOX_SIMULATOR: '' }),
-    ).toEqual({ ...expected, simulator: true, tokenFile });
-    // The command line runs the simulator and keeps sign-ins on disk; a sandbox
-    // started from code stays quiet and keeps everything in memory.
-    expect(DEFAULT_OPTIONS).toMatchObject({ ...expected, simulator: false, tokenFile: '' });
+    ).toEqual({ ...expected, simulator: true, tokenFile, dataFile });
+    // The command line runs the simulator and keeps sign-ins and data on disk; a
+    // sandbox started from code stays quiet and keeps everything in memory.
+    expect(DEFAULT_OPTIONS).toMatchObject({
+      ...expected,
+      simulator: false,
+      tokenFile: '',
+      dataFile: '',
+    });
   });
 
   test('each variable sets its own option', () => {
@@ -38,6 +44,7 @@ describe('readSettings', () => {
         SANDBOX_SIMULATOR: 'off',
         SANDBOX_SIMULATOR_PACE: '0.25',
         SANDBOX_TOKEN_FILE: 'off',
+        SANDBOX_DATA_FILE: 'off',
       }),
     ).toEqual({
       port: 0,
@@ -50,8 +57,10 @@ describe('readSettings', () => {
       simulator: false,
       simulatorPace: 0.25,
       tokenFile: '',
+      dataFile: '',
     });
     expect(readSettings({ SANDBOX_TOKEN_FILE: '/tmp/x.json' }).tokenFile).toBe('/tmp/x.json');
+    expect(readSettings({ SANDBOX_DATA_FILE: '/tmp/d.json' }).dataFile).toBe('/tmp/d.json');
   });
 
   test.each(['abc', '-1', '65536', '4000.5', '0x10', '1e3'])('PORT=%p is refused', (PORT) => {

@@ -31,7 +31,9 @@ function seeded(seed: number): () => number {
 
 function recordingHub() {
   const sent: Sent[] = [];
-  const hub = new LiveHub((event, payload) => sent.push({ event, payload, at: Date.now() }));
+  const hub = new LiveHub((event, payload) => {
+    sent.push({ event, payload, at: Date.now() });
+  });
   return { hub, sent };
 }
 

@@ -1,5 +1,6 @@
-import { createAuthStore, TOKEN_KEY, USER_KEY } from './AuthStore';
+import { createAuthStore } from './AuthStore';
 import { MemoryStorage } from '../testing/fakes';
+import { AGENT, aUser } from '../testing/fixtures';
 
 function setup() {
   const secure = new MemoryStorage();
@@ -11,22 +12,12 @@ describe('AuthStore', () => {
   it('keeps the token in secure storage and the user as JSON in key-value storage', async () => {
     const { secure, kv, store } = setup();
     await store.setToken('tok-1');
-    await store.setUser({ _id: 'u1', name: 'Rina', role: 'agent', team: { id: 3 } });
-    expect(secure.entries.get(TOKEN_KEY)).toBe('tok-1');
-    expect(kv.entries.has(TOKEN_KEY)).toBe(false);
-    expect(JSON.parse(kv.entries.get(USER_KEY)!)).toEqual({
-      _id: 'u1',
-      name: 'Rina',
-      role: 'agent',
-      team: { id: 3 },
-    });
+    await store.setUser(aUser({ team: { id: 3 } }));
+    expect(secure.entries.get('mirvo_token')).toBe('tok-1');
+    expect(kv.entries.has('mirvo_token')).toBe(false);
+    expect(JSON.parse(kv.entries.get('mirvo_user')!)).toEqual({ ...AGENT, team: { id: 3 } });
     expect(await store.getToken()).toBe('tok-1');
-    expect(await store.getUser()).toEqual({
-      _id: 'u1',
-      name: 'Rina',
-      role: 'agent',
-      team: { id: 3 },
-    });
+    expect(await store.getUser()).toEqual({ ...AGENT, team: { id: 3 } });
   });
 
   it.each([
@@ -36,14 +27,14 @@ describe('AuthStore', () => {
     ['an array', '[1,2]'],
   ])('reads %s as no user', async (_label, text) => {
     const { kv, store } = setup();
-    kv.entries.set(USER_KEY, text);
+    kv.entries.set('mirvo_user', text);
     expect(await store.getUser()).toBeNull();
   });
 
   it('erase removes only the two sign-in entries; clearAll removes every entry', async () => {
     const { secure, kv, store } = setup();
     await store.setToken('t');
-    await store.setUser({ role: 'agent' });
+    await store.setUser(AGENT);
     kv.entries.set('other', 'x');
     await store.erase();
     expect(await store.getToken()).toBeNull();

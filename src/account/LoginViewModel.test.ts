@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosResponse } from 'axios';
+import { aLoginAnswer, aUser, AGENT } from '../testing/fixtures';
 import { httpFailure, ok } from '../testing/http';
-import { createAuthStore, TOKEN_KEY, USER_KEY } from './AuthStore';
+import { createAuthStore } from './AuthStore';
 import { LoginViewModel, emailErrorFor, passwordErrorFor, type LoginDeps } from './LoginViewModel';
 import {
   MemoryStorage,
@@ -16,12 +17,7 @@ function setup(overrides: Partial<LoginDeps> = {}) {
   const navigator = new RecordingNavigator();
   const alerts = new RecordingAlerts();
   const events: string[] = [];
-  const login = jest.fn(async () =>
-    ok({
-      token: 'tok-1',
-      user: { _id: 'u1', name: 'Rina', email: 'rina@x.co', role: 'agent', team: 'A' },
-    }),
-  );
+  const login = jest.fn(async () => ok(aLoginAnswer()));
   const deps: LoginDeps = {
     authStore: {
       ...authStore,
@@ -105,7 +101,7 @@ describe('validation', () => {
 describe('token check', () => {
   it('with a stored token replaces Login by Main and keeps the spinner', async () => {
     const { vm, secure, navigator } = setup();
-    secure.entries.set(TOKEN_KEY, 'stored');
+    secure.entries.set('mirvo_token', 'stored');
     await vm.mount();
     expect(navigator.calls).toEqual([{ op: 'resetTo', route: 'Main', params: undefined }]);
     expect(vm.state.checkingToken).toBe(true);
@@ -128,21 +124,18 @@ describe('token check', () => {
 
 describe('handleLogin', () => {
   it('sends the trimmed lower-case e-mail and the password as typed, then stores, registers and replaces in order', async () => {
-    const { vm, login, events, secure, kv } = setup();
+    // the record is stored whole, also the fields the app does not read
+    const user = aUser({ team: 'A' });
+    const login = jest.fn(async () => ok(aLoginAnswer({ token: 'tok-1', user })));
+    const { vm, events, secure, kv } = setup({ login });
     await fill(vm, '  Rina@Mirvo.CO.id ', '      ');
     const done = vm.handleLogin();
     expect(vm.state.submitting).toBe(true);
     await done;
     expect(login).toHaveBeenCalledWith({ email: 'rina@mirvo.co.id', password: '      ' });
     expect(events).toEqual(['setToken', 'setUser', 'registerPush', 'resetTo Main']);
-    expect(secure.entries.get(TOKEN_KEY)).toBe('tok-1');
-    expect(JSON.parse(kv.entries.get(USER_KEY)!)).toEqual({
-      _id: 'u1',
-      name: 'Rina',
-      email: 'rina@x.co',
-      role: 'agent',
-      team: 'A',
-    });
+    expect(secure.entries.get('mirvo_token')).toBe('tok-1');
+    expect(JSON.parse(kv.entries.get('mirvo_user')!)).toEqual({ ...AGENT, team: 'A' });
     expect(vm.state.submitting).toBe(false);
   });
 
@@ -154,7 +147,7 @@ describe('handleLogin', () => {
     const first = vm.handleLogin();
     await vm.handleLogin();
     expect(login).toHaveBeenCalledTimes(1);
-    answer(ok({ token: 't', user: {} }));
+    answer(ok(aLoginAnswer()));
     await first;
   });
 
@@ -203,11 +196,11 @@ describe('handleLogin', () => {
   );
 
   it.each([
-    ['no token', { user: { role: 'agent' } }],
-    ['an empty token', { token: '', user: { role: 'agent' } }],
-    ['a numeric token', { token: 42, user: { role: 'agent' } }],
+    ['no token', { user: AGENT }],
+    ['an empty token', aLoginAnswer({ token: '' })],
+    ['a numeric token', aLoginAnswer({ token: 42 })],
     ['no user', { token: 'tok' }],
-    ['a user that is not an object', { token: 'tok', user: 'agent' }],
+    ['a user that is not an object', aLoginAnswer({ user: 'agent' })],
     ['no body', ''],
   ])('a 2xx answer with %s is a failed login', async (_label, body) => {
     const login = jest.fn(async () => ok(body, 201));
@@ -229,7 +222,7 @@ describe('handleLogin', () => {
       title: 'Login Gagal',
       message: '[no response] storage set failed',
     });
-    expect(secure.entries.has(TOKEN_KEY)).toBe(false);
+    expect(secure.entries.has('mirvo_token')).toBe(false);
     expect(navigator.calls).toEqual([]);
   });
 
@@ -240,9 +233,9 @@ describe('handleLogin', () => {
     await fill(vm, 'a@b.co', 'secret');
     const done = vm.handleLogin();
     vm.dispose();
-    answer(ok({ token: 'late', user: {} }));
+    answer(ok(aLoginAnswer({ token: 'late' })));
     await done;
-    expect(secure.entries.get(TOKEN_KEY)).toBe('late');
+    expect(secure.entries.get('mirvo_token')).toBe('late');
     expect(navigator.calls).toEqual([]);
   });
 });

@@ -10,7 +10,8 @@ import {
   RecordingNavigator,
   flushPromises,
 } from '../testing/fakes';
-import { createAuthStore, TOKEN_KEY, USER_KEY, type SessionUser } from './AuthStore';
+import { aUser, signIn } from '../testing/fixtures';
+import { createAuthStore, type SessionUser } from './AuthStore';
 import { ProfileViewModel, type ProfileDeps } from './ProfileViewModel';
 
 function deferred() {
@@ -19,20 +20,18 @@ function deferred() {
   return { promise, resolve };
 }
 
-const STORED: SessionUser = {
-  _id: 'u1',
+const STORED: SessionUser = aUser({
   name: 'Rina Lama',
   email: 'rina.lama@mirvo.id',
   role: 'supervisor',
   team: 'Jakarta',
-};
+});
 
 function setup(overrides: Partial<ProfileDeps> = {}, stored: SessionUser | null = STORED) {
   const secure = new MemoryStorage();
   const kv = new MemoryStorage();
-  secure.entries.set(TOKEN_KEY, 'tok-1');
+  signIn({ secure, kv }, stored, 'tok-1');
   kv.entries.set('other_entry', 'x');
-  if (stored) kv.entries.set(USER_KEY, JSON.stringify(stored));
   const store = createAuthStore(secure, kv);
   const events: string[] = [];
   const navigator = new RecordingNavigator();
@@ -70,7 +69,7 @@ function setup(overrides: Partial<ProfileDeps> = {}, stored: SessionUser | null 
 }
 
 function storedUser(kv: MemoryStorage): unknown {
-  const text = kv.entries.get(USER_KEY);
+  const text = kv.entries.get('mirvo_user');
   return text === undefined ? undefined : JSON.parse(text);
 }
 
@@ -100,7 +99,7 @@ describe('handleFocus', () => {
   });
 
   it.each([
-    ['no record is stored', (kv: MemoryStorage) => kv.entries.delete(USER_KEY)],
+    ['no record is stored', (kv: MemoryStorage) => kv.entries.delete('mirvo_user')],
     ['the record cannot be read', (kv: MemoryStorage) => kv.failOn.add('get')],
   ])('changes nothing when %s', async (_label, breakStorage) => {
     const { vm, kv } = setup();
@@ -175,16 +174,13 @@ describe('handleSaveProfile', () => {
     expect(vm.state.savingProfile).toBe(false);
   });
 
+  // The server's record has a role of its own: only name and e-mail may be taken from it.
+  const SAVED = aUser({ name: 'Rina Baru', email: 'rina@mirvo.id', role: 'agent' });
+
   it.each([
-    [
-      'under `user`',
-      { user: { _id: 'u1', name: 'Rina Baru', email: 'rina@mirvo.id', role: 'agent' } },
-    ],
-    ['as the bare body', { _id: 'u1', name: 'Rina Baru', email: 'rina@mirvo.id', role: 'agent' }],
-    [
-      'with a null `user`, as the body',
-      { user: null, name: 'Rina Baru', email: 'rina@mirvo.id', role: 'agent' },
-    ],
+    ['under `user`', { user: SAVED }],
+    ['as the bare body', SAVED],
+    ['with a null `user`, as the body', { ...SAVED, user: null }],
   ])(
     'takes name and e-mail from the answer %s and keeps every other stored field',
     async (_label, answer) => {
@@ -213,7 +209,7 @@ describe('handleSaveProfile', () => {
 
   it('without a stored record stores only name and e-mail', async () => {
     const updateProfile = jest.fn(async () =>
-      ok({ user: { _id: 'u9', name: 'Dewi', email: 'd@x.id', role: 'agent' } }),
+      ok({ user: aUser({ name: 'Dewi', email: 'd@x.id' }) }),
     );
     const { vm, kv } = setup({ updateProfile }, null);
     await vm.handleFocus();
@@ -432,8 +428,8 @@ describe('handleLogout', () => {
       ['Logout', 'destructive'],
     ]);
     expect(events).toEqual([]);
-    expect(secure.entries.get(TOKEN_KEY)).toBe('tok-1');
-    expect(kv.entries.has(USER_KEY)).toBe(true);
+    expect(secure.entries.get('mirvo_token')).toBe('tok-1');
+    expect(kv.entries.has('mirvo_user')).toBe(true);
   });
 
   it('"Logout" runs the steps in order, with the token stored for the push removal, and erases everything', async () => {
@@ -472,13 +468,14 @@ describe('handleLogout', () => {
     const seen: string[] = [];
     const secure = new MemoryStorage();
     const kv = new MemoryStorage();
+    signIn({ secure, kv }, STORED, 'tok-1');
     const store = createAuthStore(secure, kv);
-    await store.setToken('tok-1');
-    await store.setUser(STORED);
     const fakeSocket = {
       id: 's1',
       on: jest.fn(),
-      disconnect: jest.fn(() => seen.push(`socket closed, token=${secure.entries.get(TOKEN_KEY)}`)),
+      disconnect: jest.fn(() =>
+        seen.push(`socket closed, token=${secure.entries.get('mirvo_token')}`),
+      ),
     };
     const socket = new SocketService(
       'http://x',
@@ -573,7 +570,7 @@ describe('handleLogout', () => {
       { title: 'Gagal', message: 'Logout gagal. Silakan coba lagi.', buttons: undefined },
     ]);
     expect(navigator.calls).toEqual([]);
-    expect(secure.entries.get(TOKEN_KEY)).toBe('tok-1');
+    expect(secure.entries.get('mirvo_token')).toBe('tok-1');
     expect(storedUser(kv)).toEqual(STORED);
 
     // once storage works again, a new attempt signs out

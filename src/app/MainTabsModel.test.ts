@@ -1,10 +1,11 @@
-import { createAuthStore, USER_KEY } from '../account/AuthStore';
+import { createAuthStore } from '../account/AuthStore';
 import { MemoryStorage } from '../testing/fakes';
+import { aUser } from '../testing/fixtures';
 import { MainTabsModel } from './MainTabsModel';
 
 async function tabSetFor(stored: string | null, failRead = false) {
   const kv = new MemoryStorage();
-  if (stored !== null) kv.entries.set(USER_KEY, stored);
+  if (stored !== null) kv.entries.set('mirvo_user', stored);
   if (failRead) kv.failOn.add('get');
   const vm = new MainTabsModel(createAuthStore(new MemoryStorage(), kv));
   expect(vm.tabSet).toBeNull();
@@ -14,19 +15,21 @@ async function tabSetFor(stored: string | null, failRead = false) {
 
 describe('MainTabs role choice', () => {
   it.each([
-    ['supervisor', JSON.stringify({ role: 'supervisor', name: 'S' }), 'supervisor'],
-    ['agent', JSON.stringify({ role: 'agent' }), 'agent'],
-    ['another role', JSON.stringify({ role: 'admin' }), 'agent'],
-    ['Supervisor in capitals', JSON.stringify({ role: 'Supervisor' }), 'agent'],
-    ['no role field', JSON.stringify({ name: 'x' }), 'agent'],
-    ['a null role', JSON.stringify({ role: null }), 'agent'],
-    ['no stored user', null, 'agent'],
-    ['a damaged record', '{bad', 'agent'],
-  ])('%s -> %s tabs', async (_label, stored, expected) => {
+    ['supervisor', 'supervisor', JSON.stringify(aUser({ role: 'supervisor' }))],
+    ['agent', 'agent', JSON.stringify(aUser({ role: 'agent' }))],
+    ['another role', 'agent', JSON.stringify(aUser({ role: 'admin' }))],
+    ['Supervisor in capitals', 'agent', JSON.stringify(aUser({ role: 'Supervisor' }))],
+    ['no role field', 'agent', JSON.stringify({ name: 'x' })],
+    ['a null role', 'agent', JSON.stringify({ role: null })],
+    ['no stored user', 'agent', null],
+    ['a damaged record', 'agent', '{bad'],
+  ])('%s -> %s tabs', async (_label, expected, stored) => {
     expect(await tabSetFor(stored)).toBe(expected);
   });
 
   it('an unreadable store gives the agent tabs', async () => {
-    expect(await tabSetFor(null, true)).toBe('agent');
+    // even with a supervisor's record in it
+    const supervisor = JSON.stringify(aUser({ role: 'supervisor' }));
+    expect(await tabSetFor(supervisor, true)).toBe('agent');
   });
 });

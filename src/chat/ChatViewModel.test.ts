@@ -1,6 +1,7 @@
 import { systemClock } from '../services/clock';
 import { FakeKeyboard } from '../testing/fakes';
 import { FakeConnection, FakeSocketService } from '../testing/fakeSocket';
+import { aVisitor } from '../testing/fixtures';
 import { ChatViewModel, asVisitor, formatTime } from './ChatViewModel';
 import type { Visitor } from './types';
 
@@ -8,16 +9,14 @@ const NOW = Date.UTC(2026, 4, 12, 3, 4, 5, 678);
 const NOW_ISO = '2026-05-12T03:04:05.678Z';
 const ID = 'abc123xyz';
 
-const VISITOR: Visitor = {
+const VISITOR: Visitor = aVisitor({
   id: ID,
-  status: 'online',
-  location: { city: 'Bandung', country: 'Indonesia' },
   messages: [
     { sender: 'visitor', text: 'Halo', createdAt: '2026-05-12T02:00:00.000Z' },
     { sender: 'agent', text: 'Halo kak, ada yang bisa dibantu?' },
     { sender: 'visitor', text: 'Stok masih ada?' },
   ],
-};
+});
 
 function setup({
   visitor = VISITOR,
@@ -86,7 +85,7 @@ describe('opening', () => {
     [null, 'Unknown'],
     [undefined, 'Unknown'],
   ])('location %p gives the subtitle %p', (location, subtitle) => {
-    const { vm } = setup({ visitor: { id: 'q7Rt-9', location } });
+    const { vm } = setup({ visitor: aVisitor({ id: 'q7Rt-9', location }) });
     expect(vm.title).toBe('Visitor q7Rt');
     expect(vm.subtitle).toBe(subtitle);
   });

@@ -1,14 +1,11 @@
 import { systemClock } from '../services/clock';
 import { FakeConnection, FakeSocketService } from '../testing/fakeSocket';
 import { RecordingNavigator } from '../testing/fakes';
-import { DashboardViewModel, REFRESH_TIMEOUT_MS } from './DashboardViewModel';
+import { aMessage, aVisitor } from '../testing/fixtures';
+import { DashboardViewModel } from './DashboardViewModel';
 import type { Visitor } from './types';
 
 const NOW = Date.UTC(2026, 11, 23, 8, 0, 0, 0);
-
-function visitor(id: string, extra: Partial<Visitor> = {}): Visitor {
-  return { id, status: 'online', messages: [], ...extra };
-}
 
 async function setup({
   token = 'tok' as string | null,
@@ -27,6 +24,9 @@ async function setup({
   await vm.mount();
   return { vm, socket, conn: connection!, navigator, playSound };
 }
+
+/** Visitors that differ only in their ids. */
+const withIds = (...ids: string[]) => ids.map((id) => aVisitor({ id }));
 
 async function withList(list: Visitor[]) {
   const ctx = await setup();
@@ -79,27 +79,30 @@ describe('init', () => {
 
 describe('visitor_list_update', () => {
   it('takes the list in order, carries unread counts by id and forgets those that left', async () => {
-    const { vm, conn } = await withList([visitor('a'), visitor('b'), visitor('c')]);
+    const { vm, conn } = await withList(withIds('a', 'b', 'c'));
     conn.fire('message_from_visitor', { socketId: 'a', message: 'halo' });
     conn.fire('message_from_visitor', { socketId: 'a', message: 'halo lagi' });
     conn.fire('message_from_visitor', { socketId: 'c', message: 'permisi' });
     expect(unread(vm)).toEqual({ a: 2, b: 0, c: 1 });
 
     // new order, server counts ignored, "c" gone
-    conn.fire('visitor_list_update', [visitor('b', { unreadCount: 7 }), visitor('a')]);
+    conn.fire('visitor_list_update', [
+      aVisitor({ id: 'b', unreadCount: 7 }),
+      aVisitor({ id: 'a' }),
+    ]);
     expect(vm.visitors.map((v) => v.id)).toEqual(['b', 'a']);
     expect(unread(vm)).toEqual({ b: 0, a: 2 });
     // server records replace the appended messages
     expect(vm.getVisitor('a')!.messages).toEqual([]);
 
-    conn.fire('visitor_list_update', [visitor('c'), visitor('a')]);
+    conn.fire('visitor_list_update', withIds('c', 'a'));
     expect(unread(vm)).toEqual({ c: 0, a: 2 });
     expect(vm.state).toMatchObject({ loading: false, refreshing: false, visitorCount: 2 });
   });
 
   it('drops malformed entries and ignores a payload that is not a list', async () => {
-    const { vm, conn } = await withList([visitor('a')]);
-    conn.fire('visitor_list_update', [null, 'x', { status: 'online' }, visitor('b'), visitor('b')]);
+    const { vm, conn } = await withList(withIds('a'));
+    conn.fire('visitor_list_update', [null, 'x', { status: 'online' }, ...withIds('b', 'b')]);
     expect(vm.visitors.map((v) => v.id)).toEqual(['b']);
     conn.fire('visitor_list_update', { not: 'a list' });
     expect(vm.visitors.map((v) => v.id)).toEqual(['b']);
@@ -108,7 +111,7 @@ describe('visitor_list_update', () => {
 
 describe('message_from_visitor', () => {
   it('appends the message, counts it unread and sounds, leaving other rows untouched', async () => {
-    const { vm, conn, playSound } = await withList([visitor('a'), visitor('b')]);
+    const { vm, conn, playSound } = await withList(withIds('a', 'b'));
     const before = vm.getVisitor('b');
     conn.fire('message_from_visitor', {
       socketId: 'a',
@@ -126,7 +129,7 @@ describe('message_from_visitor', () => {
   });
 
   it('for an unknown visitor sounds and changes nothing', async () => {
-    const { vm, conn, playSound } = await withList([visitor('a')]);
+    const { vm, conn, playSound } = await withList(withIds('a'));
     const list = vm.visitors;
     conn.fire('message_from_visitor', { socketId: 'zzz', message: 'hi' });
     expect(playSound).toHaveBeenCalledTimes(1);
@@ -134,7 +137,7 @@ describe('message_from_visitor', () => {
   });
 
   it('while a conversation is open: its messages stay read and silent, others count and sound', async () => {
-    const { vm, conn, playSound, navigator } = await withList([visitor('a'), visitor('b')]);
+    const { vm, conn, playSound, navigator } = await withList(withIds('a', 'b'));
     conn.fire('message_from_visitor', { socketId: 'a', message: '1' });
     playSound.mockClear();
     vm.openChat(vm.getVisitor('a')!);
@@ -171,14 +174,14 @@ describe('message_received', () => {
     ['an unknown target', { targetSocketId: 'q', message: 'hi' }],
     ['no payload', undefined],
   ])('with %s changes nothing', async (_label, payload) => {
-    const { vm, conn } = await withList([visitor('a')]);
+    const { vm, conn } = await withList(withIds('a'));
     const before = vm.getVisitor('a');
     conn.fire('message_received', payload);
     expect(vm.getVisitor('a')).toBe(before);
   });
 
   it('appends every relayed staff message without touching the count or sounding', async () => {
-    const { vm, conn, playSound } = await withList([visitor('a', { unreadCount: 0 })]);
+    const { vm, conn, playSound } = await withList([aVisitor({ id: 'a', unreadCount: 0 })]);
     conn.fire('message_from_visitor', { socketId: 'a', message: 'tanya' });
     playSound.mockClear();
     conn.fire('message_received', { targetSocketId: 'a', message: 'jawab' });
@@ -203,7 +206,7 @@ describe('joins and departures', () => {
   });
 
   it('visitor_closed removes the visitor and leaves an open info sheet as it was', async () => {
-    const { vm, conn } = await withList([visitor('a'), visitor('b')]);
+    const { vm, conn } = await withList(withIds('a', 'b'));
     vm.showInfo(vm.getVisitor('a')!);
     const shown = vm.state.infoVisitor;
     conn.fire('visitor_closed', { socketId: 'a' });
@@ -217,15 +220,13 @@ describe('joins and departures', () => {
 
 describe('filters', () => {
   const list = [
-    visitor('none'),
-    visitor('asked', { messages: [{ sender: 'visitor', text: 'halo' }] }),
-    visitor('answered', {
-      messages: [
-        { sender: 'visitor', text: 'halo' },
-        { sender: 'agent', text: 'ya' },
-      ],
+    aVisitor({ id: 'none' }),
+    aVisitor({ id: 'asked', messages: [aMessage({ sender: 'visitor' })] }),
+    aVisitor({
+      id: 'answered',
+      messages: [aMessage({ sender: 'visitor' }), aMessage({ sender: 'agent' })],
     }),
-    visitor('bot', { messages: [{ sender: 'bot', text: 'otomatis' }] }),
+    aVisitor({ id: 'bot', messages: [aMessage({ sender: 'bot' })] }),
   ];
 
   it('narrow the shown ids in server order and follow changes', async () => {
@@ -256,21 +257,21 @@ describe('filters', () => {
 
 describe('refresh', () => {
   it('asks for the list and stops the indicator after 5 s at the latest', async () => {
-    const { vm, conn } = await withList([visitor('a')]);
+    const { vm, conn } = await withList(withIds('a'));
     conn.emitted.length = 0;
     vm.handleRefresh();
     expect(vm.state.refreshing).toBe(true);
     expect(conn.emittedNames()).toEqual(['agent_join']);
-    jest.advanceTimersByTime(REFRESH_TIMEOUT_MS - 1);
+    jest.advanceTimersByTime(4999);
     expect(vm.state.refreshing).toBe(true);
     jest.advanceTimersByTime(1);
     expect(vm.state.refreshing).toBe(false);
   });
 
   it('the answering list stops it earlier, and the first timer stops a later pull too', async () => {
-    const { vm, conn } = await withList([visitor('a')]);
+    const { vm, conn } = await withList(withIds('a'));
     vm.handleRefresh();
-    conn.fire('visitor_list_update', [visitor('a')]);
+    conn.fire('visitor_list_update', withIds('a'));
     expect(vm.state.refreshing).toBe(false);
     jest.advanceTimersByTime(3000);
     vm.handleRefresh();
@@ -282,14 +283,14 @@ describe('refresh', () => {
     const { vm } = await setup({ connection: null });
     vm.handleRefresh();
     expect(vm.state.refreshing).toBe(true);
-    jest.advanceTimersByTime(REFRESH_TIMEOUT_MS);
+    jest.advanceTimersByTime(5000);
     expect(vm.state.refreshing).toBe(false);
   });
 });
 
 describe('rows and teardown', () => {
   it('a message notifies only the changed row', async () => {
-    const { vm, conn } = await withList([visitor('a'), visitor('b')]);
+    const { vm, conn } = await withList(withIds('a', 'b'));
     const a = jest.fn();
     const b = jest.fn();
     const screen = jest.fn();
@@ -301,7 +302,7 @@ describe('rows and teardown', () => {
   });
 
   it('dispose detaches only its own handlers and cancels its timers', async () => {
-    const { vm, conn } = await withList([visitor('a')]);
+    const { vm, conn } = await withList(withIds('a'));
     const other = jest.fn();
     conn.on('message_from_visitor', other);
     vm.handleRefresh();
@@ -310,7 +311,7 @@ describe('rows and teardown', () => {
     conn.fire('message_from_visitor', { socketId: 'a', message: 'after' });
     expect(other).toHaveBeenCalledTimes(1);
     expect(vm.getVisitor('a')!.messages).toEqual([]);
-    expect(() => jest.advanceTimersByTime(REFRESH_TIMEOUT_MS)).not.toThrow();
+    expect(() => jest.advanceTimersByTime(5000)).not.toThrow();
     expect(vm.state.refreshing).toBe(true);
   });
 

@@ -10,6 +10,8 @@ type Policy = (data: NotificationData) => Promise<PresentationFlags>;
 
 let policy: Policy | null = null;
 const tapListeners = new Set<(data: NotificationData) => void>();
+/** Browser tests only: holds push token requests until released. */
+let tokenHold: { promise: Promise<void>; release: () => void } | null = null;
 
 function browserPermission(): PermissionState {
   if (typeof Notification === 'undefined') return 'denied';
@@ -58,6 +60,7 @@ export const notifications: Notifications = {
     // Android only.
   },
   async getDevicePushToken() {
+    if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && tokenHold) await tokenHold.promise;
     throw new Error('This browser build has no push service to issue a device push token.');
   },
   async setBadgeCount(count) {
@@ -85,10 +88,20 @@ export const notifications: Notifications = {
 };
 
 // Browser tests build the app with EXPO_PUBLIC_TEST_HOOKS=1 to hand the page
-// a notification the way the push service would, and to tap it.
+// a notification the way the push service would, and to tap it, and to make
+// the push token slow to come, as a phone's can be.
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && typeof window !== 'undefined') {
   (window as unknown as Record<string, unknown>).__mirvoNotifications = {
     deliver: deliverToPage,
     tap: simulateTap,
+    holdPushToken() {
+      let release!: () => void;
+      const promise = new Promise<void>((resolve) => (release = resolve));
+      tokenHold = { promise, release };
+    },
+    releasePushToken() {
+      tokenHold?.release();
+      tokenHold = null;
+    },
   };
 }

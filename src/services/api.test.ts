@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createAuthStore, TOKEN_KEY, USER_KEY } from '../account/AuthStore';
+import { createAuthStore } from '../account/AuthStore';
 import { MemoryStorage } from '../testing/fakes';
+import { AGENT, signIn } from '../testing/fixtures';
 import { buildQuery, createApi, pathSegment } from './api';
 import { createEndpoints } from './endpoints';
 import { describeFailure, failureStatus, serverMessage } from './failure';
@@ -54,7 +55,7 @@ function setup(ready = true) {
   const navigation = {
     isReady: () => ready,
     resetToLogin: jest.fn(() => {
-      events.push(`reset (token ${secure.entries.has(TOKEN_KEY) ? 'kept' : 'gone'})`);
+      events.push(`reset (token ${secure.entries.has('mirvo_token') ? 'kept' : 'gone'})`);
     }),
   };
   const api = createApi({ baseUrl, authStore, navigation });
@@ -135,13 +136,26 @@ describe('path parameters', () => {
   it.each(['', '.', '..'])('refuses %p as an identifier', (id) => {
     expect(() => pathSegment(id)).toThrow(/Invalid identifier/);
   });
+
+  it.each(['', '.', '..'])(
+    'an endpoint given %p fails as a rejected promise and sends nothing',
+    async (id) => {
+      const { endpoints } = setup();
+      let result: Promise<unknown> | undefined;
+      expect(() => {
+        result = endpoints.contact(id);
+      }).not.toThrow();
+      await expect(result).rejects.toThrow(/Invalid identifier/);
+      await expect(endpoints.addContactNote(id, 'catatan')).rejects.toThrow(/Invalid identifier/);
+      expect(seen).toEqual([]);
+    },
+  );
 });
 
 describe('the 401 rule', () => {
   it('erases the sign-in state, then resets to Login, before the caller sees the failure', async () => {
-    const { authStore, kv, navigation, events, endpoints } = setup();
-    await authStore.setToken('old');
-    await authStore.setUser({ role: 'agent' });
+    const { authStore, secure, kv, navigation, events, endpoints } = setup();
+    signIn({ secure, kv }, AGENT, 'old');
     kv.entries.set('unrelated', 'kept');
     answer = { status: 401, body: { message: 'Token tidak valid' } };
     const failure = await endpoints.myStats().catch((e: unknown) => {
@@ -151,7 +165,7 @@ describe('the 401 rule', () => {
     expect(events).toEqual(['reset (token gone)', 'caller']);
     expect(navigation.resetToLogin).toHaveBeenCalledTimes(1);
     expect(await authStore.getToken()).toBeNull();
-    expect(kv.entries.has(USER_KEY)).toBe(false);
+    expect(kv.entries.has('mirvo_user')).toBe(false);
     expect(kv.entries.get('unrelated')).toBe('kept');
     expect(failureStatus(failure)).toBe(401);
     expect(serverMessage(failure)).toBe('Token tidak valid');

@@ -66,8 +66,8 @@ export interface AgentMessagePayload extends AgentTargetPayload {
 export interface ServerToAgentEvents {
   /** The complete list of live visitors, in the service's order; the answer to "agent_join". */
   visitor_list_update: (visitors: WireVisitor[]) => void;
-  /** A visitor arrived; the payload is not read. */
-  visitor_joined: (payload?: { id?: string }) => void;
+  /** A visitor arrived; the app does not read the payload. */
+  visitor_joined: (payload: { id: string }) => void;
   message_from_visitor: (payload: VisitorMessagePayload) => void;
   /** A staff message as the service relays it, also to the connection that sent it. */
   message_received: (payload: RelayedMessagePayload) => void;

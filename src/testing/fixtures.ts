@@ -2,6 +2,7 @@
 // a message or a signed-in user looks like, so a test names only what matters to it.
 import { TOKEN_KEY, USER_KEY } from '../account/AuthStore';
 import type { ChatMessage, Visitor } from '../chat/types';
+import type { LoginAnswer } from '../services/endpoints';
 import type { FakeServices } from './fakeServices';
 
 export function aMessage(overrides: Partial<ChatMessage> = {}): ChatMessage {
@@ -47,6 +48,14 @@ export const SUPERVISOR: UserRecord = Object.freeze({
 
 export function aUser(overrides: Partial<UserRecord> = {}): UserRecord {
   return { ...AGENT, ...overrides };
+}
+
+/**
+ * The body of a successful "POST /auth/login": a token and a fresh copy of the
+ * agent's record. A test that looks at the token or the record passes its own.
+ */
+export function aLoginAnswer(overrides: LoginAnswer = {}): LoginAnswer {
+  return { token: 'login-token', user: aUser(), ...overrides };
 }
 
 /**
