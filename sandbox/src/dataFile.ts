@@ -55,7 +55,11 @@ export class DataFile {
    * The section `name`, from the file when it holds a value that `accept`
    * takes, otherwise from `seed()`. Asking twice gives the same section.
    */
-  section<T>(name: string, seed: () => T, accept: (stored: unknown) => stored is T): DataSection<T> {
+  section<T>(
+    name: string,
+    seed: () => T,
+    accept: (stored: unknown) => stored is T,
+  ): DataSection<T> {
     const existing = this.sections.get(name);
     if (existing) return existing as DataSection<T>;
     const raw = this.stored[name];
