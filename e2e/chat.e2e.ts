@@ -181,10 +181,12 @@ describe('live chat', () => {
   it('in a conversation, one new message or the typing signal draws one bubble', async () => {
     const page = await signedInInbox();
     const id = await newVisitor({ city: 'Surabaya' });
-    for (let i = 1; i <= 12; i++) await say(id, `Pesan ${i}`);
-    await row(page, id).getByText('Pesan 12').waitFor();
+    // Longer than the list's render window, as a conversation of a working day is.
+    for (let i = 1; i <= 60; i++) await say(id, `Pesan ${i}`);
+    await row(page, id).getByText('Pesan 60').waitFor();
     await row(page, id).click();
-    await page.getByText('Pesan 12').waitFor();
+    const conversation = page.getByTestId('chat-messages');
+    await conversation.getByText('Pesan 60').waitFor();
 
     const counts = () =>
       page.evaluate(
@@ -203,7 +205,7 @@ describe('live chat', () => {
 
     await reset();
     await say(id, 'Pesan baru');
-    await page.getByText('Pesan baru').waitFor();
+    await conversation.getByText('Pesan baru').waitFor();
     await page.waitForTimeout(300);
     const afterMessage = await counts();
     console.log(`MessageBubble renders for one new message: ${afterMessage.MessageBubble}`);

@@ -120,6 +120,10 @@ inBrowser('the visitor page in a browser', () => {
 
   test('leaving the page is a departure', async () => {
     await page.close();
-    expect(await agent.rec.take('visitor_closed')).toEqual({ socketId: visitorId });
-  });
+    // The server learns of it when the socket closes, which a loaded machine
+    // may take a few seconds to deliver.
+    expect(await agent.rec.take('visitor_closed', () => true, 10_000)).toEqual({
+      socketId: visitorId,
+    });
+  }, 20_000);
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { TOKEN_KEY, USER_KEY } from '../account/AuthStore';
 import { fakeServices } from '../testing/fakeServices';
 import { App } from './App';
@@ -45,5 +45,29 @@ describe('App shell', () => {
     renderSignedIn({ role: 'agent' });
     fireEvent.press(await screen.findByTestId('tab-Profil'));
     await waitFor(() => expect(screen.getByText('Kelola akun dan keamanan Anda')).toBeTruthy());
+  });
+});
+
+describe('App start-up through its services', () => {
+  it('sets the audio mode and clears the badge at start and on every return to the foreground', async () => {
+    const fake = renderSignedIn({ role: 'agent' });
+    await screen.findByTestId('tab-Chat');
+    expect(fake.device.calls).toContain('audio mode');
+    const clears = () => fake.device.calls.filter((c) => c === 'badge 0').length;
+    const atStart = clears();
+    expect(atStart).toBeGreaterThanOrEqual(1);
+    fake.device.activate();
+    fake.device.activate();
+    await waitFor(() => expect(clears()).toBe(atStart + 2));
+  });
+
+  it('a tapped notification about a visitor brings the "Chat" tab back', async () => {
+    const fake = renderSignedIn({ role: 'agent' });
+    fireEvent.press(await screen.findByTestId('tab-Profil'));
+    await screen.findByText('Kelola akun dan keamanan Anda');
+    act(() => fake.device.tap({ visitorId: 'v-7', type: 'new_message' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('tab-Chat').props.accessibilityState?.selected).toBe(true),
+    );
   });
 });
