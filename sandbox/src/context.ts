@@ -31,6 +31,11 @@ export interface SandboxOptions {
    * between runs; "" keeps it in memory.
    */
   dataFile: string;
+  /**
+   * Whether the WhatsApp Business account is connected at start; null keeps
+   * the state of the last run (connected in a fresh sandbox).
+   */
+  whatsappConnected: boolean | null;
 }
 
 export const DEFAULT_OPTIONS: SandboxOptions = {
@@ -47,6 +52,7 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
   simulatorPace: 1,
   tokenFile: '',
   dataFile: '',
+  whatsappConnected: null,
 };
 
 /** What every feature module gets when it registers its routes. */

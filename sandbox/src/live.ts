@@ -133,9 +133,22 @@ interface Entry {
   received: ReceivedEntry[];
 }
 
+/**
+ * Told what happened, after the hub has acted and told the agents: for records
+ * kept beside the live list (analytics). Each hook gets its own copies.
+ */
+export interface LiveObserver {
+  joined?(visitor: LiveVisitor): void;
+  left?(id: string, at: string): void;
+  page?(id: string, page: string, at: string): void;
+  /** `staffId` names the staff member who wrote; a staff message without one is the bot's. */
+  message?(id: string, message: ChatMessage, staffId?: string): void;
+}
+
 export class LiveHub {
   /** Insertion order is arrival order, which is the list order agents get. */
   private readonly entries = new Map<string, Entry>();
+  private readonly observers = new Set<LiveObserver>();
 
   constructor(
     private readonly toAgents: AgentBroadcast,
@@ -144,6 +157,12 @@ export class LiveHub {
 
   get size(): number {
     return this.entries.size;
+  }
+
+  /** Adds an observer; returns the removal. */
+  observe(observer: LiveObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
   }
 
   has(id: string): boolean {
@@ -185,6 +204,7 @@ export class LiveHub {
     };
     this.entries.set(id, { record, peer, received: [] });
     this.toAgents('visitor_joined', { id });
+    this.tell((observer) => observer.joined?.(structuredClone(record)));
     return structuredClone(record);
   }
 
@@ -198,6 +218,8 @@ export class LiveHub {
     this.entries.delete(id);
     if (!fromPeer) this.guard(() => entry.peer.drop?.());
     this.toAgents('visitor_closed', { socketId: id });
+    const at = this.stamp();
+    this.tell((observer) => observer.left?.(id, at));
     return true;
   }
 
@@ -216,6 +238,7 @@ export class LiveHub {
       message: text,
       createdAt: message.createdAt,
     });
+    this.tell((observer) => observer.message?.(id, { ...message }));
     return { ...message };
   }
 
@@ -231,15 +254,24 @@ export class LiveHub {
     if (!entry) return false;
     entry.record.page = page;
     this.toAgents('visitor_list_update', this.list());
+    const at = this.stamp();
+    this.tell((observer) => observer.page?.(id, page, at));
     return true;
   }
 
   /**
    * A staff message to a visitor: recorded, relayed to every agent as
    * "message_received" and delivered to the visitor. `assign` makes the
-   * author the visitor's handler when nobody is yet.
+   * author the visitor's handler when nobody is yet. `staffId` is the
+   * author's user id; the bot has none.
    */
-  staffMessage(id: string, text: string, name: string, assign: boolean): ChatMessage | undefined {
+  staffMessage(
+    id: string,
+    text: string,
+    name: string,
+    assign: boolean,
+    staffId?: string,
+  ): ChatMessage | undefined {
     const entry = this.entries.get(id);
     if (!entry) return undefined;
     const message: ChatMessage = { sender: 'agent', text, createdAt: this.stamp(), name };
@@ -251,6 +283,7 @@ export class LiveHub {
       createdAt: message.createdAt,
     });
     this.deliver(entry, 'agent_message', { name, message: text, createdAt: message.createdAt });
+    this.tell((observer) => observer.message?.(id, { ...message }, staffId));
     return { ...message };
   }
 
@@ -265,6 +298,17 @@ export class LiveHub {
     entry.received.push({ event, ...payload, at: this.stamp() });
     if (entry.received.length > RECEIVED_LIMIT) entry.received.shift();
     this.guard(() => entry.peer.deliver?.(event, payload));
+  }
+
+  /** Observers see every event; one that fails is logged and the others still hear it. */
+  private tell(notify: (observer: LiveObserver) => void): void {
+    for (const observer of this.observers) {
+      try {
+        notify(observer);
+      } catch (error) {
+        console.error('[sandbox] live observer failed:', error);
+      }
+    }
   }
 
   /** A failing peer must not break the event for everybody else. */

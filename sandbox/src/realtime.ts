@@ -7,6 +7,7 @@ import type {
   ServerToVisitorEvents,
   VisitorToServerEvents,
 } from '../../src/services/protocol';
+import { liveFeed } from './analyticsFeed';
 import type { RouteRegistrar } from './context';
 import {
   isPlainObject,
@@ -77,11 +78,12 @@ function attachAgents(agents: AgentNamespace, hub: LiveHub, state: SandboxState)
   agents.on('connection', (socket) => {
     const { token } = socket.data as AgentData;
     /** The staff member behind the socket now; a revoked token ends the connection instead. */
-    const staffName = (): string | undefined => {
+    const staffUser = () => {
       const user = state.userForToken(token);
       if (!user) socket.disconnect(true);
-      return user?.name;
+      return user;
     };
+    const staffName = (): string | undefined => staffUser()?.name;
     const target = (payload: unknown): string | undefined =>
       isPlainObject(payload) && typeof payload.targetSocketId === 'string'
         ? payload.targetSocketId
@@ -95,8 +97,8 @@ function attachAgents(agents: AgentNamespace, hub: LiveHub, state: SandboxState)
       const id = target(payload);
       const text = isPlainObject(payload) ? messageText(payload.message) : undefined;
       if (id === undefined || text === undefined) return;
-      const name = staffName();
-      if (name !== undefined) hub.staffMessage(id, text, name, true);
+      const user = staffUser();
+      if (user) hub.staffMessage(id, text, user.name, true, user._id);
     });
     for (const [event, typing] of [
       ['agent_typing', true],
@@ -163,6 +165,7 @@ export const registerRealtime: RouteRegistrar = (app, ctx) => {
   const hub = new LiveHub((event, ...args) => {
     agents.emit(event, ...args);
   });
+  const stopFeeding = hub.observe(liveFeed(state));
   const simulator = new VisitorSimulator(hub, { pace: options.simulatorPace });
   const listener = new ListenerControl(httpServer, options.host);
 
@@ -175,6 +178,7 @@ export const registerRealtime: RouteRegistrar = (app, ctx) => {
     }
   };
   const unsubscribers = [
+    stopFeeding,
     state.onTokensRevoked(dropRevokedAgents),
     state.onReset(() => {
       dropRevokedAgents();

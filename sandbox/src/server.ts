@@ -9,7 +9,10 @@ import {
 } from './context';
 import { DataFile } from './dataFile';
 import { cors, errorHandler, jsonBody, notFound, requestLogger } from './http';
+import { registerAnalytics } from './analytics';
+import { registerCrmRoutes } from './crm/routes';
 import { registerRealtime } from './realtime';
+import { registerAdminRoutes } from './adminRoutes';
 import { registerAuthRoutes } from './routes/auth';
 import { registerControlRoutes } from './routes/control';
 import { registerUserRoutes } from './routes/users';
@@ -23,7 +26,10 @@ export const REGISTRARS: readonly RouteRegistrar[] = [
   registerControlRoutes,
   registerAuthRoutes,
   registerUserRoutes,
+  registerAdminRoutes,
   registerRealtime,
+  registerAnalytics,
+  registerCrmRoutes,
 ];
 
 export interface Sandbox {

@@ -15,6 +15,7 @@ export type SandboxSettings = Pick<
   | 'simulatorPace'
   | 'tokenFile'
   | 'dataFile'
+  | 'whatsappConnected'
 >;
 
 /** Environment variable → option it sets. */
@@ -30,6 +31,7 @@ export const SETTING_NAMES = {
   SANDBOX_SIMULATOR_PACE: 'simulatorPace',
   SANDBOX_TOKEN_FILE: 'tokenFile',
   SANDBOX_DATA_FILE: 'dataFile',
+  SANDBOX_WHATSAPP: 'whatsappConnected',
 } as const satisfies Record<string, keyof SandboxSettings>;
 
 const SWITCH_VALUES: Record<string, boolean> = {
@@ -73,7 +75,24 @@ export function readSettings(env: Record<string, string | undefined>): SandboxSe
     simulatorPace: readPace(text('SANDBOX_SIMULATOR_PACE', String(DEFAULT_OPTIONS.simulatorPace))),
     tokenFile: fileSetting(env.SANDBOX_TOKEN_FILE, 'tokens', port),
     dataFile: fileSetting(env.SANDBOX_DATA_FILE, 'data', port),
+    whatsappConnected: readWhatsApp(env.SANDBOX_WHATSAPP),
   };
+}
+
+/**
+ * SANDBOX_WHATSAPP: "connected" (or a yes word) / "disconnected" (or a no word)
+ * sets the WhatsApp Business state at start; unset keeps that of the last run.
+ */
+function readWhatsApp(raw: string | undefined): boolean | null {
+  const text = (raw ?? '').trim().toLowerCase();
+  if (text === '') return null;
+  if (text === 'connected') return true;
+  if (text === 'disconnected') return false;
+  const value = SWITCH_VALUES[text];
+  if (value === undefined) {
+    throw new Error(`SANDBOX_WHATSAPP must be connected or disconnected, got "${raw}"`);
+  }
+  return value;
 }
 
 function readSwitch(raw: string): boolean {

@@ -14,6 +14,7 @@ describe('readSettings', () => {
       supervisorPassword: 'supervisor123',
       controlKey: 'sandbox-control',
       simulatorPace: 1,
+      whatsappConnected: null,
     };
     const tokenFile = path.join(os.tmpdir(), 'mirvo-sandbox-tokens-4000.json');
     const dataFile = path.join(os.tmpdir(), 'mirvo-sandbox-data-4000.json');
@@ -45,6 +46,7 @@ describe('readSettings', () => {
         SANDBOX_SIMULATOR_PACE: '0.25',
         SANDBOX_TOKEN_FILE: 'off',
         SANDBOX_DATA_FILE: 'off',
+        SANDBOX_WHATSAPP: 'disconnected',
       }),
     ).toEqual({
       port: 0,
@@ -58,6 +60,7 @@ describe('readSettings', () => {
       simulatorPace: 0.25,
       tokenFile: '',
       dataFile: '',
+      whatsappConnected: false,
     });
     expect(readSettings({ SANDBOX_TOKEN_FILE: '/tmp/x.json' }).tokenFile).toBe('/tmp/x.json');
     expect(readSettings({ SANDBOX_DATA_FILE: '/tmp/d.json' }).dataFile).toBe('/tmp/d.json');
@@ -101,4 +104,23 @@ describe('simulator settings', () => {
       expect(() => readSettings({ SANDBOX_SIMULATOR_PACE })).toThrow(/SANDBOX_SIMULATOR_PACE/);
     },
   );
+});
+
+describe('WhatsApp setting', () => {
+  test.each([
+    ['connected', true],
+    [' Connected ', true],
+    ['on', true],
+    ['disconnected', false],
+    ['off', false],
+    ['0', false],
+    ['', null],
+    [undefined, null],
+  ])('SANDBOX_WHATSAPP=%p reads as %p', (SANDBOX_WHATSAPP, expected) => {
+    expect(readSettings({ SANDBOX_WHATSAPP }).whatsappConnected).toBe(expected);
+  });
+
+  test.each(['maybe', 'terhubung'])('SANDBOX_WHATSAPP=%p is refused', (SANDBOX_WHATSAPP) => {
+    expect(() => readSettings({ SANDBOX_WHATSAPP })).toThrow(/SANDBOX_WHATSAPP/);
+  });
 });

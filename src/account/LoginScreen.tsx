@@ -1,19 +1,19 @@
 import { useRef } from 'react';
 import {
-  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
-  View,
+  type TextInput,
 } from 'react-native';
 import { colors } from '../ui/colors';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
+import { LoadingState } from '../ui/states';
+import { TextField } from '../ui/TextField';
 import { useViewModel } from '../ui/useViewModel';
 import { LoginViewModel } from './LoginViewModel';
 
@@ -35,11 +35,7 @@ export function LoginScreen() {
   const passwordRef = useRef<TextInput>(null);
 
   if (state.checkingToken) {
-    return (
-      <View style={styles.centre} testID="login-checking">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
+    return <LoadingState style={styles.checking} testID="login-checking" />;
   }
 
   return (
@@ -55,11 +51,13 @@ export function LoginScreen() {
         <Image source={LOGO} style={styles.logo} accessibilityLabel="Mirvo Chat" />
         <Text style={styles.subtitle}>Mobile Agent Dashboard</Text>
 
-        <TextInput
+        <TextField
           testID="login-email"
-          style={[styles.input, state.emailError !== '' && styles.inputError]}
+          error={state.emailError}
+          containerStyle={styles.field}
+          boxStyle={styles.box}
+          style={styles.input}
           placeholder="Email Address"
-          placeholderTextColor={colors.tabInactive}
           value={state.email}
           onChangeText={(text) => vm.handleEmailChange(text)}
           keyboardType="email-address"
@@ -70,18 +68,15 @@ export function LoginScreen() {
           onSubmitEditing={() => passwordRef.current?.focus()}
           submitBehavior="submit"
         />
-        {state.emailError !== '' ? (
-          <Text style={styles.errorText} testID="login-email-error">
-            {state.emailError}
-          </Text>
-        ) : null}
 
-        <TextInput
+        <TextField
           ref={passwordRef}
           testID="login-password"
-          style={[styles.input, state.passwordError !== '' && styles.inputError]}
+          error={state.passwordError}
+          containerStyle={styles.field}
+          boxStyle={styles.box}
+          style={styles.input}
           placeholder="Password"
-          placeholderTextColor={colors.tabInactive}
           value={state.password}
           onChangeText={(text) => vm.handlePasswordChange(text)}
           secureTextEntry
@@ -90,11 +85,6 @@ export function LoginScreen() {
           returnKeyType="done"
           onSubmitEditing={() => void vm.handleLogin()}
         />
-        {state.passwordError !== '' ? (
-          <Text style={styles.errorText} testID="login-password-error">
-            {state.passwordError}
-          </Text>
-        ) : null}
 
         <PrimaryButton
           testID="login-submit"
@@ -109,12 +99,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
+  checking: { backgroundColor: colors.background },
   page: { flex: 1, backgroundColor: colors.background },
   scroll: {
     flexGrow: 1,
@@ -131,18 +116,9 @@ const styles = StyleSheet.create({
     fontSize: 16,
     marginBottom: 32,
   },
-  input: {
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: colors.text,
-    marginTop: 12,
-  },
-  inputError: { borderColor: colors.error },
-  errorText: { color: colors.error, fontSize: 13, marginTop: 4 },
+  // The login form sits on the page background, so its boxes are white and a little taller.
+  field: { marginTop: 12 },
+  box: { backgroundColor: colors.surface },
+  input: { paddingTop: 12, paddingBottom: 12, fontSize: 16 },
   submit: { marginTop: 24, minHeight: 50 },
 });

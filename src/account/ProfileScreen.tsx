@@ -5,15 +5,17 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
-  type TextInputProps,
 } from 'react-native';
+import { Avatar } from '../ui/Avatar';
+import { Badge } from '../ui/Badge';
+import { Card } from '../ui/Card';
 import { colors } from '../ui/colors';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
+import { TextField, type TextFieldProps } from '../ui/TextField';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { ProfileViewModel } from './ProfileViewModel';
 
@@ -51,26 +53,29 @@ export function ProfileScreen() {
         <ScreenHeader title="Profil" subtitle="Kelola akun dan keamanan Anda" />
 
         <View style={styles.identity}>
-          <View style={styles.avatar}>
-            <Text style={styles.avatarText} testID="profile-avatar">
-              {vm.avatarLetter}
-            </Text>
-          </View>
+          <Avatar
+            letter={vm.avatarLetter}
+            size={80}
+            style={styles.avatar}
+            testID="profile-avatar"
+          />
           <Text style={styles.name} testID="profile-name">
             {vm.displayName}
           </Text>
           <Text style={styles.email} testID="profile-email">
             {vm.displayEmail}
           </Text>
-          <View style={[styles.badge, { backgroundColor: badge.background }]}>
-            <Text style={[styles.badgeText, { color: badge.text }]} testID="profile-role">
-              {vm.roleLabel}
-            </Text>
-          </View>
+          <Badge
+            label={vm.roleLabel}
+            color={badge.text}
+            background={badge.background}
+            style={styles.role}
+            testID="profile-role"
+          />
         </View>
 
         <Text style={styles.sectionTitle}>Informasi Profil</Text>
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <Field
             label="Nama Lengkap"
             testID="profile-name-input"
@@ -93,10 +98,10 @@ export function ProfileScreen() {
             busy={state.savingProfile}
             onPress={() => void vm.handleSaveProfile()}
           />
-        </View>
+        </Card>
 
         <Text style={styles.sectionTitle}>Ubah Password</Text>
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <Field
             label="Password Saat Ini"
             testID="profile-current-password"
@@ -130,7 +135,7 @@ export function ProfileScreen() {
             busy={state.savingPassword}
             onPress={() => void vm.handleChangePassword()}
           />
-        </View>
+        </Card>
 
         <Pressable
           testID="profile-logout"
@@ -145,38 +150,18 @@ export function ProfileScreen() {
   );
 }
 
-function Field({ label, ...input }: { label: string } & TextInputProps) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        style={styles.input}
-        placeholderTextColor={colors.tabInactive}
-        autoCorrect={false}
-        {...input}
-      />
-    </View>
-  );
+function Field(props: TextFieldProps) {
+  return <TextField containerStyle={styles.field} autoCorrect={false} {...props} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   scroll: { paddingBottom: 32 },
   identity: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
-  avatar: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 12,
-  },
-  avatarText: { color: colors.white, fontSize: 32, fontWeight: '700' },
+  avatar: { marginBottom: 12 },
   name: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
   email: { fontSize: 14, color: colors.textMuted, marginTop: 4, textAlign: 'center' },
-  badge: { marginTop: 10, paddingHorizontal: 12, paddingVertical: 4, borderRadius: 999 },
-  badgeText: { fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  role: { alignSelf: 'center', marginTop: 10, paddingHorizontal: 12, paddingVertical: 4 },
   sectionTitle: {
     marginTop: 8,
     marginBottom: 8,
@@ -187,27 +172,8 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     letterSpacing: 0.5,
   },
-  card: {
-    marginHorizontal: 16,
-    marginBottom: 20,
-    padding: 16,
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  card: { marginHorizontal: 16, marginBottom: 20 },
   field: { marginBottom: 14 },
-  label: { fontSize: 13, fontWeight: '600', color: colors.text, marginBottom: 6 },
-  input: {
-    backgroundColor: colors.background,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 11,
-    fontSize: 15,
-    color: colors.text,
-  },
   pressed: { opacity: 0.85 },
   logout: {
     marginHorizontal: 16,

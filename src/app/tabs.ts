@@ -1,3 +1,5 @@
+import { colors } from '../ui/colors';
+
 // The two tab sets: route name (also the label) and icon, in order.
 export interface TabSpec {
   name: string;
@@ -20,5 +22,5 @@ export const SUPERVISOR_TABS: readonly TabSpec[] = [
 ];
 
 export const TAB_BAR_HEIGHT = 56;
-export const TAB_ACTIVE_COLOR = '#2563EB';
-export const TAB_INACTIVE_COLOR = '#94a3b8';
+export const TAB_ACTIVE_COLOR = colors.primary;
+export const TAB_INACTIVE_COLOR = colors.tabInactive;

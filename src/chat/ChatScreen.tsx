@@ -1,20 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../ui/colors';
 import { countRender } from '../ui/renderCounter';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useServices } from '../ui/ServicesContext';
+import { TextField } from '../ui/TextField';
 import { useViewModel } from '../ui/useViewModel';
 import {
   asVisitor,
@@ -27,10 +20,6 @@ import { EmojiPanel } from './EmojiPanel';
 import { messageText } from './types';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChatConversation'>;
-
-const AGENT_BLUE = '#2563EB';
-const BUBBLE_TEXT = '#1e293b';
-const TOGGLE_IDLE = '#94a3b8';
 
 /** One message: its bubble and, when it has a time, the time under it. All plain text. */
 const MessageBubble = memo(function MessageBubble({
@@ -99,7 +88,7 @@ export function ChatScreen({ navigation, route }: Props) {
   const selectCategory = useCallback((index: number) => vm.selectEmojiCategory(index), [vm]);
   const insertEmoji = useCallback((emoji: string) => vm.handleEmojiInsert(emoji), [vm]);
 
-  const toggleColor = state.emojiPanelOpen ? AGENT_BLUE : TOGGLE_IDLE;
+  const toggleColor = state.emojiPanelOpen ? colors.primary : colors.tabInactive;
 
   return (
     <View style={styles.page}>
@@ -153,12 +142,13 @@ export function ChatScreen({ navigation, route }: Props) {
           >
             <Text style={[styles.toggleText, { color: toggleColor }]}>😊</Text>
           </Pressable>
-          <TextInput
+          <TextField
             testID="chat-input"
+            containerStyle={styles.inputField}
+            boxStyle={styles.inputBox}
             style={styles.input}
             multiline
             placeholder="Tulis pesan..."
-            placeholderTextColor={TOGGLE_IDLE}
             value={state.inputText}
             onChangeText={(text) => vm.handleInputChange(text)}
             onFocus={() => vm.handleInputFocus()}
@@ -180,7 +170,7 @@ export function ChatScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   pressed: { opacity: 0.6 },
-  typing: { fontSize: 13, fontStyle: 'italic', color: AGENT_BLUE, marginLeft: 8 },
+  typing: { fontSize: 13, fontStyle: 'italic', color: colors.primary, marginLeft: 8 },
   body: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingVertical: 12 },
@@ -188,13 +178,13 @@ const styles = StyleSheet.create({
   rowLeft: { alignItems: 'flex-start' },
   rowRight: { alignItems: 'flex-end' },
   bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
-  bubbleAgent: { backgroundColor: AGENT_BLUE },
-  bubbleOther: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#e2e8f0' },
-  textAgent: { color: '#ffffff', fontSize: 15 },
-  textOther: { color: BUBBLE_TEXT, fontSize: 15 },
+  bubbleAgent: { backgroundColor: colors.primary },
+  bubbleOther: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  textAgent: { color: colors.white, fontSize: 15 },
+  textOther: { color: colors.textStrong, fontSize: 15 },
   time: { fontSize: 11, color: colors.textMuted, marginTop: 2 },
   timeRight: { textAlign: 'right' },
-  typingDots: { color: '#64748b', fontSize: 15, letterSpacing: 2 },
+  typingDots: { color: colors.textMuted, fontSize: 15, letterSpacing: 2 },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -214,27 +204,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   toggleText: { fontSize: 22 },
-  input: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 100,
-    paddingHorizontal: 12,
-    paddingTop: 10,
-    paddingBottom: 10,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.background,
-    fontSize: 15,
-    color: colors.text,
-  },
+  // A rounded pill as tall as the buttons beside it, growing with the text to 100 units
+  // (the text's 98 and the box's border).
+  inputField: { flex: 1 },
+  inputBox: { minHeight: 40, paddingHorizontal: 12, borderRadius: 20 },
+  input: { maxHeight: 98, paddingTop: 10, paddingBottom: 10 },
   send: {
     height: 40,
     paddingHorizontal: 16,
     borderRadius: 20,
-    backgroundColor: AGENT_BLUE,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendText: { color: '#ffffff', fontWeight: '600', fontSize: 15 },
+  sendText: { color: colors.white, fontWeight: '600', fontSize: 15 },
 });

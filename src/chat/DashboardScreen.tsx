@@ -1,20 +1,14 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
+import { ChipRow } from '../ui/ChipRow';
 import { colors } from '../ui/colors';
+import { RefreshableList } from '../ui/Refreshable';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
+import { LoadingState } from '../ui/states';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
-import { DashboardViewModel, FILTERS } from './DashboardViewModel';
+import { DashboardViewModel, FILTERS, type InboxFilter } from './DashboardViewModel';
 import type { Visitor } from './types';
 import { VisitorInfoSheet } from './VisitorInfoSheet';
 import { VisitorItem } from './VisitorItem';
@@ -41,7 +35,6 @@ const VisitorRow = memo(function VisitorRow({ id, vm, onPress, onInfoPress }: Ro
 export function DashboardScreen() {
   const services = useServices();
   const navigator = useScreenNavigator();
-  const insets = useSafeAreaInsets();
   const [state, vm] = useViewModel(
     () =>
       new DashboardViewModel({
@@ -57,6 +50,8 @@ export function DashboardScreen() {
 
   const openChat = useCallback((visitor: Visitor) => vm.openChat(visitor), [vm]);
   const showInfo = useCallback((visitor: Visitor) => vm.showInfo(visitor), [vm]);
+  const selectFilter = useCallback((key: InboxFilter) => vm.selectFilter(key), [vm]);
+  const refresh = useCallback(() => vm.handleRefresh(), [vm]);
   const renderItem = useCallback(
     ({ item }: { item: string }) => (
       <VisitorRow id={item} vm={vm} onPress={openChat} onInfoPress={showInfo} />
@@ -66,46 +61,33 @@ export function DashboardScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <Text style={styles.title} accessibilityRole="header">
-          Mirvo Chat
-        </Text>
-        <View style={styles.status}>
+      <ScreenHeader
+        title="Mirvo Chat"
+        subtitle={state.connected ? 'System Online' : 'Disconnected'}
+        subtitleTestID="connection-status"
+        subtitleLeading={
           <View
-            style={[styles.dot, { backgroundColor: state.connected ? '#22c55e' : '#ef4444' }]}
+            style={[
+              styles.dot,
+              { backgroundColor: state.connected ? colors.success : colors.error },
+            ]}
           />
-          <Text style={styles.statusText} testID="connection-status">
-            {state.connected ? 'System Online' : 'Disconnected'}
-          </Text>
-        </View>
-      </View>
+        }
+      />
 
-      <View style={styles.filters}>
-        {FILTERS.map((filter) => {
-          const active = filter.key === state.activeFilter;
-          return (
-            <Pressable
-              key={filter.key}
-              testID={`filter-${filter.key}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
-              onPress={() => vm.selectFilter(filter.key)}
-              style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}
-            >
-              <Text style={[styles.chipText, { color: active ? '#2563eb' : '#64748b' }]}>
-                {filter.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChipRow
+        variant="soft"
+        items={FILTERS}
+        selected={state.activeFilter}
+        onSelect={selectFilter}
+        testIDPrefix="filter"
+        style={styles.filters}
+      />
 
       {state.loading ? (
-        <View style={styles.centre} testID="inbox-loading">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
+        <LoadingState testID="inbox-loading" />
       ) : (
-        <FlatList
+        <RefreshableList
           testID="visitor-list"
           data={state.shownIds as string[]}
           keyExtractor={(id) => id}
@@ -118,16 +100,8 @@ export function DashboardScreen() {
               {vm.emptyText}
             </Text>
           }
-          refreshControl={
-            Platform.OS === 'web' ? undefined : (
-              <RefreshControl
-                refreshing={state.refreshing}
-                onRefresh={() => vm.handleRefresh()}
-                colors={[colors.primary]}
-                tintColor={colors.primary}
-              />
-            )
-          }
+          refreshing={state.refreshing}
+          onRefresh={refresh}
         />
       )}
 
@@ -138,29 +112,8 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  title: { fontSize: 22, fontWeight: '700', color: colors.text },
-  status: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  statusText: { fontSize: 13, color: colors.textMuted },
-  filters: {
-    flexDirection: 'row',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 8,
-    backgroundColor: colors.surface,
-  },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1 },
-  chipActive: { backgroundColor: '#eff6ff', borderColor: '#bfdbfe' },
-  chipIdle: { backgroundColor: '#f1f5f9', borderColor: '#e2e8f0' },
-  chipText: { fontSize: 13, fontWeight: '600' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  filters: { backgroundColor: colors.surface },
   emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   empty: { color: colors.textMuted, fontSize: 14, textAlign: 'center', padding: 24 },
 });

@@ -86,9 +86,9 @@ const styles = StyleSheet.create({
   },
   categories: { paddingHorizontal: 8, paddingTop: 8, gap: 4 },
   category: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
-  categoryActive: { backgroundColor: '#EFF6FF' },
-  categoryText: { fontSize: 13, fontWeight: '600', color: '#64748b' },
-  categoryTextActive: { color: '#2563EB' },
+  categoryActive: { backgroundColor: colors.primarySoft },
+  categoryText: { fontSize: 13, fontWeight: '600', color: colors.textMuted },
+  categoryTextActive: { color: colors.primary },
   categoryRow: { flexGrow: 0 },
   // The margin stays in place around the scrolling cells; both together keep to 160 units.
   grid: { maxHeight: EMOJI_GRID_MAX_HEIGHT, padding: GRID_MARGIN },

@@ -1,6 +1,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../ui/colors';
+import { InfoRows } from '../ui/InfoRow';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import type { Visitor } from './types';
 import { visitorInfoRows } from './visitorFormat';
 
@@ -28,23 +30,21 @@ export function VisitorInfoSheet({ visitor, onClose }: Props) {
             <View style={styles.handle} />
             <Text style={styles.title}>Info Pengunjung</Text>
             <ScrollView style={styles.rows}>
-              {visitorInfoRows(visitor).map((row, index) => (
-                <View key={row.label} style={[styles.row, index > 0 && styles.divider]}>
-                  <Text style={styles.label}>{row.label}</Text>
-                  <Text style={styles.value} numberOfLines={2} testID={`info-${row.label}`}>
-                    {row.value}
-                  </Text>
-                </View>
-              ))}
+              <InfoRows
+                rows={visitorInfoRows(visitor).map((row) => ({
+                  label: row.label,
+                  value: row.value,
+                  testID: `info-${row.label}`,
+                }))}
+              />
             </ScrollView>
-            <Pressable
+            <PrimaryButton
               testID="info-close"
-              accessibilityRole="button"
+              label="Tutup"
+              busy={false}
               onPress={onClose}
-              style={({ pressed }) => [styles.button, pressed && { opacity: 0.8 }]}
-            >
-              <Text style={styles.buttonText}>Tutup</Text>
-            </Pressable>
+              style={styles.close}
+            />
           </View>
         ) : null}
       </View>
@@ -54,7 +54,7 @@ export function VisitorInfoSheet({ visitor, onClose }: Props) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, backgroundColor: colors.overlay },
   sheet: {
     maxHeight: '75%',
     backgroundColor: colors.surface,
@@ -73,21 +73,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
   rows: { flexGrow: 0 },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    paddingVertical: 12,
-  },
-  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  label: { fontSize: 14, color: colors.textMuted, marginRight: 12 },
-  value: { maxWidth: '55%', fontSize: 14, color: colors.text, textAlign: 'right' },
-  button: {
-    marginTop: 16,
-    backgroundColor: colors.primary,
-    borderRadius: 10,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  buttonText: { color: colors.white, fontWeight: '600', fontSize: 16 },
+  close: { marginTop: 16 },
 });

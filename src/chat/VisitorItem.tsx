@@ -1,5 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Avatar } from '../ui/Avatar';
+import { ListRow } from '../ui/Card';
 import { colors } from '../ui/colors';
 import { countRender } from '../ui/renderCounter';
 import type { Visitor } from './types';
@@ -23,19 +25,19 @@ export const VisitorItem = memo(function VisitorItem({ visitor, onPress, onInfoP
   const online = visitor.status === 'online';
 
   return (
-    <Pressable
-      testID="visitor-row"
-      accessibilityRole="button"
-      onPress={() => onPress(visitor)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.avatar}>
-        <Text style={styles.avatarText}>V</Text>
+    <ListRow testID="visitor-row" onPress={() => onPress(visitor)}>
+      <Avatar
+        letter="V"
+        size={44}
+        color={colors.primaryTint}
+        textColor={colors.primary}
+        style={styles.avatar}
+      >
         <View
           testID={online ? 'visitor-online' : 'visitor-offline'}
-          style={[styles.dot, { backgroundColor: online ? '#22c55e' : '#94a3b8' }]}
+          style={[styles.dot, { backgroundColor: online ? colors.success : colors.tabInactive }]}
         />
-      </View>
+      </Avatar>
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={styles.title} numberOfLines={1} testID="visitor-title">
@@ -75,31 +77,13 @@ export const VisitorItem = memo(function VisitorItem({ visitor, onPress, onInfoP
           <Text style={styles.infoText}>ⓘ</Text>
         </Pressable>
       ) : null}
-    </Pressable>
+    </ListRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
   pressed: { opacity: 0.7 },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#dbeafe',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  avatarText: { color: colors.primary, fontWeight: '700', fontSize: 18 },
+  avatar: { marginRight: 12 },
   dot: {
     position: 'absolute',
     right: 0,
@@ -114,19 +98,19 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.text },
   time: { fontSize: 12, color: colors.textMuted, marginLeft: 8 },
-  preview: { flex: 1, fontSize: 14, color: '#64748b', marginTop: 2 },
-  previewUnread: { fontWeight: '700', color: '#1e293b' },
+  preview: { flex: 1, fontSize: 14, color: colors.textMuted, marginTop: 2 },
+  previewUnread: { fontWeight: '700', color: colors.textStrong },
   badge: {
     minWidth: 22,
     height: 22,
     borderRadius: 11,
     paddingHorizontal: 6,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 8,
   },
-  badgeText: { color: '#ffffff', fontSize: 12, fontWeight: '700' },
+  badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
   location: { fontSize: 12, color: colors.tabInactive, marginTop: 2 },
   info: { marginLeft: 8, padding: 4 },
   infoText: { fontSize: 20, color: colors.textMuted },

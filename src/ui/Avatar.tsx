@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from './colors';
 
@@ -8,23 +9,30 @@ export function initialOf(name: string | null | undefined): string {
 }
 
 interface Props {
-  name: string | null | undefined;
+  name?: string | null;
+  /** Shown as it is instead of the initial of `name`, for screens that pick the letter themselves. */
+  letter?: string;
   /** Diameter; the letter is 40% of it. */
   size?: number;
   /** The circle's colour. */
   color?: string;
   textColor?: string;
   style?: StyleProp<ViewStyle>;
+  /** Drawn over the circle after the letter, e.g. an absolutely placed status dot. */
+  children?: ReactNode;
+  /** testID of the letter. */
   testID?: string;
 }
 
 /** A circle with the initial of a name. */
 export function Avatar({
   name,
+  letter,
   size = 40,
   color = colors.primary,
   textColor = colors.white,
   style,
+  children,
   testID,
 }: Props) {
   return (
@@ -39,8 +47,9 @@ export function Avatar({
         testID={testID}
         style={[styles.letter, { fontSize: Math.round(size * 0.4), color: textColor }]}
       >
-        {initialOf(name)}
+        {letter ?? initialOf(name)}
       </Text>
+      {children}
     </View>
   );
 }

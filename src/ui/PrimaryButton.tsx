@@ -6,24 +6,28 @@ interface Props {
   label: string;
   /** While busy the button is disabled, dimmed, and shows a small white spinner instead of its label. */
   busy: boolean;
+  /** Nothing to send yet: the button is disabled and drawn at half opacity, with its label. */
+  disabled?: boolean;
   onPress: () => void;
   style?: ViewStyle;
 }
 
 /** The filled primary-colour button of the forms. */
-export function PrimaryButton({ testID, label, busy, onPress, style }: Props) {
+export function PrimaryButton({ testID, label, busy, disabled = false, onPress, style }: Props) {
+  const off = busy || disabled;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+      accessibilityState={{ disabled: off, busy }}
+      disabled={off}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         style,
         busy && styles.busy,
-        pressed && !busy && styles.pressed,
+        disabled && styles.disabled,
+        pressed && !off && styles.pressed,
       ]}
     >
       {busy ? (
@@ -44,6 +48,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   busy: { opacity: 0.7 },
+  disabled: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
   label: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

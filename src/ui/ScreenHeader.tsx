@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './colors';
@@ -12,12 +13,22 @@ interface Props {
    * "‹ label" on its own line above the title; without one it is the compact "<" beside it.
    */
   backLabel?: string;
-  right?: React.ReactNode;
+  right?: ReactNode;
   subtitleTestID?: string;
+  /** Drawn before the subtitle on its line, e.g. a status dot; only with a subtitle. */
+  subtitleLeading?: ReactNode;
 }
 
 /** The header every screen draws itself: back control, title, subtitle, optional right side. */
-export function ScreenHeader({ title, subtitle, onBack, backLabel, right, subtitleTestID }: Props) {
+export function ScreenHeader({
+  title,
+  subtitle,
+  onBack,
+  backLabel,
+  right,
+  subtitleTestID,
+  subtitleLeading,
+}: Props) {
   const insets = useSafeAreaInsets();
   const labelled = backLabel !== undefined && backLabel !== '';
   const back = (text: string, style: ViewStyle, textStyle: TextStyle) => (
@@ -41,7 +52,14 @@ export function ScreenHeader({ title, subtitle, onBack, backLabel, right, subtit
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             {title}
           </Text>
-          {subtitle ? (
+          {subtitle && subtitleLeading ? (
+            <View style={styles.subtitleLine}>
+              {subtitleLeading}
+              <Text style={styles.subtitleInLine} numberOfLines={1} testID={subtitleTestID}>
+                {subtitle}
+              </Text>
+            </View>
+          ) : subtitle ? (
             <Text style={styles.subtitle} numberOfLines={1} testID={subtitleTestID}>
               {subtitle}
             </Text>
@@ -70,4 +88,6 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   title: { fontSize: 20, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  subtitleLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  subtitleInLine: { flexShrink: 1, fontSize: 13, color: colors.textMuted },
 });

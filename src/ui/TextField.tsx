@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -28,7 +28,9 @@ export interface TextFieldProps extends TextInputProps {
 
 /**
  * The app's text input: a bordered box with optional label, error line and icons.
- * With a testID on the input, the box is `${testID}-box` and the error line `${testID}-error`.
+ * The box's border is primary while the input has focus, and the error colour while
+ * there is an error. With a testID on the input, the box is `${testID}-box` and the
+ * error line `${testID}-error`.
  */
 export function TextField({
   ref,
@@ -43,14 +45,23 @@ export function TextField({
   testID,
   accessibilityLabel,
   placeholderTextColor = colors.tabInactive,
+  onFocus,
+  onBlur,
   ...input
 }: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
   const failed = error !== undefined && error !== '';
   return (
     <View style={containerStyle}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <View
-        style={[styles.box, multiline && styles.boxMultiline, boxStyle, failed && styles.boxError]}
+        style={[
+          styles.box,
+          multiline && styles.boxMultiline,
+          boxStyle,
+          focused && styles.boxFocused,
+          failed && styles.boxError,
+        ]}
         testID={testID && `${testID}-box`}
       >
         {leading}
@@ -61,6 +72,14 @@ export function TextField({
           multiline={multiline}
           placeholderTextColor={placeholderTextColor}
           style={[styles.input, multiline && styles.inputMultiline, style]}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           {...input}
         />
         {trailing}
@@ -87,6 +106,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   boxMultiline: { alignItems: 'flex-end' },
+  boxFocused: { borderColor: colors.primary },
   boxError: { borderColor: colors.error },
   input: {
     flex: 1,
@@ -96,6 +116,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     fontSize: 15,
     color: colors.text,
+    // The box shows the focus; the browser's own ring would be drawn inside it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   inputMultiline: { textAlignVertical: 'top' },
   error: { color: colors.error, fontSize: 13, marginTop: 4 },

@@ -6,7 +6,6 @@ export { Card, ListRow, PressableCard } from './Card';
 export { ChipRow, type ChipItem } from './ChipRow';
 export { InfoRow, InfoRows, type InfoRowItem, type InfoRowProps } from './InfoRow';
 export { KPICard, SummaryCard } from './KPICard';
-export { PlaceholderScreen } from './PlaceholderScreen';
 export { PrimaryButton } from './PrimaryButton';
 export {
   RefreshableList,

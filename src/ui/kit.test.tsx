@@ -1,12 +1,31 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Avatar, initialOf } from './Avatar';
 import { InfoRows } from './InfoRow';
 import { SummaryCard } from './KPICard';
 import { ScreenHeader } from './ScreenHeader';
 import { ErrorState } from './states';
 import { TextField } from './TextField';
+
+type Element = ReturnType<typeof screen.getByTestId>;
+
+/** The nearest host element around `element`. */
+function hostParent(element: Element): Element | null {
+  let parent = element.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  return parent;
+}
+
+/** The testIDs of the host elements directly inside `view`, in order. */
+function childTestIDs(view: Element): (string | undefined)[] {
+  return view
+    .findAll(
+      (node: Element) =>
+        typeof node.type === 'string' && node !== view && hostParent(node) === view,
+    )
+    .map((node: Element) => node.props.testID as string | undefined);
+}
 
 describe('initialOf', () => {
   it.each([
@@ -26,6 +45,28 @@ describe('initialOf', () => {
   it('is what the avatar shows', () => {
     render(<Avatar name="rina" testID="avatar" />);
     expect(screen.getByTestId('avatar')).toHaveTextContent('R');
+  });
+});
+
+describe('Avatar', () => {
+  it.each([
+    ['V', 'rina', 'V'],
+    ['s', undefined, 's'],
+    ['', 'rina', ''],
+  ])('with letter %p (name %p) shows %p as it is', (letter, name, shown) => {
+    render(<Avatar name={name} letter={letter} testID="avatar" />);
+    expect(screen.getByTestId('avatar').props.children).toBe(shown);
+  });
+
+  it('draws its children inside the circle, after the letter', () => {
+    render(
+      <Avatar letter="V" testID="avatar">
+        <View testID="dot" />
+      </Avatar>,
+    );
+    const circle = hostParent(screen.getByTestId('avatar'))!;
+    expect(StyleSheet.flatten(circle.props.style)).toMatchObject({ width: 40, borderRadius: 20 });
+    expect(childTestIDs(circle)).toEqual(['avatar', 'dot']);
   });
 });
 
@@ -122,6 +163,27 @@ describe('TextField', () => {
   });
 });
 
+describe('TextField focus', () => {
+  it.each([
+    ['', '#2563EB'],
+    ['Wajib diisi', '#ef4444'],
+  ])('with error %p the focused box is %p, and idle again after blur', (error, focusedBorder) => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    render(<TextField testID="name" error={error} onFocus={onFocus} onBlur={onBlur} />);
+    const idleBorder = error === '' ? '#e2e8f0' : '#ef4444';
+    expect(screen.getByTestId('name-box')).toHaveStyle({ borderColor: idleBorder });
+
+    fireEvent(screen.getByTestId('name'), 'focus');
+    expect(screen.getByTestId('name-box')).toHaveStyle({ borderColor: focusedBorder });
+    expect(onFocus).toHaveBeenCalledTimes(1);
+
+    fireEvent(screen.getByTestId('name'), 'blur');
+    expect(screen.getByTestId('name-box')).toHaveStyle({ borderColor: idleBorder });
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('ScreenHeader', () => {
   it.each([
     [undefined, '<'],
@@ -135,6 +197,26 @@ describe('ScreenHeader', () => {
     expect(screen.getByRole('button', { name: 'Kembali' })).toBe(back);
     fireEvent.press(back);
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws subtitleLeading on the subtitle line, before the subtitle', () => {
+    render(
+      <ScreenHeader
+        title="Mirvo Chat"
+        subtitle="System Online"
+        subtitleTestID="status"
+        subtitleLeading={<View testID="dot" />}
+      />,
+    );
+    const line = hostParent(screen.getByTestId('status'))!;
+    expect(StyleSheet.flatten(line.props.style)).toMatchObject({ flexDirection: 'row' });
+    expect(childTestIDs(line)).toEqual(['dot', 'status']);
+    expect(screen.getByTestId('status')).toHaveTextContent('System Online');
+  });
+
+  it('draws no subtitleLeading without a subtitle', () => {
+    render(<ScreenHeader title="Mirvo Chat" subtitleLeading={<View testID="dot" />} />);
+    expect(screen.queryByTestId('dot')).toBeNull();
   });
 
   it.each([undefined, 'Kembali'])(

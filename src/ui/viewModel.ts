@@ -241,15 +241,18 @@ export abstract class DataScreenModel<S extends LoadFlags> extends ViewModel<S> 
   /**
    * Runs one load. When it ends, loading, refreshing and (on a paged screen)
    * loadingMore are cleared together, also when `work` failed: `work` shows
-   * its own failures, and one that escapes is swallowed here.
+   * its own failures, and one that escapes is swallowed here. `keepLoading`,
+   * asked as the load ends, leaves `loading` set when it answers true: a newer
+   * load that the full-screen indicator stands for is still pending.
    */
-  protected async settle(work: () => Promise<void>): Promise<void> {
+  protected async settle(work: () => Promise<void>, keepLoading?: () => boolean): Promise<void> {
     try {
       await work();
     } catch {
       // the screen's own failure handling ran, or the failure is one to ignore
     } finally {
-      const done: Partial<PagingFlags> = { loading: false, refreshing: false };
+      const done: Partial<PagingFlags> = { refreshing: false };
+      if (!keepLoading?.()) done.loading = false;
       if ('loadingMore' in this.state) done.loadingMore = false;
       this.setState(done as Partial<S>);
     }

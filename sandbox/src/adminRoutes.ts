@@ -1,0 +1,198 @@
+import express, { type RequestHandler } from 'express';
+import {
+  seedBilling,
+  seedInvoices,
+  seedLogs,
+  seedRules,
+  seedWhatsAppAccount,
+  type FollowUpRuleSeed,
+} from './adminSeed';
+import { requireAuth, requireRole } from './auth';
+import type { RouteRegistrar } from './context';
+import { HttpError } from './http';
+import { requireControlKey } from './routes/control';
+
+// The supervisor's features: follow-up rules (switchable) and their execution
+// log, billing status and invoices, WhatsApp Business status. Only supervisors
+// may read them. Which rules are switched on and whether WhatsApp is connected
+// are kept in the data file; the rest is seeded afresh at every start.
+//
+// Test controls under /__sandbox:
+//   POST /whatsapp      { connected: boolean }  connects or disconnects the account
+//   GET  /whatsapp                              the status as the app gets it
+//   POST /admin/fail    { status, feature? }    these endpoints answer `status`
+//                                               (400–599) until { status: null }
+
+export const ADMIN_FEATURES = ['follow-up', 'billing', 'whatsapp'] as const;
+export type AdminFeature = (typeof ADMIN_FEATURES)[number];
+
+export const DEFAULT_LOG_LIMIT = 20;
+export const MAX_LOG_LIMIT = 100;
+/** The visitor limit the service reports for a plan without one. */
+export const UNLIMITED = 999999;
+/** Whether WhatsApp is connected in a fresh sandbox without SANDBOX_WHATSAPP. */
+export const WHATSAPP_SEED_CONNECTED = true;
+
+const INJECTED_MESSAGES: Record<number, string> = {
+  403: 'Anda tidak memiliki akses ke fitur ini',
+  500: 'Terjadi kesalahan pada server',
+  502: 'Layanan sedang tidak tersedia',
+  503: 'Layanan sedang dalam pemeliharaan',
+};
+
+type Switches = Record<string, boolean>;
+
+function isSwitches(ids: readonly string[]) {
+  return (stored: unknown): stored is Switches =>
+    typeof stored === 'object' &&
+    stored !== null &&
+    !Array.isArray(stored) &&
+    ids.every((id) => typeof (stored as Switches)[id] === 'boolean');
+}
+
+const isBoolean = (stored: unknown): stored is boolean => typeof stored === 'boolean';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `?limit=` as a whole number from 1 to MAX_LOG_LIMIT; absent gives the default. */
+function readLimit(raw: unknown): number {
+  if (raw === undefined) return DEFAULT_LOG_LIMIT;
+  const text = typeof raw === 'string' ? raw.trim() : '';
+  const limit = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LOG_LIMIT) {
+    throw new HttpError(400, `Parameter limit harus bilangan bulat 1 sampai ${MAX_LOG_LIMIT}`);
+  }
+  return limit;
+}
+
+export const registerAdminRoutes: RouteRegistrar = (app, { state, data, options, onClose }) => {
+  const started = new Date();
+  const rules = seedRules(started);
+  const logs = seedLogs(started, rules);
+  const billing = seedBilling(started);
+  const invoices = seedInvoices(started);
+  const account = seedWhatsAppAccount(started);
+
+  const ruleIds = rules.map((rule) => rule._id);
+  const switches = data.section<Switches>(
+    'followUpRules',
+    () => Object.fromEntries(rules.map((rule) => [rule._id, rule.isActive])),
+    isSwitches(ruleIds),
+  );
+  const whatsapp = data.section<boolean>(
+    'whatsappConnected',
+    () => options.whatsappConnected ?? WHATSAPP_SEED_CONNECTED,
+    isBoolean,
+  );
+  // A state given at start wins over the one kept from the last run.
+  if (options.whatsappConnected !== null && whatsapp.value !== options.whatsappConnected) {
+    whatsapp.set(options.whatsappConnected);
+  }
+
+  const failures = new Map<AdminFeature, number>();
+  onClose(state.onReset(() => failures.clear()));
+
+  const auth = requireAuth(state);
+  const supervisor = requireRole('supervisor');
+  /** Answers with the status a control asked for, after the sign-in check. */
+  const injected =
+    (feature: AdminFeature): RequestHandler =>
+    (_req, _res, next) => {
+      const status = failures.get(feature);
+      if (status !== undefined) {
+        throw new HttpError(status, INJECTED_MESSAGES[status] ?? 'Permintaan gagal');
+      }
+      next();
+    };
+
+  const ruleView = (rule: FollowUpRuleSeed) => ({
+    ...rule,
+    isActive: switches.value[rule._id] ?? rule.isActive,
+  });
+
+  app.get('/api/follow-up/rules', auth, injected('follow-up'), supervisor, (_req, res) => {
+    res.json({ rules: rules.map(ruleView) });
+  });
+
+  app.get('/api/follow-up/logs', auth, injected('follow-up'), supervisor, (req, res) => {
+    const limit = readLimit(req.query.limit);
+    res.json({ logs: logs.slice(0, limit), total: logs.length });
+  });
+
+  app.patch(
+    '/api/follow-up/rules/:ruleId/toggle',
+    auth,
+    injected('follow-up'),
+    supervisor,
+    (req, res) => {
+      const rule = rules.find((r) => r._id === req.params.ruleId);
+      if (!rule) throw new HttpError(404, 'Aturan follow-up tidak ditemukan');
+      const isActive = !ruleView(rule).isActive;
+      switches.update((value) => {
+        value[rule._id] = isActive;
+      });
+      res.json({
+        message: isActive ? 'Aturan diaktifkan' : 'Aturan dinonaktifkan',
+        rule: ruleView(rule),
+      });
+    },
+  );
+
+  app.get('/api/billing/status', auth, injected('billing'), supervisor, (_req, res) => {
+    const { visitors, visitorLimit, agentLimit, ...plan } = billing;
+    const percentage =
+      visitorLimit === UNLIMITED ? 0 : Math.round((visitors / visitorLimit) * 1000) / 10;
+    res.json({ ...plan, usage: { visitors, limit: visitorLimit, percentage, agentLimit } });
+  });
+
+  app.get('/api/billing/invoices', auth, injected('billing'), supervisor, (_req, res) => {
+    res.json({ invoices });
+  });
+
+  const whatsappStatus = () =>
+    whatsapp.value ? { connected: true, ...account } : { connected: false };
+
+  app.get('/api/whatsapp/status', auth, injected('whatsapp'), supervisor, (_req, res) => {
+    res.json(whatsappStatus());
+  });
+
+  const control = express.Router();
+  control.use(requireControlKey(options));
+
+  control.get('/whatsapp', (_req, res) => {
+    res.json(whatsappStatus());
+  });
+
+  control.post('/whatsapp', (req, res) => {
+    const connected: unknown = isPlainObject(req.body) ? req.body.connected : undefined;
+    if (typeof connected !== 'boolean') {
+      throw new HttpError(400, 'connected must be true or false');
+    }
+    whatsapp.set(connected);
+    res.json(whatsappStatus());
+  });
+
+  control.post('/admin/fail', (req, res) => {
+    if (!isPlainObject(req.body)) throw new HttpError(400, 'The body must be a JSON object');
+    const { status, feature } = req.body;
+    if (feature !== undefined && !ADMIN_FEATURES.includes(feature as AdminFeature)) {
+      throw new HttpError(400, `feature must be one of ${ADMIN_FEATURES.join(', ')}`);
+    }
+    if (
+      status !== null &&
+      !(typeof status === 'number' && Number.isInteger(status) && status >= 400 && status <= 599)
+    ) {
+      throw new HttpError(400, 'status must be a whole number from 400 to 599, or null');
+    }
+    const features = feature === undefined ? ADMIN_FEATURES : [feature as AdminFeature];
+    for (const f of features) {
+      if (status === null) failures.delete(f);
+      else failures.set(f, status);
+    }
+    res.json({ failing: Object.fromEntries(failures) });
+  });
+
+  app.use('/__sandbox', control);
+};

@@ -1,0 +1,244 @@
+import type { Endpoints } from '../services/endpoints';
+import { failureStatus } from '../services/failure';
+import { accents, colors } from '../ui/colors';
+import { formatGroupedDefault, formatLongDate, formatRp } from '../ui/format';
+import { isEmbedded, listFrom } from '../ui/lists';
+import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
+
+// The business's subscription: plan, status and end date, this month's usage
+// against the plan's limits, and the invoice history. Read only.
+
+export const BILLING_ACCENT = accents.billing;
+const NO_VALUE = '—';
+/** The visitor limit of a plan without one. */
+export const UNLIMITED = 999999;
+
+export interface BillingUsage {
+  visitors?: number | null;
+  limit?: number | null;
+  percentage?: number | null;
+  agentLimit?: number | null;
+}
+
+export interface BillingStatus {
+  plan?: string | null;
+  status?: string | null;
+  subscriptionEndsAt?: string | null;
+  usage?: BillingUsage | null;
+}
+
+export interface Invoice {
+  _id?: string | null;
+  plan?: string | null;
+  billingCycle?: string | null;
+  createdAt?: string | null;
+  paidAt?: string | null;
+  amount?: number | null;
+  status?: string | null;
+}
+
+export interface BillingState extends LoadFlags, ErrorField {
+  statusRecord: BillingStatus | null;
+  invoices: Invoice[];
+}
+
+export interface BillingDeps {
+  endpoints: Pick<Endpoints, 'billingStatus' | 'billingInvoices'>;
+}
+
+const PLAN_COLORS: Record<string, string> = {
+  free: '#64748b',
+  starter: '#2563EB',
+  pro: '#8b5cf6',
+  enterprise: '#f59e0b',
+};
+const OTHER_PLAN_COLOR = '#64748b';
+
+/** The plan's colour; an absent plan is "free", an unknown one slate. */
+export function planColor(plan: unknown): string {
+  const key = typeof plan === 'string' ? plan.toLowerCase() : 'free';
+  return Object.hasOwn(PLAN_COLORS, key) ? PLAN_COLORS[key] : OTHER_PLAN_COLOR;
+}
+
+/** The plan as shown: upper-cased, "FREE" when absent. */
+export function planName(plan: unknown): string {
+  return typeof plan === 'string' ? plan.toUpperCase() : 'FREE';
+}
+
+/** "Aktif" for "active", any other status as it is, "—" when absent. */
+export function subscriptionStatusText(status: unknown): string {
+  if (status === 'active') return 'Aktif';
+  return typeof status === 'string' ? status : NO_VALUE;
+}
+
+/** A calendar date such as "6 Maret 2026"; "—" when absent or unreadable. */
+export function billingDate(value: unknown): string {
+  return formatLongDate(value, NO_VALUE);
+}
+
+export interface UsageBarModel {
+  label: string;
+  /** "1.234 / 5.000", grouped the device locale's way; "∞" for an unlimited limit. */
+  figures: string;
+  /** Share of the track to fill, 0 to 100. */
+  fill: number;
+  color: string;
+}
+
+/** One usage bar: the value against the limit, filled up to the whole track at most. */
+export function usageBar(
+  label: string,
+  value: unknown,
+  limit: unknown,
+  color: string,
+): UsageBarModel {
+  const shown = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  const max = typeof limit === 'number' && Number.isFinite(limit) && limit > 0 ? limit : 1;
+  const fill = Math.max(0, Math.min((shown / max) * 100, 100));
+  const limitText = max === UNLIMITED ? '∞' : formatGroupedDefault(max);
+  return { label, figures: `${formatGroupedDefault(shown)} / ${limitText}`, fill, color };
+}
+
+/** The usage card's two bars, or null when the status has no usage. */
+export function usageBars(record: BillingStatus | null): UsageBarModel[] | null {
+  const usage = record?.usage;
+  if (!isEmbedded(usage)) return null;
+  const percentage = typeof usage.percentage === 'number' ? usage.percentage : 0;
+  return [
+    usageBar(
+      'Visitor',
+      usage.visitors,
+      usage.limit,
+      percentage >= 90 ? colors.error : colors.primary,
+    ),
+    usageBar('Agent', 0, usage.agentLimit ?? 1, colors.success),
+  ];
+}
+
+export interface InvoiceStatusStyle {
+  label: string;
+  background: string;
+  text: string;
+}
+
+const INVOICE_STATUSES: Record<string, InvoiceStatusStyle> = {
+  paid: { label: 'Lunas', background: '#f0fdf4', text: '#15803d' },
+  pending: { label: 'Menunggu', background: '#fffbeb', text: '#b45309' },
+  failed: { label: 'Gagal', background: '#fef2f2', text: '#dc2626' },
+  expired: { label: 'Kadaluarsa', background: '#f8fafc', text: '#94a3b8' },
+};
+
+export function invoiceStatusStyle(status: unknown): InvoiceStatusStyle {
+  if (typeof status === 'string' && Object.hasOwn(INVOICE_STATUSES, status)) {
+    return INVOICE_STATUSES[status];
+  }
+  return INVOICE_STATUSES.pending;
+}
+
+export interface InvoiceRow {
+  key: string;
+  /** "PRO (Tahunan)", "STARTER (Bulanan)". */
+  title: string;
+  created: string;
+  /** "Dibayar: 6 Maret 2026", or null when unpaid. */
+  paid: string | null;
+  amount: string;
+  status: InvoiceStatusStyle;
+  /** A hairline above the row: every row but the first entry of the answer. */
+  divider: boolean;
+}
+
+/** The rows of the invoice card, in the order received; entries without `_id` are left out. */
+export function invoiceRows(invoices: readonly unknown[]): InvoiceRow[] {
+  const rows: InvoiceRow[] = [];
+  invoices.forEach((entry, index) => {
+    if (!isEmbedded(entry) || typeof entry._id !== 'string') return;
+    const invoice = entry as Invoice;
+    const plan = typeof invoice.plan === 'string' ? invoice.plan.toUpperCase() : NO_VALUE;
+    const cycle = invoice.billingCycle === 'yearly' ? '(Tahunan)' : '(Bulanan)';
+    rows.push({
+      key: entry._id,
+      title: `${plan} ${cycle}`,
+      created: billingDate(invoice.createdAt),
+      paid:
+        invoice.paidAt === undefined || invoice.paidAt === null
+          ? null
+          : `Dibayar: ${billingDate(invoice.paidAt)}`,
+      amount: formatRp(invoice.amount),
+      status: invoiceStatusStyle(invoice.status),
+      divider: index > 0,
+    });
+  });
+  return rows;
+}
+
+export const ACCESS_DENIED_TEXT = 'Akses ditolak. Fitur ini hanya untuk supervisor.';
+export const LOAD_FAILED_TEXT = 'Gagal memuat data billing. Periksa koneksi internet.';
+
+/**
+ * Waits for both requests. When either failed, rejects with a 403 refusal if
+ * one of them was refused that way (the screen says why), else with the first
+ * failure.
+ */
+async function bothAnswers<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
+  const [first, second] = await Promise.allSettled([a, b]);
+  if (first.status === 'fulfilled' && second.status === 'fulfilled') {
+    return [first.value, second.value];
+  }
+  const reasons = [first, second].flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
+  throw reasons.find((reason) => failureStatus(reason) === 403) ?? reasons[0];
+}
+
+export class BillingViewModel extends ErrorTextScreenModel<BillingState> {
+  constructor(private readonly deps: BillingDeps) {
+    super({ statusRecord: null, invoices: [], loading: true, refreshing: false, error: null });
+  }
+
+  get planColor(): string {
+    return planColor(this.state.statusRecord?.plan);
+  }
+
+  get planName(): string {
+    return planName(this.state.statusRecord?.plan);
+  }
+
+  get statusText(): string {
+    return subscriptionStatusText(this.state.statusRecord?.status);
+  }
+
+  /** "Berakhir: …", or null without an end date. */
+  get endsText(): string | null {
+    const ends = this.state.statusRecord?.subscriptionEndsAt;
+    return ends === undefined || ends === null ? null : `Berakhir: ${billingDate(ends)}`;
+  }
+
+  get usageBars(): UsageBarModel[] | null {
+    return usageBars(this.state.statusRecord);
+  }
+
+  get invoiceRows(): InvoiceRow[] {
+    return invoiceRows(this.state.invoices);
+  }
+
+  protected async fetch(): Promise<Partial<BillingState>> {
+    const { endpoints } = this.deps;
+    const [status, invoices] = await bothAnswers(
+      endpoints.billingStatus<unknown>(),
+      endpoints.billingInvoices<unknown>(),
+    );
+    return {
+      statusRecord: isEmbedded(status.data) ? (status.data as BillingStatus) : null,
+      invoices: listFrom<Invoice>(invoices.data, 'invoices'),
+    };
+  }
+
+  protected errorText(error: unknown): string {
+    return failureStatus(error) === 403 ? ACCESS_DENIED_TEXT : LOAD_FAILED_TEXT;
+  }
+
+  /** "Coba Lagi" here shows the full progress indicator again. */
+  override handleRetry(): Promise<void> {
+    this.setState({ loading: true });
+    return this.load();
+  }
+}

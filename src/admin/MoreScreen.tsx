@@ -1,0 +1,59 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PressableCard } from '../ui/Card';
+import { colors } from '../ui/colors';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { useScreenNavigator } from '../ui/ScreenNavigator';
+import { MORE_ENTRIES, withAlpha } from './moreMenu';
+
+/** The supervisor's tab "Lainnya": a fixed menu of the features without a tab of their own. */
+export function MoreScreen() {
+  const navigator = useScreenNavigator();
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="more-screen">
+      <ScreenHeader title="Lainnya" subtitle="Fitur supervisor" />
+      <View style={styles.list}>
+        {MORE_ENTRIES.map((entry) => (
+          <PressableCard
+            key={entry.route}
+            style={styles.row}
+            onPress={() => navigator.navigate(entry.route)}
+            accessibilityLabel={entry.label}
+            testID={`more-${entry.route}`}
+          >
+            <View
+              style={[styles.icon, { backgroundColor: withAlpha(entry.accent, '18') }]}
+              testID={`more-${entry.route}-icon`}
+            >
+              <Text style={styles.emoji}>{entry.emoji}</Text>
+            </View>
+            <View style={styles.texts}>
+              <Text style={styles.label}>{entry.label}</Text>
+              <Text style={styles.description}>{entry.description}</Text>
+            </View>
+            <Text style={styles.chevron}>›</Text>
+          </PressableCard>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1 },
+  list: { padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  icon: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  emoji: { fontSize: 24 },
+  texts: { flex: 1 },
+  label: { fontSize: 16, fontWeight: '700', color: colors.text },
+  description: { fontSize: 13, color: colors.textMuted, marginTop: 3 },
+  chevron: { fontSize: 24, color: colors.tabInactive, marginLeft: 8 },
+});

@@ -1,0 +1,89 @@
+import type { Endpoints } from '../services/endpoints';
+import { accents, colors } from '../ui/colors';
+import { formatLongDateTime } from '../ui/format';
+import { isEmbedded } from '../ui/lists';
+import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
+
+// Whether the business's WhatsApp Business number is connected to the service,
+// and with which account. The connection itself is made in the web dashboard.
+
+export const WHATSAPP_ACCENT = accents.whatsapp;
+const NO_VALUE = '—';
+
+export interface WhatsAppStatus {
+  connected?: boolean | null;
+  displayName?: string | null;
+  phoneNumber?: string | null;
+  connectedAt?: string | null;
+}
+
+export interface WhatsAppState extends LoadFlags, ErrorField {
+  statusRecord: WhatsAppStatus | null;
+}
+
+export interface WhatsAppDeps {
+  endpoints: Pick<Endpoints, 'whatsappStatus'>;
+}
+
+export interface ConnectionLook {
+  /** Left border and dot. */
+  color: string;
+  label: string;
+  labelColor: string;
+  hint: string;
+}
+
+const CONNECTED: ConnectionLook = {
+  color: colors.success,
+  label: 'Terhubung',
+  labelColor: '#15803d',
+  hint: 'WhatsApp Business aktif dan siap menerima pesan',
+};
+const NOT_CONNECTED: ConnectionLook = {
+  color: colors.error,
+  label: 'Tidak Terhubung',
+  labelColor: colors.danger,
+  hint: 'Hubungkan WhatsApp Business melalui dashboard web untuk mengaktifkan integrasi',
+};
+
+function textOrNone(value: unknown): string {
+  return typeof value === 'string' ? value : NO_VALUE;
+}
+
+export class WhatsAppViewModel extends ErrorTextScreenModel<WhatsAppState> {
+  constructor(private readonly deps: WhatsAppDeps) {
+    super({ statusRecord: null, loading: true, refreshing: false, error: null });
+  }
+
+  /** Only `connected: true` counts; absent means not connected. */
+  get connected(): boolean {
+    return this.state.statusRecord?.connected === true;
+  }
+
+  get look(): ConnectionLook {
+    return this.connected ? CONNECTED : NOT_CONNECTED;
+  }
+
+  /** The account card's rows: "Nama Tampilan", "Nomor Telepon", "Terhubung Sejak". */
+  get accountRows(): { key: string; label: string; value: string }[] {
+    const record = this.state.statusRecord;
+    return [
+      { key: 'displayName', label: 'Nama Tampilan', value: textOrNone(record?.displayName) },
+      { key: 'phoneNumber', label: 'Nomor Telepon', value: textOrNone(record?.phoneNumber) },
+      {
+        key: 'connectedAt',
+        label: 'Terhubung Sejak',
+        value: formatLongDateTime(record?.connectedAt, NO_VALUE),
+      },
+    ];
+  }
+
+  protected async fetch(): Promise<Partial<WhatsAppState>> {
+    const { data } = await this.deps.endpoints.whatsappStatus<unknown>();
+    return { statusRecord: isEmbedded(data) ? (data as WhatsAppStatus) : null };
+  }
+
+  protected errorText(): string {
+    return 'Gagal memuat status WhatsApp.';
+  }
+}

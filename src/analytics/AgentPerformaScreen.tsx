@@ -1,0 +1,92 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Card } from '../ui/Card';
+import { colors } from '../ui/colors';
+import { KPICard } from '../ui/KPICard';
+import { RefreshableScrollView } from '../ui/Refreshable';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { useServices } from '../ui/ServicesContext';
+import { ErrorState, LoadingState } from '../ui/states';
+import { useScreenFocus, useViewModel } from '../ui/useViewModel';
+import { AgentPerformaViewModel, type KpiItem } from './AgentPerformaViewModel';
+import { analyticsColors } from './palette';
+import { SectionTitle } from './SectionTitle';
+import { WeeklyChart } from './WeeklyChart';
+
+function KpiRow({ items }: { items: KpiItem[] }) {
+  return (
+    <View style={styles.cardRow}>
+      {items.map((kpi) => (
+        <KPICard
+          key={kpi.key}
+          testID={`kpi-${kpi.key}`}
+          label={kpi.label}
+          value={kpi.value}
+          color={kpi.color}
+          style={styles.card}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The agent's tab "Performa": the agent's own chats, messages and response time. */
+export function AgentPerformaScreen() {
+  const services = useServices();
+  const [state, vm] = useViewModel(
+    () => new AgentPerformaViewModel({ endpoints: services.endpoints }),
+  );
+  useScreenFocus(vm);
+
+  if (state.loading) return <LoadingState testID="performa-loading" />;
+
+  const kpis = vm.kpis;
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="Performa Saya" subtitle="Statistik kinerja percakapan Anda" />
+      <RefreshableScrollView
+        testID="performa-scroll"
+        refreshing={state.refreshing}
+        onRefresh={() => vm.handleRefresh()}
+        contentContainerStyle={styles.content}
+      >
+        {state.error !== null ? (
+          <ErrorState testID="performa-error" message={state.error} />
+        ) : state.stats !== null ? (
+          <>
+            <SectionTitle title="Ringkasan" />
+            <KpiRow items={kpis.slice(0, 2)} />
+            <KpiRow items={kpis.slice(2, 4)} />
+            <Card accent={analyticsColors.amber} style={styles.response} testID="first-response">
+              <Text style={styles.responseLabel}>Rata-rata Respons Pertama</Text>
+              <Text style={styles.responseValue} testID="first-response-value">
+                {vm.firstResponseText}
+              </Text>
+              <Text style={styles.responseNote}>Dihitung dari 20 percakapan terakhir</Text>
+            </Card>
+            <SectionTitle title="Aktivitas 7 Hari Terakhir" />
+            <Card testID="chart-card">
+              <WeeklyChart bars={vm.bars} />
+            </Card>
+          </>
+        ) : null}
+      </RefreshableScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
+  cardRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  card: { flex: 1 },
+  response: { marginBottom: 4 },
+  responseLabel: {
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    color: colors.textMuted,
+    textTransform: 'uppercase',
+  },
+  responseValue: { fontSize: 26, fontWeight: '700', color: colors.text, marginTop: 6 },
+  responseNote: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
+});

@@ -1,0 +1,63 @@
+import type { Endpoints } from '../services/endpoints';
+import { formatGroupedId, formatMs } from '../ui/format';
+import { isEmbedded } from '../ui/lists';
+import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
+import { chartBars, type ChartBar } from './analyticsFormat';
+import { analyticsColors } from './palette';
+import type { MyStats } from './types';
+
+export interface AgentPerformaState extends LoadFlags, ErrorField {
+  /** The last figures that arrived; kept while an error shows. */
+  stats: MyStats | null;
+}
+
+export interface AgentPerformaDeps {
+  endpoints: Pick<Endpoints, 'myStats'>;
+}
+
+export interface KpiItem {
+  key: keyof MyStats;
+  label: string;
+  /** Grouped the "id-ID" way. */
+  value: string;
+  color: string;
+}
+
+const KPIS: readonly Omit<KpiItem, 'value'>[] = [
+  { key: 'todayConversations', label: 'Chat Hari Ini', color: analyticsColors.primary },
+  { key: 'monthConversations', label: 'Chat Bulan Ini', color: analyticsColors.cyan },
+  { key: 'todayMessages', label: 'Pesan Hari Ini', color: analyticsColors.green },
+  { key: 'monthMessages', label: 'Pesan Bulan Ini', color: analyticsColors.violet },
+];
+
+/** The signed-in agent's own figures, which the service computes from the token. */
+export class AgentPerformaViewModel extends ErrorTextScreenModel<AgentPerformaState> {
+  constructor(private readonly deps: AgentPerformaDeps) {
+    super({ loading: true, refreshing: false, error: null, stats: null });
+  }
+
+  protected async fetch(): Promise<Partial<AgentPerformaState>> {
+    const { data } = await this.deps.endpoints.myStats<MyStats>();
+    // The answer that arrives last decides what is shown, also over an error.
+    return { stats: isEmbedded(data) ? data : {}, error: null };
+  }
+
+  protected errorText(): string {
+    return 'Gagal memuat data performa.';
+  }
+
+  /** Two rows of two cards: chats, then messages, each today and this month. */
+  get kpis(): KpiItem[] {
+    const { stats } = this.state;
+    return KPIS.map((kpi) => ({ ...kpi, value: formatGroupedId(stats?.[kpi.key]) }));
+  }
+
+  get firstResponseText(): string {
+    return formatMs(this.state.stats?.avgFirstResponseMs);
+  }
+
+  get bars(): ChartBar[] {
+    const days = this.state.stats?.last7Days;
+    return chartBars(Array.isArray(days) ? days : []);
+  }
+}

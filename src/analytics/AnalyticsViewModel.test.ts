@@ -1,0 +1,180 @@
+import { fail, answer, fakeEndpoints, holdNext } from '../testing/fakeEndpoints';
+import { RecordingNavigator } from '../testing/fakes';
+import { aSummary, anAgentCount } from '../testing/analyticsFixtures';
+import { ok, httpFailure } from '../testing/http';
+import { AnalyticsViewModel } from './AnalyticsViewModel';
+
+function setup() {
+  const endpoints = fakeEndpoints();
+  const navigator = new RecordingNavigator();
+  const vm = new AnalyticsViewModel({ endpoints, navigator });
+  return { vm, endpoints, navigator };
+}
+
+/** What the screen shows below its header. */
+function shown(vm: AnalyticsViewModel) {
+  if (vm.state.loading) return 'loading';
+  if (vm.state.error !== null) return vm.state.error;
+  return [vm.visitorsToday, vm.totalVisitors, vm.totalMessages, vm.agentRows.map((r) => r.name)];
+}
+
+describe('loading', () => {
+  it('every focus shows the full-screen indicator first, then the figures', async () => {
+    const { vm, endpoints } = setup();
+    answer(endpoints.analyticsSummary, aSummary());
+    for (let focus = 0; focus < 2; focus++) {
+      const done = vm.handleFocus();
+      expect(shown(vm)).toBe('loading');
+      await done;
+      expect(shown(vm)).toEqual([14, 480, 1900, ['Budi Santoso', 'Dewi Lestari']]);
+    }
+    expect(endpoints.analyticsSummary).toHaveBeenCalledTimes(2);
+  });
+
+  it('a body of {} gives three zeros and no agent rows', async () => {
+    const { vm, endpoints } = setup();
+    answer(endpoints.analyticsSummary, {});
+    await vm.handleFocus();
+    expect(shown(vm)).toEqual([0, 0, 0, []]);
+  });
+
+  it.each([null, 'ok', [1, 2]])('a body of %p counts as an empty summary', async (body) => {
+    const { vm, endpoints } = setup();
+    answer(endpoints.analyticsSummary, body);
+    await vm.handleFocus();
+    expect(shown(vm)).toEqual([0, 0, 0, []]);
+  });
+});
+
+describe('failure and retry', () => {
+  it('a failed first load shows the error; "Coba Lagi" shows zeros without the indicator until it answers', async () => {
+    const { vm, endpoints } = setup();
+    fail(endpoints.analyticsSummary, 500);
+    await vm.handleFocus();
+    expect(shown(vm)).toBe('Gagal memuat data analytics.');
+
+    const held = holdNext(endpoints.analyticsSummary);
+    const retry = vm.handleRetry();
+    expect(shown(vm)).toEqual([0, 0, 0, []]);
+    held.resolve(ok(aSummary({ visitorsToday: 3 })));
+    await retry;
+    expect(vm.visitorsToday).toBe(3);
+  });
+
+  it('a failure after a success keeps the earlier figures for the retry to show', async () => {
+    const { vm, endpoints } = setup();
+    answer(endpoints.analyticsSummary, aSummary());
+    await vm.handleFocus();
+    fail(endpoints.analyticsSummary, 503);
+    await vm.handleRefresh();
+    expect(vm.state).toMatchObject({ error: 'Gagal memuat data analytics.', refreshing: false });
+
+    const held = holdNext(endpoints.analyticsSummary);
+    const retry = vm.handleRetry();
+    expect(shown(vm)).toEqual([14, 480, 1900, ['Budi Santoso', 'Dewi Lestari']]);
+    held.reject(httpFailure(500, {}));
+    await retry;
+    expect(shown(vm)).toBe('Gagal memuat data analytics.');
+  });
+});
+
+describe('loads in flight together', () => {
+  it('the first answer ends both indicators; the last one decides what is shown', async () => {
+    const { vm, endpoints } = setup();
+    const focus = holdNext(endpoints.analyticsSummary);
+    const refresh = holdNext(endpoints.analyticsSummary);
+    const done = [vm.handleFocus(), vm.handleRefresh()];
+    expect(vm.state).toMatchObject({ loading: true, refreshing: true });
+
+    refresh.reject(httpFailure(500, {}));
+    await done[1];
+    expect(vm.state).toMatchObject({ loading: false, refreshing: false });
+    expect(shown(vm)).toBe('Gagal memuat data analytics.');
+
+    focus.resolve(ok(aSummary({ totalVisitors: 9 })));
+    await done[0];
+    expect(vm.state.error).toBeNull();
+    expect(vm.totalVisitors).toBe(9);
+  });
+
+  it('a failure that arrives last shows the error over the figures just received', async () => {
+    const { vm, endpoints } = setup();
+    const first = holdNext(endpoints.analyticsSummary);
+    const second = holdNext(endpoints.analyticsSummary);
+    const done = [vm.handleFocus(), vm.handleRetry()];
+    second.resolve(ok(aSummary()));
+    await done[1];
+    first.reject(new Error('Network Error'));
+    await done[0];
+    expect(shown(vm)).toBe('Gagal memuat data analytics.');
+    expect(vm.totalVisitors).toBe(480);
+  });
+});
+
+describe('the agent table', () => {
+  it('keeps the order received, stripes the second and fourth of five, and shows counts as plain digits', async () => {
+    const { vm, endpoints } = setup();
+    const agents = ['A', 'B', 'C', 'D', 'E'].map((name, i) =>
+      anAgentCount({ _id: `u-${name}`, name, count: 1234 + i }),
+    );
+    answer(endpoints.analyticsSummary, aSummary({ agentStats: agents }));
+    await vm.handleFocus();
+    expect(vm.agentRows.map((r) => [r.name, r.striped, r.count])).toEqual([
+      ['A', false, '1234'],
+      ['B', true, '1235'],
+      ['C', false, '1236'],
+      ['D', true, '1237'],
+      ['E', false, '1238'],
+    ]);
+  });
+
+  it('identifies an entry without an id by its e-mail address', async () => {
+    const { vm, endpoints } = setup();
+    answer(
+      endpoints.analyticsSummary,
+      aSummary({
+        agentStats: [
+          anAgentCount({ _id: undefined, email: 'tanpa-id@toko.example' }),
+          anAgentCount({ _id: '', email: 'kosong@toko.example' }),
+          anAgentCount({ _id: 'u-9' }),
+        ],
+      }),
+    );
+    await vm.handleFocus();
+    expect(vm.agentRows.map((r) => r.key)).toEqual([
+      'tanpa-id@toko.example',
+      'kosong@toko.example',
+      'u-9',
+    ]);
+  });
+});
+
+describe('opening a visitor list', () => {
+  it.each([
+    [
+      'the card "Pengunjung Hari Ini"',
+      (vm: AnalyticsViewModel) => vm.handleOpenToday(),
+      { filter: 'today' },
+    ],
+    [
+      'the card "Total Pengunjung"',
+      (vm: AnalyticsViewModel) => vm.handleOpenAll(),
+      { filter: 'all' },
+    ],
+    [
+      'an agent row',
+      (vm: AnalyticsViewModel) => vm.handleOpenAgent(anAgentCount({ _id: 'u-dewi', name: 'Dewi' })),
+      { agentId: 'u-dewi', agentName: 'Dewi' },
+    ],
+    [
+      'an agent row without an id',
+      (vm: AnalyticsViewModel) =>
+        vm.handleOpenAgent(anAgentCount({ _id: undefined, name: 'Dewi' })),
+      { agentName: 'Dewi' },
+    ],
+  ])('%s', (_control, press, params) => {
+    const { vm, navigator } = setup();
+    press(vm);
+    expect(navigator.calls).toEqual([{ op: 'navigate', route: 'AnalyticsVisitorList', params }]);
+  });
+});

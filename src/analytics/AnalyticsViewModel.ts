@@ -1,0 +1,97 @@
+import type { Endpoints } from '../services/endpoints';
+import { isEmbedded } from '../ui/lists';
+import type { ScreenNavigator } from '../ui/routes';
+import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
+import type { AgentChatCount, AnalyticsSummary } from './types';
+
+export interface AnalyticsState extends LoadFlags, ErrorField {
+  /** The last summary that arrived; kept while an error shows. */
+  summary: AnalyticsSummary | null;
+}
+
+export interface AnalyticsDeps {
+  endpoints: Pick<Endpoints, 'analyticsSummary'>;
+  navigator: Pick<ScreenNavigator, 'navigate'>;
+}
+
+export interface AgentRow {
+  /** The row's identity: the agent's id, or its e-mail address without one. */
+  key: string;
+  agent: AgentChatCount;
+  name: string;
+  email: string;
+  /** Plain digits, no grouping. */
+  count: string;
+  /** Every second row (the second, fourth, …) has the light background. */
+  striped: boolean;
+}
+
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The supervisor's service-wide figures: the entry to the visitor lists. */
+export class AnalyticsViewModel extends ErrorTextScreenModel<AnalyticsState> {
+  constructor(private readonly deps: AnalyticsDeps) {
+    super({ loading: true, refreshing: false, error: null, summary: null });
+  }
+
+  protected async fetch(): Promise<Partial<AnalyticsState>> {
+    const { data } = await this.deps.endpoints.analyticsSummary<AnalyticsSummary>();
+    // A success also takes away an error that a load running beside it left:
+    // the answer that arrives last decides what is shown.
+    return { summary: isEmbedded(data) ? data : {}, error: null };
+  }
+
+  protected errorText(): string {
+    return 'Gagal memuat data analytics.';
+  }
+
+  get visitorsToday(): number {
+    return countOf(this.state.summary?.visitorsToday);
+  }
+
+  get totalVisitors(): number {
+    return countOf(this.state.summary?.totalVisitors);
+  }
+
+  get totalMessages(): number {
+    return countOf(this.state.summary?.totalMessages);
+  }
+
+  /** The agent table in the order received; empty gives the table's empty text. */
+  get agentRows(): AgentRow[] {
+    const stats = this.state.summary?.agentStats;
+    if (!Array.isArray(stats)) return [];
+    return stats.map((agent, index) => ({
+      key: textOf(agent?._id) || textOf(agent?.email) || `#${index}`,
+      agent,
+      name: textOf(agent?.name),
+      email: textOf(agent?.email),
+      count: String(countOf(agent?.count)),
+      striped: index % 2 === 1,
+    }));
+  }
+
+  handleOpenToday(): void {
+    this.deps.navigator.navigate('AnalyticsVisitorList', { filter: 'today' });
+  }
+
+  handleOpenAll(): void {
+    this.deps.navigator.navigate('AnalyticsVisitorList', { filter: 'all' });
+  }
+
+  /** An agent's visitors; an entry without an id passes only the name. */
+  handleOpenAgent(agent: AgentChatCount): void {
+    const agentId = textOf(agent?._id);
+    const agentName = textOf(agent?.name);
+    this.deps.navigator.navigate(
+      'AnalyticsVisitorList',
+      agentId !== '' ? { agentId, agentName } : { agentName },
+    );
+  }
+}

@@ -1,0 +1,266 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { StoredMessage } from '../services/records';
+import { Card } from '../ui/Card';
+import { colors } from '../ui/colors';
+import { RefreshableScrollView } from '../ui/Refreshable';
+import type { RootStackParamList } from '../ui/routes';
+import { useScreenNavigator } from '../ui/ScreenNavigator';
+import { SegmentedTabs } from '../ui/SegmentedTabs';
+import { useServices } from '../ui/ServicesContext';
+import { EmptyState, LoadingState } from '../ui/states';
+import { useScreenFocus, useViewModel } from '../ui/useViewModel';
+import { fmtDuration } from '../ui/format';
+import { fmtTime, formatDate, type PageRow } from './analyticsFormat';
+import {
+  AnalyticsVisitorDetailViewModel,
+  bubbleLook,
+  messageText,
+} from './AnalyticsVisitorDetailViewModel';
+import { analyticsColors } from './palette';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'AnalyticsVisitorDetail'>;
+
+function PageVisitRow({ row }: { row: PageRow }) {
+  const { visit, dwellSeconds } = row;
+  const title = typeof visit.title === 'string' ? visit.title : '';
+  let meta = fmtTime(visit.visitedAt);
+  if (dwellSeconds !== null) meta += ` · berdurasi ${fmtDuration(dwellSeconds)}`;
+  return (
+    <View style={styles.visit} testID="page-visit">
+      <View style={[styles.dot, styles.greyDot]} />
+      <View style={styles.visitText}>
+        {title !== '' ? (
+          <Text style={styles.visitTitle} numberOfLines={1} testID="page-visit-title">
+            {title}
+          </Text>
+        ) : null}
+        <Text style={styles.visitUrl} numberOfLines={2} testID="page-visit-url">
+          {visit.url}
+        </Text>
+        <Text style={styles.visitMeta} testID="page-visit-meta">
+          {meta}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function MessageBubble({ message }: { message: StoredMessage }) {
+  const look = bubbleLook(message.sender);
+  const { text, image } = messageText(message);
+  return (
+    <View
+      testID="visitor-message"
+      style={[
+        styles.bubble,
+        look.side === 'left' ? styles.left : styles.right,
+        { backgroundColor: look.background },
+      ]}
+    >
+      {look.senderLine !== null ? (
+        <Text style={styles.senderLine} testID="visitor-message-sender">
+          {look.senderLine}
+        </Text>
+      ) : null}
+      <Text
+        style={[styles.bubbleText, { color: look.text }, image && styles.italic]}
+        testID="visitor-message-text"
+      >
+        {text}
+      </Text>
+      <Text style={[styles.bubbleTime, { color: look.time }]}>{formatDate(message.createdAt)}</Text>
+    </View>
+  );
+}
+
+/** The stack route "AnalyticsVisitorDetail": one visitor's page history and messages. */
+export function AnalyticsVisitorDetailScreen({ route }: Props) {
+  const services = useServices();
+  const navigator = useScreenNavigator();
+  const insets = useSafeAreaInsets();
+  const [state, vm] = useViewModel(
+    () =>
+      new AnalyticsVisitorDetailViewModel({
+        endpoints: services.endpoints,
+        alerts: services.alerts,
+        navigator,
+        params: route.params,
+      }),
+  );
+  useScreenFocus(vm);
+
+  if (state.loading) return <LoadingState testID="visitor-detail-loading" />;
+
+  const tabs = vm.tabs;
+  const current = vm.currentPage;
+  const rows = vm.pageRows;
+  return (
+    <View style={styles.page}>
+      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+        <Pressable
+          testID="header-back"
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          onPress={() => vm.handleBack()}
+          hitSlop={12}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Text style={styles.backText}>‹ Kembali ke Daftar</Text>
+        </Pressable>
+        <View style={styles.identity}>
+          <Text style={styles.icon}>{vm.icon}</Text>
+          <View style={styles.titles}>
+            <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+              {vm.title}
+            </Text>
+            <Text style={styles.subline} numberOfLines={2} testID="visitor-subline">
+              {vm.subline}
+            </Text>
+          </View>
+        </View>
+      </View>
+      {tabs.length > 0 ? (
+        <SegmentedTabs
+          tabs={tabs}
+          active={state.activeTab}
+          onSelect={(key) => vm.handleSelectTab(key)}
+          accent={analyticsColors.primary}
+          testIDPrefix="detail-tab"
+        />
+      ) : null}
+      <RefreshableScrollView
+        testID="visitor-detail-scroll"
+        refreshing={state.refreshing}
+        onRefresh={() => vm.handleRefresh()}
+        contentContainerStyle={styles.content}
+      >
+        {state.activeTab === 'pages' ? (
+          <Card style={styles.historyCard} testID="page-history">
+            <View style={styles.historyHead}>
+              <Text style={styles.historyTitle}>🌐 Riwayat Halaman</Text>
+              <Text style={styles.historyCount} testID="page-history-count">
+                {vm.pagesHeaderRight}
+              </Text>
+            </View>
+            {current !== null ? (
+              <View style={styles.currentBand} testID="current-page">
+                <View style={styles.currentHead}>
+                  <View style={[styles.dot, styles.greenDot]} />
+                  <Text style={styles.currentBadge}>SEDANG DIBUKA</Text>
+                </View>
+                <Text style={styles.currentUrl} numberOfLines={2} testID="current-page-url">
+                  {current}
+                </Text>
+              </View>
+            ) : null}
+            {rows.map((row, index) => (
+              <PageVisitRow key={`${index}:${row.visit.visitedAt ?? ''}`} row={row} />
+            ))}
+            {rows.length === 0 && current === null ? (
+              <Text style={styles.noPages} testID="page-history-empty">
+                Tidak ada data riwayat halaman.
+              </Text>
+            ) : null}
+          </Card>
+        ) : state.messages.length === 0 ? (
+          <EmptyState
+            testID="visitor-messages-empty"
+            emoji="💬"
+            title="Belum ada pesan"
+            text="Visitor ini belum mengirim atau menerima pesan"
+          />
+        ) : (
+          state.messages.map((message, index) => (
+            <MessageBubble key={message._id ?? `#${index}`} message={message} />
+          ))
+        )}
+      </RefreshableScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  header: {
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  back: { alignSelf: 'flex-start', marginBottom: 8 },
+  backText: { fontSize: 15, fontWeight: '600', color: colors.primary },
+  pressed: { opacity: 0.6 },
+  identity: { flexDirection: 'row', alignItems: 'center' },
+  icon: { fontSize: 32, marginRight: 12 },
+  titles: { flex: 1 },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
+  subline: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  content: { flexGrow: 1, padding: 16 },
+  historyCard: { padding: 0, overflow: 'hidden' },
+  historyHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  historyTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
+  historyCount: { fontSize: 12, color: colors.textMuted },
+  currentBand: {
+    backgroundColor: analyticsColors.openNowBand,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  currentHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  currentBadge: {
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+    color: analyticsColors.openNowText,
+  },
+  currentUrl: { fontSize: 13, color: colors.textStrong },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
+  greenDot: { backgroundColor: analyticsColors.green },
+  greyDot: { backgroundColor: analyticsColors.grey, marginTop: 5 },
+  visit: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  visitText: { flex: 1 },
+  visitTitle: { fontSize: 14, fontWeight: '600', color: colors.text },
+  visitUrl: { fontSize: 13, color: colors.primary, marginTop: 1 },
+  visitMeta: { fontSize: 12, color: colors.textMuted, marginTop: 3 },
+  noPages: {
+    fontSize: 14,
+    fontStyle: 'italic',
+    color: colors.textMuted,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 20,
+  },
+  bubble: {
+    maxWidth: '80%',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginBottom: 8,
+  },
+  left: { alignSelf: 'flex-start', borderBottomLeftRadius: 4 },
+  right: { alignSelf: 'flex-end', borderBottomRightRadius: 4 },
+  senderLine: {
+    fontSize: 11,
+    fontWeight: '700',
+    color: analyticsColors.onBubbleSender,
+    marginBottom: 2,
+  },
+  bubbleText: { fontSize: 14 },
+  italic: { fontStyle: 'italic' },
+  bubbleTime: { fontSize: 10, marginTop: 4, alignSelf: 'flex-end' },
+});

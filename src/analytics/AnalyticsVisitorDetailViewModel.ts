@@ -1,0 +1,183 @@
+import type { Alerts } from '../platform/types';
+import type { Endpoints } from '../services/endpoints';
+import type { StoredMessage } from '../services/records';
+import { isEmbedded, listFrom } from '../ui/lists';
+import type { RootStackParamList, ScreenNavigator } from '../ui/routes';
+import { failureAsAbsent, FetchScreenModel, requestAll, type LoadFlags } from '../ui/viewModel';
+import { pageRows, visitorSubline, type PageRow } from './analyticsFormat';
+import { analyticsColors } from './palette';
+import type { VisitorPages } from './types';
+
+export type DetailTab = 'pages' | 'messages';
+
+export interface DetailTabItem {
+  key: DetailTab;
+  label: string;
+}
+
+export type VisitorDetailParams = NonNullable<RootStackParamList['AnalyticsVisitorDetail']>;
+
+export interface VisitorDetailState extends LoadFlags {
+  activeTab: DetailTab;
+  /** The visitor's messages, in the order received. */
+  messages: StoredMessage[];
+  /** The last page-history answer that had a body. */
+  pages: VisitorPages | null;
+}
+
+export interface VisitorDetailDeps {
+  endpoints: Pick<Endpoints, 'analyticsMessages' | 'analyticsVisitorPages'>;
+  alerts: Alerts;
+  navigator: Pick<ScreenNavigator, 'goBack'>;
+  params?: RootStackParamList['AnalyticsVisitorDetail'];
+}
+
+export interface BubbleLook {
+  side: 'left' | 'right';
+  background: string;
+  text: string;
+  /** "🤖 Bot AI", "👤 Agent", or none for the visitor's own messages. */
+  senderLine: string | null;
+  time: string;
+}
+
+const VISITOR_BUBBLE: BubbleLook = {
+  side: 'left',
+  background: analyticsColors.visitorBubble,
+  text: analyticsColors.visitorBubbleText,
+  senderLine: null,
+  time: analyticsColors.grey,
+};
+const BOT_BUBBLE: BubbleLook = {
+  side: 'right',
+  background: analyticsColors.botBubble,
+  text: analyticsColors.onBubbleText,
+  senderLine: '🤖 Bot AI',
+  time: analyticsColors.onBubbleTime,
+};
+const STAFF_BUBBLE: BubbleLook = {
+  side: 'right',
+  background: analyticsColors.staffBubble,
+  text: analyticsColors.onBubbleText,
+  senderLine: '👤 Agent',
+  time: analyticsColors.onBubbleTime,
+};
+
+/** How a message bubble looks: the visitor's at the left, the bot's and staff's at the right. */
+export function bubbleLook(sender: unknown): BubbleLook {
+  if (sender === 'visitor') return VISITOR_BUBBLE;
+  if (sender === 'bot') return BOT_BUBBLE;
+  return STAFF_BUBBLE;
+}
+
+/** What a bubble says: "[Gambar]" for an image, otherwise the message's text. */
+export function messageText(message: Pick<StoredMessage, 'content' | 'imageUrl'>): {
+  text: string;
+  image: boolean;
+} {
+  if (typeof message.imageUrl === 'string' && message.imageUrl !== '') {
+    return { text: '[Gambar]', image: true };
+  }
+  return { text: typeof message.content === 'string' ? message.content : '', image: false };
+}
+
+/**
+ * One visitor for the supervisor: its pages, newest first with the time spent
+ * on each, and its messages. The page history may fail on its own; the
+ * messages decide whether a load succeeded.
+ */
+export class AnalyticsVisitorDetailViewModel extends FetchScreenModel<VisitorDetailState> {
+  private readonly params: VisitorDetailParams;
+
+  constructor(private readonly deps: VisitorDetailDeps) {
+    const params = deps.params ?? {};
+    super({
+      loading: true,
+      refreshing: false,
+      activeTab: params.channel === 'whatsapp' ? 'messages' : 'pages',
+      messages: [],
+      pages: null,
+    });
+    this.params = params;
+  }
+
+  protected async fetch(): Promise<Partial<VisitorDetailState>> {
+    const { endpoints } = this.deps;
+    const visitorId = this.params.visitorId ?? '';
+    const answers = await requestAll({
+      messages: () => endpoints.analyticsMessages<unknown>(visitorId),
+      pages: failureAsAbsent(() => endpoints.analyticsVisitorPages<VisitorPages>(visitorId)),
+    });
+    const next: Partial<VisitorDetailState> = {
+      messages: listFrom<StoredMessage>(answers.messages.data, 'messages'),
+    };
+    const pages: unknown = answers.pages?.data;
+    if (isEmbedded(pages)) next.pages = pages as VisitorPages;
+    return next;
+  }
+
+  protected override loadFailed(): void {
+    this.deps.alerts.show('Error', 'Gagal memuat pesan visitor.');
+  }
+
+  handleSelectTab(tab: DetailTab): void {
+    this.setState({ activeTab: tab });
+  }
+
+  handleBack(): void {
+    this.deps.navigator.goBack();
+  }
+
+  get isWhatsApp(): boolean {
+    return this.params.channel === 'whatsapp';
+  }
+
+  get icon(): string {
+    return this.isWhatsApp ? '📱' : '💬';
+  }
+
+  get title(): string {
+    return this.params.visitorLabel || 'Visitor';
+  }
+
+  get subline(): string {
+    return visitorSubline(this.isWhatsApp, this.params.location, this.params.ipAddress);
+  }
+
+  get pageCount(): number {
+    const history = this.state.pages?.pageHistory;
+    return Array.isArray(history) ? history.length : 0;
+  }
+
+  /** The two history tabs of a website visitor; a WhatsApp visitor has none. */
+  get tabs(): DetailTabItem[] {
+    if (this.isWhatsApp) return [];
+    return [
+      { key: 'pages', label: `Riwayat Halaman (${this.pageCount})` },
+      { key: 'messages', label: `Riwayat Pesan (${this.state.messages.length})` },
+    ];
+  }
+
+  get online(): boolean {
+    const { status } = this.params;
+    return (
+      (status !== undefined && status !== null ? status : this.state.pages?.status) === 'online'
+    );
+  }
+
+  /** The page open now, shown for an online visitor only. */
+  get currentPage(): string | null {
+    const current = this.state.pages?.currentPage;
+    return this.online && typeof current === 'string' && current !== '' ? current : null;
+  }
+
+  get pagesHeaderRight(): string {
+    if (this.pageCount > 0) return `${this.pageCount} halaman`;
+    return this.currentPage !== null ? 'Halaman aktif' : '0 halaman';
+  }
+
+  get pageRows(): PageRow[] {
+    const history = this.state.pages?.pageHistory;
+    return pageRows(Array.isArray(history) ? history : []);
+  }
+}

@@ -1,0 +1,85 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Badge } from '../ui/Badge';
+import { PressableCard } from '../ui/Card';
+import { colors } from '../ui/colors';
+import { countRender } from '../ui/renderCounter';
+import { channelBadge, formatDate, handlerText, visitorLabel } from './analyticsFormat';
+import { analyticsColors } from './palette';
+import type { AnalyticsVisitor } from './types';
+
+interface Props {
+  visitor: AnalyticsVisitor;
+  onPress: (visitor: AnalyticsVisitor) => void;
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** One visitor of the analytics list; redrawn only when its own record changes. */
+export const AnalyticsVisitorItem = memo(function AnalyticsVisitorItem({
+  visitor,
+  onPress,
+}: Props) {
+  countRender('AnalyticsVisitorItem');
+  countRender(`AnalyticsVisitorItem:${visitor._id}`);
+  const online = visitor.status === 'online';
+  const badge = channelBadge(visitor.channel);
+  const city = visitor.location?.city;
+  return (
+    <PressableCard
+      testID="analytics-visitor-row"
+      onPress={() => onPress(visitor)}
+      style={styles.card}
+      accessibilityLabel={visitorLabel(visitor.socketId)}
+    >
+      <View style={styles.line}>
+        <View
+          testID="visitor-status-dot"
+          style={[
+            styles.dot,
+            { backgroundColor: online ? analyticsColors.green : analyticsColors.grey },
+          ]}
+        />
+        <Text style={styles.label} numberOfLines={1} testID="visitor-label">
+          {visitorLabel(visitor.socketId)}
+        </Text>
+        {badge ? (
+          <Badge
+            label={badge.label}
+            color={badge.color}
+            background={badge.background}
+            style={styles.badge}
+            testID="visitor-channel"
+          />
+        ) : null}
+        <Text style={styles.count} testID="visitor-message-count">
+          {`${count(visitor.messageCount)} pesan`}
+        </Text>
+      </View>
+      <View style={styles.meta}>
+        <Text style={styles.metaText} testID="visitor-handler">
+          {handlerText(visitor)}
+        </Text>
+        {typeof city === 'string' && city !== '' ? (
+          <Text style={styles.metaText} testID="visitor-city">{`📍 ${city}`}</Text>
+        ) : null}
+        <Text style={styles.metaText} testID="visitor-updated">
+          {formatDate(visitor.updatedAt)}
+        </Text>
+      </View>
+    </PressableCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginTop: 10, paddingVertical: 12 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
+  label: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: colors.text },
+  badge: { marginLeft: 8, alignSelf: 'center' },
+  count: { marginLeft: 'auto', paddingLeft: 8, fontSize: 12, color: colors.textMuted },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 2, marginTop: 6 },
+  metaText: { fontSize: 12, color: colors.textMuted },
+});

@@ -1,0 +1,90 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../ui/colors';
+import { RefreshableList } from '../ui/Refreshable';
+import type { RootStackParamList } from '../ui/routes';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { useScreenNavigator } from '../ui/ScreenNavigator';
+import { useServices } from '../ui/ServicesContext';
+import { EmptyState, LoadingState } from '../ui/states';
+import { useScreenFocus, useViewModel } from '../ui/useViewModel';
+import { AnalyticsVisitorItem } from './AnalyticsVisitorItem';
+import { AnalyticsVisitorListViewModel } from './AnalyticsVisitorListViewModel';
+import { analyticsColors } from './palette';
+import type { AnalyticsVisitor } from './types';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'AnalyticsVisitorList'>;
+
+const keyOf = (visitor: AnalyticsVisitor) => visitor._id;
+
+/** The stack route "AnalyticsVisitorList": the service's visitors, page by page. */
+export function AnalyticsVisitorListScreen({ route }: Props) {
+  const services = useServices();
+  const navigator = useScreenNavigator();
+  const [state, vm] = useViewModel(
+    () =>
+      new AnalyticsVisitorListViewModel({
+        endpoints: services.endpoints,
+        alerts: services.alerts,
+        navigator,
+        params: route.params,
+      }),
+  );
+  useScreenFocus(vm);
+
+  const openVisitor = useCallback(
+    (visitor: AnalyticsVisitor) => vm.handleVisitorPress(visitor),
+    [vm],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: AnalyticsVisitor }) => (
+      <AnalyticsVisitorItem visitor={item} onPress={openVisitor} />
+    ),
+    [openVisitor],
+  );
+
+  if (state.loading) return <LoadingState testID="visitor-list-loading" />;
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader
+        title={vm.title}
+        subtitle={vm.subtitle}
+        subtitleTestID="visitor-list-subtitle"
+        onBack={() => navigator.goBack()}
+        backLabel="Kembali ke Analytics"
+      />
+      <RefreshableList
+        testID="analytics-visitor-list"
+        data={state.visitors}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        onEndReached={() => void vm.handleLoadMore()}
+        onEndReachedThreshold={0.4}
+        refreshing={state.refreshing}
+        onRefresh={() => vm.handleRefresh()}
+        loadingMore={state.loadingMore}
+        tint={analyticsColors.primary}
+        contentContainerStyle={state.visitors.length === 0 ? styles.emptyContent : styles.content}
+        ListEmptyComponent={
+          <EmptyState
+            testID="visitor-list-empty"
+            emoji="📊"
+            title="Tidak ada data visitor"
+            text="Filter ini belum punya data. Coba refresh atau ubah filter."
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 16 },
+  emptyContent: { flexGrow: 1 },
+});

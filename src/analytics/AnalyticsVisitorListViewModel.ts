@@ -1,0 +1,160 @@
+import type { Alerts } from '../platform/types';
+import {
+  ANALYTICS_PAGE_SIZE,
+  type AnalyticsVisitorQuery,
+  type Endpoints,
+} from '../services/endpoints';
+import type { RootStackParamList, ScreenNavigator } from '../ui/routes';
+import {
+  DataScreenModel,
+  mergePage,
+  PagedListTickets,
+  type ListTicket,
+  type PagingFlags,
+} from '../ui/viewModel';
+import { visitorLabel } from './analyticsFormat';
+import type { AnalyticsVisitor, VisitorsPage } from './types';
+
+export type VisitorListParams = NonNullable<RootStackParamList['AnalyticsVisitorList']>;
+
+export interface VisitorListState extends PagingFlags {
+  /** Every visitor loaded so far, in the order received. */
+  visitors: AnalyticsVisitor[];
+  /** The number of the last page asked for. */
+  page: number;
+  /** The service has pages after the last one received. */
+  hasMore: boolean;
+}
+
+export interface VisitorListDeps {
+  endpoints: Pick<Endpoints, 'analyticsVisitors'>;
+  alerts: Alerts;
+  navigator: Pick<ScreenNavigator, 'navigate'>;
+  params?: RootStackParamList['AnalyticsVisitorList'];
+}
+
+/** The list's title: the agent's name, else the period. */
+export function getFilterTitle(params: RootStackParamList['AnalyticsVisitorList']): string {
+  const { agentName, filter } = params ?? {};
+  if (agentName) return `Visitor — ${agentName}`;
+  return filter === 'today' ? 'Visitor Hari Ini' : 'Semua Visitor';
+}
+
+function hasMoreAfter(body: VisitorsPage | null | undefined): boolean {
+  const page = body?.pagination?.page;
+  const pages = body?.pagination?.pages;
+  return typeof page === 'number' && typeof pages === 'number' && page < pages;
+}
+
+/**
+ * The service's visitors page by page: today's, all, or one agent's. Every
+ * focus and pull-to-refresh starts again from page 1; reaching the end of the
+ * list appends the next page.
+ *
+ * An answer belongs to the list it was asked for: once a fresh first page has
+ * replaced the list, a late next page of the old one changes nothing, and a
+ * failed next page leaves the counter where it was, so the next end-reached
+ * asks for that page again instead of skipping it.
+ */
+export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListState> {
+  private readonly params: VisitorListParams;
+  private readonly tickets = new PagedListTickets();
+  /** Numbers the loads, so that a superseded one is recognised when it ends. */
+  private replaceSeq = 0;
+  private moreSeq = 0;
+
+  constructor(private readonly deps: VisitorListDeps) {
+    super({
+      loading: true,
+      refreshing: false,
+      loadingMore: false,
+      visitors: [],
+      page: 1,
+      hasMore: true,
+    });
+    this.params = deps.params ?? {};
+  }
+
+  get title(): string {
+    return getFilterTitle(this.params);
+  }
+
+  /** Counts what is loaded, not the service's total. */
+  get subtitle(): string {
+    const n = this.state.visitors.length;
+    return n === 0 ? 'Tidak ada visitor' : `${n} visitor ditemukan`;
+  }
+
+  /** The query of one page: page, limit, then the period and the agent when given. */
+  buildQuery(page: number): string {
+    const query = new URLSearchParams();
+    query.append('page', String(page));
+    query.append('limit', String(ANALYTICS_PAGE_SIZE));
+    if (this.params.filter === 'today') query.append('period', 'today');
+    if (this.params.agentId) query.append('agentId', this.params.agentId);
+    return query.toString();
+  }
+
+  protected reload(): Promise<void> {
+    this.setState({ page: 1 });
+    return this.loadPage(1, false);
+  }
+
+  /** The list's end came near: the next page, unless one is loading or none is left. */
+  handleLoadMore(): Promise<void> {
+    if (!this.state.hasMore || !this.beginLoadingMore()) return Promise.resolve();
+    const page = this.state.page + 1;
+    this.setState({ page });
+    return this.loadPage(page, true);
+  }
+
+  handleVisitorPress(visitor: AnalyticsVisitor): void {
+    this.deps.navigator.navigate('AnalyticsVisitorDetail', {
+      visitorId: visitor._id,
+      visitorLabel: visitorLabel(visitor.socketId),
+      channel: visitor.channel ?? undefined,
+      ipAddress: visitor.ipAddress ?? undefined,
+      location: visitor.location,
+      status: visitor.status ?? undefined,
+    });
+  }
+
+  /** Loads one page and puts it after the list (append) or in its place. */
+  loadPage(page: number, append: boolean): Promise<void> {
+    const ticket = append ? this.tickets.appending() : this.tickets.replacing();
+    const seq = append ? ++this.moreSeq : ++this.replaceSeq;
+    return this.settle(async () => {
+      let body: VisitorsPage | null | undefined;
+      try {
+        ({ data: body } = await this.deps.endpoints.analyticsVisitors<VisitorsPage>(
+          this.query(page),
+        ));
+      } catch {
+        if (this.disposed || this.superseded(ticket, seq)) return;
+        // The page was not loaded: the next end-reached asks for it again.
+        if (append && seq === this.moreSeq) this.setState({ page: page - 1 });
+        this.deps.alerts.show('Error', 'Gagal memuat data visitor.');
+        return;
+      }
+      if (!this.tickets.accepts(ticket)) return;
+      const received = Array.isArray(body?.data) ? body.data : [];
+      this.setState((state) => ({
+        visitors: mergePage(state.visitors, received, !append),
+        hasMore: hasMoreAfter(body),
+        // A fresh first page is the whole list now, whatever next page was asked for meanwhile.
+        ...(append ? {} : { page: 1 }),
+      }));
+    });
+  }
+
+  /** A load whose answer no longer fits: a later first page was asked for, or the list was replaced. */
+  private superseded(ticket: ListTicket, seq: number): boolean {
+    return ticket.replace ? seq !== this.replaceSeq : !this.tickets.accepts(ticket);
+  }
+
+  private query(page: number): AnalyticsVisitorQuery {
+    const { filter, agentId } = this.params;
+    // The endpoint sends the period and the agent each when given, in this order.
+    return { page, filter, agentId: agentId ? agentId : undefined } as AnalyticsVisitorQuery;
+  }
+}

@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../ui/colors';
+import { CHART_HEIGHT, type ChartBar } from './analyticsFormat';
+import { analyticsColors } from './palette';
+
+/**
+ * Conversations per day as bars on a common baseline: one column per day,
+ * the bar 70 % of its column, the count above it and the weekday under it.
+ */
+export function WeeklyChart({ bars }: { bars: readonly ChartBar[] }) {
+  return (
+    <View style={styles.chart} testID="weekly-chart">
+      {bars.map((bar) => (
+        <View
+          key={bar.date}
+          style={styles.column}
+          testID="chart-day"
+          accessible
+          accessibilityLabel={`${bar.weekday}: ${bar.count ?? 0} chat`}
+        >
+          <View style={styles.area}>
+            {bar.count !== null ? (
+              <Text style={styles.count} testID="chart-count">
+                {bar.count}
+              </Text>
+            ) : null}
+            <View
+              testID="chart-bar"
+              style={[styles.bar, { height: bar.height, backgroundColor: bar.color }]}
+            />
+          </View>
+          <Text style={styles.weekday} testID="chart-weekday">
+            {bar.weekday}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { flexDirection: 'row', alignItems: 'flex-end' },
+  column: { flex: 1, alignItems: 'center' },
+  area: { height: CHART_HEIGHT, width: '100%', alignItems: 'center', justifyContent: 'flex-end' },
+  count: { fontSize: 11, fontWeight: '700', color: analyticsColors.primary, marginBottom: 4 },
+  bar: { width: '70%', borderTopLeftRadius: 4, borderTopRightRadius: 4 },
+  weekday: { fontSize: 11, color: colors.textMuted, marginTop: 6 },
+});

@@ -1,0 +1,120 @@
+import type { Alerts } from '../platform/types';
+import type { Endpoints } from '../services/endpoints';
+import type { Contact, ContactNote, StoredMessage } from '../services/records';
+import { isEmbedded, listFrom } from '../ui/lists';
+import { FetchScreenModel, requestAll, type LoadFlags } from '../ui/viewModel';
+
+export type DetailTab = 'info' | 'notes' | 'history';
+
+export interface CRMDetailState extends LoadFlags {
+  /** The contact of the last successful load; null before one, or when the server had none. */
+  contact: Contact | null;
+  notes: readonly ContactNote[];
+  history: readonly StoredMessage[];
+  noteText: string;
+  savingNote: boolean;
+  activeTab: DetailTab;
+}
+
+export interface CRMDetailDeps {
+  contactId: string;
+  endpoints: Pick<Endpoints, 'contact' | 'contactNotes' | 'contactHistory' | 'addContactNote'>;
+  alerts: Alerts;
+}
+
+/** The contact answer: a record, or null for an empty or null body. */
+function contactOf(body: unknown): Contact | null {
+  return isEmbedded(body) && Object.keys(body).length > 0 ? (body as unknown as Contact) : null;
+}
+
+/** Only records: a list entry of another kind has nothing to show. */
+function recordsOf<T>(list: unknown[]): T[] {
+  return list.every(isEmbedded) ? (list as T[]) : (list.filter(isEmbedded) as unknown as T[]);
+}
+
+/**
+ * One contact: its information, its notes (where staff add one) and its
+ * conversation history. The three requests of a load are applied together,
+ * only when all three answered; the first failure shows one alert.
+ */
+export class CRMDetailViewModel extends FetchScreenModel<CRMDetailState> {
+  constructor(private readonly deps: CRMDetailDeps) {
+    super({
+      contact: null,
+      notes: [],
+      history: [],
+      loading: true,
+      refreshing: false,
+      noteText: '',
+      savingNote: false,
+      activeTab: 'info',
+    });
+  }
+
+  // ---- derived ---------------------------------------------------------
+
+  /** The note as it would be sent: without surrounding white space. */
+  get trimmedNote(): string {
+    return this.state.noteText.trim();
+  }
+
+  get canSaveNote(): boolean {
+    return this.trimmedNote !== '' && !this.state.savingNote;
+  }
+
+  get tabs(): { key: DetailTab; label: string }[] {
+    return [
+      { key: 'info', label: 'Informasi' },
+      { key: 'notes', label: `Catatan (${this.state.notes.length})` },
+      { key: 'history', label: `Riwayat (${this.state.history.length})` },
+    ];
+  }
+
+  // ---- loading ---------------------------------------------------------
+
+  protected async fetch(): Promise<Partial<CRMDetailState>> {
+    const { contactId, endpoints } = this.deps;
+    const answers = await requestAll({
+      contact: () => endpoints.contact(contactId),
+      notes: () => endpoints.contactNotes(contactId),
+      history: () => endpoints.contactHistory(contactId),
+    });
+    return {
+      contact: contactOf(answers.contact.data),
+      notes: recordsOf<ContactNote>(listFrom(answers.notes.data, 'notes')),
+      history: recordsOf<StoredMessage>(listFrom(answers.history.data, 'messages')),
+    };
+  }
+
+  protected override loadFailed(): void {
+    this.deps.alerts.show('Error', 'Gagal memuat detail kontak.');
+  }
+
+  // ---- user actions ----------------------------------------------------
+
+  handleTabChange(tab: DetailTab): void {
+    this.setState({ activeTab: tab });
+  }
+
+  handleNoteChange(text: string): void {
+    this.setState({ noteText: text });
+  }
+
+  /** Saves the note without its surrounding white space and puts it first. */
+  async handleAddNote(): Promise<void> {
+    const content = this.trimmedNote;
+    if (content === '' || this.state.savingNote) return;
+    this.setState({ savingNote: true });
+    try {
+      const { data } = await this.deps.endpoints.addContactNote(this.deps.contactId, content);
+      this.setState((s) => ({
+        notes: isEmbedded(data) ? [data as unknown as ContactNote, ...s.notes] : s.notes,
+        noteText: '',
+      }));
+    } catch {
+      this.deps.alerts.show('Gagal', 'Gagal menambahkan catatan.');
+    } finally {
+      this.setState({ savingNote: false });
+    }
+  }
+}

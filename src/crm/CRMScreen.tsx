@@ -1,0 +1,123 @@
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Contact } from '../services/records';
+import { ChipRow } from '../ui/ChipRow';
+import { colors } from '../ui/colors';
+import { RefreshableList } from '../ui/Refreshable';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { useScreenNavigator } from '../ui/ScreenNavigator';
+import { useServices } from '../ui/ServicesContext';
+import { EmptyState, LoadingState } from '../ui/states';
+import { TextField } from '../ui/TextField';
+import { useScreenFocus, useViewModel } from '../ui/useViewModel';
+import { ContactCard } from './ContactCard';
+import { CRMViewModel, STAGE_CHIPS, type StageKey } from './CRMViewModel';
+
+/** React keys: contact ids are unique in the list; an entry without one keys by position. */
+function keyOf(contact: Contact, index: number): string {
+  return typeof contact._id === 'string' ? `id:${contact._id}` : `at:${index}`;
+}
+
+export function CRMScreen() {
+  const services = useServices();
+  const navigator = useScreenNavigator();
+  const [state, vm] = useViewModel(
+    () => new CRMViewModel({ endpoints: services.endpoints, navigator, clock: services.clock }),
+  );
+
+  useScreenFocus(vm);
+
+  const openContact = useCallback((contact: Contact) => vm.openContact(contact), [vm]);
+  const loadMore = useCallback(() => void vm.handleLoadMore(), [vm]);
+  const refresh = useCallback(() => void vm.handleRefresh(), [vm]);
+  const selectStage = useCallback((key: StageKey) => void vm.handleStageChange(key), [vm]);
+  const renderItem = useCallback(
+    ({ item }: { item: Contact }) => <ContactCard contact={item} onPress={openContact} />,
+    [openContact],
+  );
+
+  let body;
+  if (state.loading) {
+    body = <LoadingState testID="crm-loading" />;
+  } else if (state.contacts.length === 0) {
+    body = (
+      <EmptyState emoji="👤" title="Tidak ada kontak" text={vm.emptyText} testID="crm-empty" />
+    );
+  } else {
+    body = (
+      <RefreshableList
+        testID="crm-list"
+        data={state.contacts as Contact[]}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.3}
+        loadingMore={state.loadingMore}
+        refreshing={state.refreshing}
+        onRefresh={refresh}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={11}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="CRM Kontak" subtitle={vm.subtitle} subtitleTestID="crm-subtitle" />
+      <View style={styles.filters}>
+        <TextField
+          testID="crm-search"
+          accessibilityLabel="Cari kontak"
+          value={state.searchText}
+          onChangeText={(text) => vm.handleSearchChange(text)}
+          placeholder="Cari nama, telepon, atau email..."
+          returnKeyType="search"
+          autoCapitalize="none"
+          autoCorrect={false}
+          containerStyle={styles.search}
+          leading={<Text style={styles.magnifier}>🔍</Text>}
+          trailing={
+            state.searchText !== '' ? (
+              <Pressable
+                testID="crm-search-clear"
+                accessibilityRole="button"
+                accessibilityLabel="Hapus pencarian"
+                hitSlop={10}
+                onPress={() => vm.handleClearSearch()}
+                style={({ pressed }) => pressed && styles.pressed}
+              >
+                <Text style={styles.clear}>✕</Text>
+              </Pressable>
+            ) : null
+          }
+        />
+        <ChipRow
+          variant="solid"
+          items={STAGE_CHIPS}
+          selected={state.stageFilter}
+          onSelect={selectStage}
+          testIDPrefix="stage"
+        />
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  filters: {
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  search: { marginHorizontal: 16, marginTop: 12 },
+  magnifier: { fontSize: 15 },
+  clear: { fontSize: 16, color: colors.textMuted, paddingHorizontal: 2 },
+  pressed: { opacity: 0.6 },
+  listContent: { paddingBottom: 16 },
+});

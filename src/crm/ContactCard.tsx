@@ -1,0 +1,80 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { stageOf, type Contact } from '../services/records';
+import { Avatar } from '../ui/Avatar';
+import { Badge } from '../ui/Badge';
+import { PressableCard } from '../ui/Card';
+import { colors } from '../ui/colors';
+import { countRender } from '../ui/renderCounter';
+import { companyLine, contactLine, formatCardDate, sourceEmoji } from './crmFormat';
+
+interface Props {
+  contact: Contact;
+  /** Gets the card's contact, so one function serves every card and the cards stay memoised. */
+  onPress: (contact: Contact) => void;
+}
+
+/** One contact of the CRM list; a tap opens its detail. */
+export const ContactCard = memo(function ContactCard({ contact, onPress }: Props) {
+  countRender('ContactCard');
+  const stage = stageOf(contact.stage);
+  const company = companyLine(contact);
+  const date = formatCardDate(contact.lastContactedAt);
+  return (
+    <PressableCard
+      testID="contact-card"
+      style={styles.card}
+      onPress={() => onPress(contact)}
+      accessibilityLabel={contact.name}
+    >
+      <View style={styles.row}>
+        <Avatar name={contact.name} size={44} style={styles.avatar} testID="contact-avatar" />
+        <View style={styles.body}>
+          <View style={styles.line}>
+            <Text style={styles.name} numberOfLines={1} testID="contact-name">
+              {contact.name}
+            </Text>
+            <Text style={styles.source} testID="contact-source">
+              {sourceEmoji(contact.source)}
+            </Text>
+          </View>
+          <Text style={styles.reach} numberOfLines={1} testID="contact-reach">
+            {contactLine(contact)}
+          </Text>
+          {company !== null ? (
+            <Text style={styles.company} numberOfLines={1} testID="contact-company">
+              {company}
+            </Text>
+          ) : null}
+          <View style={[styles.line, styles.footer]}>
+            <Badge
+              label={stage.label}
+              color={stage.text}
+              background={stage.background}
+              testID="contact-stage"
+            />
+            {date !== null ? (
+              <Text style={styles.date} testID="contact-date">
+                {date}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    </PressableCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginTop: 10, padding: 14 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  avatar: { marginRight: 12 },
+  body: { flex: 1, minWidth: 0 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.text },
+  source: { fontSize: 16, marginLeft: 8 },
+  reach: { fontSize: 13, color: colors.textMuted, marginTop: 2, minHeight: 18 },
+  company: { fontSize: 13, color: colors.slate, marginTop: 2 },
+  footer: { marginTop: 8 },
+  date: { fontSize: 12, color: colors.tabInactive, marginLeft: 8 },
+});

@@ -1,0 +1,272 @@
+import { ActivityIndicator, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
+import { Card } from '../ui/Card';
+import { Badge } from '../ui/Badge';
+import { colors } from '../ui/colors';
+import { RefreshableScrollView } from '../ui/Refreshable';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { useScreenNavigator } from '../ui/ScreenNavigator';
+import { SegmentedTabs, type TabItem } from '../ui/SegmentedTabs';
+import { useServices } from '../ui/ServicesContext';
+import { EmptyState, ErrorState, LoadingState } from '../ui/states';
+import { useScreenFocus, useViewModel } from '../ui/useViewModel';
+import {
+  counterText,
+  errorLine,
+  FOLLOW_UP_ACCENT,
+  FollowUpViewModel,
+  logStatusStyle,
+  refLine,
+  scheduledText,
+  triggerLine,
+  type FollowUpLog,
+  type FollowUpRule,
+  type FollowUpState,
+  type FollowUpTab,
+} from './FollowUpViewModel';
+
+const SWITCH_OFF_TRACK = colors.border;
+
+// react-native-web draws the thumb of a switched-on switch in its own colour
+// unless told otherwise; the phone uses thumbColor for both positions.
+const webThumb = { activeThumbColor: colors.white } as Partial<SwitchProps>;
+
+export function FollowUpScreen() {
+  const services = useServices();
+  const navigator = useScreenNavigator();
+  const [state, vm] = useViewModel(() => new FollowUpViewModel({ endpoints: services.endpoints }));
+
+  useScreenFocus(vm);
+
+  if (state.loading) {
+    return <LoadingState color={FOLLOW_UP_ACCENT} style={styles.page} testID="follow-up-loading" />;
+  }
+
+  const tabs: TabItem<FollowUpTab>[] = [
+    { key: 'rules', label: `Aturan (${state.rules.length})` },
+    { key: 'logs', label: `Log (${state.logs.length})` },
+  ];
+
+  return (
+    <View style={styles.page} testID="follow-up-screen">
+      <ScreenHeader
+        title="Follow-up Otomatis"
+        subtitle="Aturan & log eksekusi"
+        onBack={() => navigator.goBack()}
+        backLabel="Kembali"
+      />
+      <SegmentedTabs
+        tabs={tabs}
+        active={state.activeTab}
+        onSelect={(tab) => vm.handleSelectTab(tab)}
+        accent={FOLLOW_UP_ACCENT}
+        testIDPrefix="follow-up-tab"
+      />
+      <RefreshableScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        refreshing={state.refreshing}
+        onRefresh={() => void vm.handleRefresh()}
+        tint={FOLLOW_UP_ACCENT}
+        testID="follow-up-body"
+      >
+        <Body state={state} vm={vm} />
+      </RefreshableScrollView>
+    </View>
+  );
+}
+
+function Body({ state, vm }: { state: FollowUpState; vm: FollowUpViewModel }) {
+  if (state.error !== null) {
+    return (
+      <ErrorState
+        message={state.error}
+        onRetry={() => void vm.handleRetry()}
+        accent={FOLLOW_UP_ACCENT}
+        testID="follow-up-error"
+      />
+    );
+  }
+  if (state.activeTab === 'rules') {
+    if (state.rules.length === 0) {
+      return (
+        <EmptyState
+          emoji="🤖"
+          title="Belum ada aturan"
+          text="Buat aturan follow-up melalui dashboard web."
+          testID="follow-up-rules-empty"
+        />
+      );
+    }
+    return (
+      <>
+        {state.rules.map((rule, index) => (
+          <RuleCard
+            key={rule._id ?? `rule-${index}`}
+            rule={rule}
+            toggling={state.togglingId !== null && state.togglingId === rule._id}
+            onToggle={() => void vm.handleToggle(rule)}
+          />
+        ))}
+      </>
+    );
+  }
+  if (state.logs.length === 0) {
+    return (
+      <EmptyState
+        emoji="📋"
+        title="Belum ada log"
+        text="Log eksekusi follow-up akan muncul di sini."
+        testID="follow-up-logs-empty"
+      />
+    );
+  }
+  return (
+    <Card style={styles.logCard} testID="follow-up-logs">
+      {state.logs.map((log, index) => (
+        <LogRow key={log._id ?? `log-${index}`} log={log} divider={index > 0} />
+      ))}
+    </Card>
+  );
+}
+
+interface RuleCardProps {
+  rule: FollowUpRule;
+  toggling: boolean;
+  onToggle: () => void;
+}
+
+function RuleCard({ rule, toggling, onToggle }: RuleCardProps) {
+  const id = rule._id;
+  return (
+    <Card style={styles.ruleCard} testID={`follow-up-rule-${id}`}>
+      <View style={styles.ruleTop}>
+        <View style={styles.ruleTitles}>
+          <Text style={styles.ruleName} testID={`follow-up-rule-${id}-name`}>
+            {rule.name}
+          </Text>
+          <Text style={styles.trigger} testID={`follow-up-rule-${id}-trigger`}>
+            {triggerLine(rule.trigger)}
+          </Text>
+        </View>
+        {toggling ? (
+          <ActivityIndicator
+            size="small"
+            color={FOLLOW_UP_ACCENT}
+            testID={`follow-up-rule-${id}-toggling`}
+          />
+        ) : (
+          <Switch
+            value={rule.isActive === true}
+            onValueChange={onToggle}
+            trackColor={{ false: SWITCH_OFF_TRACK, true: FOLLOW_UP_ACCENT }}
+            thumbColor={colors.white}
+            {...webThumb}
+            accessibilityLabel={rule.name}
+            testID={`follow-up-rule-${id}-switch`}
+          />
+        )}
+      </View>
+      <View style={styles.stats}>
+        <Stat
+          value={rule.stats?.pending}
+          label="Menunggu"
+          color={colors.warning}
+          testID={`follow-up-rule-${id}-pending`}
+        />
+        <Stat
+          value={rule.stats?.executed}
+          label="Berhasil"
+          color={colors.success}
+          testID={`follow-up-rule-${id}-executed`}
+        />
+        <Stat
+          value={rule.stats?.failed}
+          label="Gagal"
+          color={colors.error}
+          testID={`follow-up-rule-${id}-failed`}
+        />
+      </View>
+    </Card>
+  );
+}
+
+function Stat({
+  value,
+  label,
+  color,
+  testID,
+}: {
+  value: unknown;
+  label: string;
+  color: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.stat}>
+      <Text style={[styles.statValue, { color }]} testID={testID}>
+        {counterText(value)}
+      </Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function LogRow({ log, divider }: { log: FollowUpLog; divider: boolean }) {
+  const status = logStatusStyle(log.status);
+  const error = errorLine(log);
+  return (
+    <View style={[styles.logRow, divider && styles.divider]} testID="follow-up-log">
+      <View style={styles.logText}>
+        <Text style={styles.logContact} testID="follow-up-log-contact">
+          {refLine(log.contactId)}
+        </Text>
+        <Text style={styles.logRule} testID="follow-up-log-rule">
+          {refLine(log.ruleId)}
+        </Text>
+        <Text style={styles.logTime} testID="follow-up-log-time">
+          {scheduledText(log.scheduledAt)}
+        </Text>
+        {error !== null ? (
+          <Text style={styles.logError} testID="follow-up-log-error">
+            {error}
+          </Text>
+        ) : null}
+      </View>
+      <Badge
+        label={status.label}
+        color={status.text}
+        background={status.background}
+        testID="follow-up-log-status"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  content: { flexGrow: 1, padding: 16 },
+  ruleCard: { marginBottom: 12 },
+  ruleTop: { flexDirection: 'row', alignItems: 'center' },
+  ruleTitles: { flex: 1, marginRight: 12 },
+  ruleName: { fontSize: 15, fontWeight: '700', color: colors.text },
+  trigger: { fontSize: 13, color: colors.textMuted, marginTop: 4 },
+  stats: {
+    flexDirection: 'row',
+    marginTop: 14,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  stat: { flex: 1, alignItems: 'center' },
+  statValue: { fontSize: 18, fontWeight: '700', minHeight: 24 },
+  statLabel: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+  logCard: { paddingVertical: 4 },
+  logRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12 },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  logText: { flex: 1, marginRight: 12 },
+  logContact: { fontSize: 14, fontWeight: '600', color: colors.text, minHeight: 18 },
+  logRule: { fontSize: 13, color: colors.slate, marginTop: 2, minHeight: 16 },
+  logTime: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+  logError: { fontSize: 12, color: colors.error, marginTop: 4 },
+});

@@ -1,0 +1,179 @@
+import type { Endpoints } from '../services/endpoints';
+import { accents } from '../ui/colors';
+import { formatShortDateTime } from '../ui/format';
+import { isEmbedded, listFrom } from '../ui/lists';
+import { ErrorTextScreenModel, requestAll, type ErrorField, type LoadFlags } from '../ui/viewModel';
+
+// The automatic follow-up of CRM contacts: the rules with their counters, which
+// the supervisor can switch on and off, and the latest executions.
+
+export const FOLLOW_UP_ACCENT = accents.followUp;
+const NO_VALUE = '—';
+
+export interface FollowUpTrigger {
+  /** "no_reply", "stage_change", "scheduled" or another type. */
+  type?: string | null;
+  delayMinutes?: number | null;
+}
+
+export interface FollowUpStats {
+  pending?: number | null;
+  executed?: number | null;
+  failed?: number | null;
+}
+
+export interface FollowUpRule {
+  _id: string;
+  name: string;
+  trigger?: FollowUpTrigger | null;
+  isActive: boolean;
+  stats?: FollowUpStats | null;
+}
+
+/** An embedded record of which only `name` is read, its bare identifier, or null. */
+type NamedRef = { _id?: string; name?: unknown } | string | null;
+
+export interface FollowUpLog {
+  _id: string;
+  /** "pending", "executed", "failed" or "cancelled". */
+  status?: string | null;
+  contactId?: NamedRef;
+  ruleId?: NamedRef;
+  scheduledAt?: string | null;
+  errorMessage?: string | null;
+}
+
+export type FollowUpTab = 'rules' | 'logs';
+
+export interface FollowUpState extends LoadFlags, ErrorField {
+  activeTab: FollowUpTab;
+  rules: FollowUpRule[];
+  logs: FollowUpLog[];
+  /** The rule whose switch request is pending; one at a time. */
+  togglingId: string | null;
+}
+
+export interface FollowUpDeps {
+  endpoints: Pick<Endpoints, 'followUpRules' | 'followUpLogs' | 'toggleFollowUpRule'>;
+}
+
+const TRIGGER_LABELS: Record<string, string> = {
+  no_reply: 'Tidak ada balasan',
+  stage_change: 'Perubahan stage',
+  scheduled: 'Terjadwal',
+};
+
+/** "Trigger: Tidak ada balasan (30 menit)"; without a delay (absent or 0) no brackets. */
+export function triggerLine(trigger: FollowUpTrigger | null | undefined): string {
+  const type = trigger?.type;
+  let label = NO_VALUE;
+  if (typeof type === 'string')
+    label = Object.hasOwn(TRIGGER_LABELS, type) ? TRIGGER_LABELS[type] : type;
+  const delay = trigger?.delayMinutes;
+  const shown = typeof delay === 'number' && Number.isFinite(delay) && delay !== 0;
+  return `Trigger: ${label}${shown ? ` (${delay} menit)` : ''}`;
+}
+
+/** A counter as plain digits; an absent counter leaves its place empty. */
+export function counterText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+export interface StatusStyle {
+  label: string;
+  background: string;
+  text: string;
+}
+
+const LOG_STATUSES: Record<string, StatusStyle> = {
+  pending: { label: 'Menunggu', background: '#fffbeb', text: '#b45309' },
+  executed: { label: 'Berhasil', background: '#f0fdf4', text: '#15803d' },
+  failed: { label: 'Gagal', background: '#fef2f2', text: '#dc2626' },
+  cancelled: { label: 'Dibatalkan', background: '#f8fafc', text: '#94a3b8' },
+};
+
+/** A log entry's badge; an absent or unknown status looks like "pending". */
+export function logStatusStyle(status: unknown): StatusStyle {
+  if (typeof status === 'string' && Object.hasOwn(LOG_STATUSES, status)) {
+    return LOG_STATUSES[status];
+  }
+  return LOG_STATUSES.pending;
+}
+
+/**
+ * The contact or rule line of a log row: the embedded record's name, an empty line
+ * for a null record or one without a name, "—" for a missing reference or a bare id.
+ */
+export function refLine(ref: unknown): string {
+  if (ref === null) return '';
+  if (!isEmbedded(ref)) return NO_VALUE;
+  return typeof ref.name === 'string' ? ref.name : '';
+}
+
+/** When an execution is or was due, e.g. "6 Mar 2026, 10.30". */
+export function scheduledText(value: unknown): string {
+  return formatShortDateTime(value, NO_VALUE);
+}
+
+/** The failure reason of a log row, or null when there is none to show. */
+export function errorLine(log: Pick<FollowUpLog, 'errorMessage'>): string | null {
+  const message = log.errorMessage;
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
+export class FollowUpViewModel extends ErrorTextScreenModel<FollowUpState> {
+  constructor(private readonly deps: FollowUpDeps) {
+    super({
+      activeTab: 'rules',
+      rules: [],
+      logs: [],
+      loading: true,
+      refreshing: false,
+      error: null,
+      togglingId: null,
+    });
+  }
+
+  protected async fetch(): Promise<Partial<FollowUpState>> {
+    const { endpoints } = this.deps;
+    const answers = await requestAll({
+      rules: () => endpoints.followUpRules(),
+      logs: () => endpoints.followUpLogs(),
+    });
+    // Loads may overlap (focus, pull-to-refresh, retry): the last to end decides
+    // what is shown, so a success also takes away an error an earlier one left.
+    return {
+      rules: listFrom<FollowUpRule>(answers.rules.data, 'rules'),
+      logs: listFrom<FollowUpLog>(answers.logs.data, 'logs'),
+      error: null,
+    };
+  }
+
+  protected errorText(): string {
+    return 'Gagal memuat data follow-up.';
+  }
+
+  handleSelectTab(tab: FollowUpTab): void {
+    this.setState({ activeTab: tab });
+  }
+
+  /**
+   * Switches a rule on or off. The switch follows the server: it shows the new
+   * state only after the request succeeded, inverting the value held then. A
+   * failure changes nothing and is not reported.
+   */
+  async handleToggle(rule: Pick<FollowUpRule, '_id'>): Promise<void> {
+    const id = rule._id;
+    this.setState({ togglingId: id });
+    try {
+      await this.deps.endpoints.toggleFollowUpRule(id);
+      this.setState((s) => ({
+        rules: s.rules.map((r) => (r._id === id ? { ...r, isActive: !r.isActive } : r)),
+      }));
+    } catch {
+      // the switch shows its old position again
+    } finally {
+      this.setState({ togglingId: null });
+    }
+  }
+}

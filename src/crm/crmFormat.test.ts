@@ -1,0 +1,204 @@
+// Runs in Asia/Jakarta (UTC+7, jest's global setup): a formatter that used UTC
+// would show the dates below one day or seven hours off.
+import { aContact, aNote, aStoredMessage } from '../testing/crmFixtures';
+import {
+  bubbleLook,
+  channelBadge,
+  companyLine,
+  contactLine,
+  formatCardDate,
+  formatDetailDate,
+  handlerName,
+  infoLines,
+  noteAuthor,
+  sourceEmoji,
+  sourceLabel,
+  tagsText,
+} from './crmFormat';
+
+it('runs in a time zone east of UTC', () => {
+  expect(new Date('2026-03-05T20:30:00.000Z').getTimezoneOffset()).toBe(-420);
+});
+
+describe('contact card', () => {
+  it.each([
+    ['a phone', { phone: '081234567890', email: 'a@b.id' }, '081234567890'],
+    ['an empty phone, even with an e-mail', { phone: '', email: 'a@b.id' }, ''],
+    ['no phone: the e-mail', { phone: undefined, email: 'sari@toko.id' }, 'sari@toko.id'],
+    ['a null phone: the e-mail', { phone: null, email: 'sari@toko.id' }, 'sari@toko.id'],
+    ['an empty e-mail and no phone', { phone: null, email: '' }, ''],
+    ['neither', { phone: null, email: undefined }, 'Tidak ada kontak'],
+  ])('second line with %s', (_, fields, line) => {
+    expect(contactLine(aContact(fields))).toBe(line);
+  });
+
+  it.each([
+    ['Batik Solo', 'Batik Solo'],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('company %j gives the third line %j', (company, line) => {
+    expect(companyLine(aContact({ company }))).toBe(line);
+  });
+
+  it.each([
+    ['web_chat', '💬'],
+    ['whatsapp', '📱'],
+    ['manual', '\u270D\uFE0F'],
+    ['instagram', '👤'],
+    [null, '👤'],
+    [undefined, '👤'],
+    ['toString', '👤'],
+  ])('source %j has the emoji %j', (source, emoji) => {
+    expect(sourceEmoji(source)).toBe(emoji);
+  });
+
+  it.each([
+    ['2026-03-05T20:30:00.000Z', '6 Mar 2026'],
+    ['2026-03-05T16:59:00.000Z', '5 Mar 2026'],
+    ['2026-12-31T17:00:00.000Z', '1 Jan 2027'],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    ['kemarin', null],
+  ])('last contacted %j shows %j', (value, text) => {
+    expect(formatCardDate(value)).toBe(text);
+  });
+});
+
+describe('contact detail', () => {
+  it.each([
+    ['web_chat', '💬 Live Chat'],
+    ['whatsapp', '📱 WhatsApp'],
+    ['manual', '\u270D\uFE0F Manual'],
+    ['tokopedia', 'tokopedia'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('source %j is labelled %j', (source, label) => {
+    expect(sourceLabel(source)).toBe(label);
+  });
+
+  it.each([
+    ['2026-03-05T20:30:00.000Z', '6 Maret 2026 pukul 03.30'],
+    ['2026-12-31T17:05:00.000Z', '1 Januari 2027 pukul 00.05'],
+    ['', '—'],
+    [null, '—'],
+    [undefined, '—'],
+    ['bukan tanggal', '—'],
+  ])('date and time %j shows %j', (value, text) => {
+    expect(formatDetailDate(value)).toBe(text);
+  });
+
+  it('the eight information rows, in order', () => {
+    const contact = aContact({
+      name: 'Dewi Anggraini',
+      phone: '081234567890',
+      email: 'dewi@batiksolo.id',
+      company: 'Batik Solo Asri',
+      assignedTo: { _id: 'u-1', name: 'Budi Santoso' },
+      lastContactedAt: '2026-03-05T20:30:00.000Z',
+      tags: ['reseller', 'batik'],
+      createdAt: '2026-01-10T02:15:00.000Z',
+    });
+    expect(infoLines(contact)).toEqual([
+      { label: 'Nama', value: 'Dewi Anggraini' },
+      { label: 'Telepon', value: '081234567890' },
+      { label: 'Email', value: 'dewi@batiksolo.id' },
+      { label: 'Perusahaan', value: 'Batik Solo Asri' },
+      { label: 'Ditangani oleh', value: 'Budi Santoso' },
+      { label: 'Terakhir dihubungi', value: '6 Maret 2026 pukul 03.30' },
+      { label: 'Tags', value: 'reseller, batik' },
+      { label: 'Dibuat', value: '10 Januari 2026 pukul 09.15' },
+    ]);
+  });
+
+  it.each([
+    ['absent', undefined, '—'],
+    ['null', null, '—'],
+    ['empty', '', ''],
+  ])('phone, e-mail and company when %s', (_, value, shown) => {
+    const rows = infoLines(aContact({ phone: value, email: value, company: value }));
+    expect(rows.slice(1, 4).map((row) => row.value)).toEqual([shown, shown, shown]);
+  });
+
+  it.each([
+    ['an embedded user', { _id: 'u-1', name: 'Sari Dewi' }, 'Sari Dewi'],
+    ['an embedded user without a name', { _id: 'u-1' }, '—'],
+    ['a bare identifier', 'u-1', '—'],
+    ['null', null, '—'],
+    ['absent', undefined, '—'],
+  ])('handled by %s', (_, assignedTo, shown) => {
+    expect(handlerName(assignedTo)).toBe(shown);
+  });
+
+  it.each([
+    [['vip'], 'vip'],
+    [['reseller', 'batik', 'solo'], 'reseller, batik, solo'],
+    [[], '—'],
+    [undefined, '—'],
+  ])('tags %j show %j', (tags, shown) => {
+    expect(tagsText(tags)).toBe(shown);
+  });
+
+  it.each([
+    ['an embedded author', { _id: 'u-1', name: 'Budi Santoso' }, 'Budi Santoso'],
+    ['a bare identifier', 'u-1', '—'],
+    ['null', null, '—'],
+    ['absent', undefined, '—'],
+  ])('a note by %s', (_, authorId, shown) => {
+    expect(noteAuthor(aNote({ authorId }))).toBe(shown);
+  });
+});
+
+describe('history bubbles', () => {
+  it.each([
+    ['its own "whatsapp"', { channel: 'whatsapp' }, '📱 WA'],
+    ['its own "web"', { channel: 'web' }, '💬 Web'],
+    ["its own, over its visitor's", { channel: 'web', visitor: { channel: 'whatsapp' } }, '💬 Web'],
+    [
+      'none: its visitor\'s "whatsapp"',
+      { channel: undefined, visitor: { channel: 'whatsapp' } },
+      '📱 WA',
+    ],
+    ['empty: its visitor\'s "web"', { channel: '', visitor: { channel: 'web' } }, '💬 Web'],
+    ['none and no visitor', { channel: null, visitor: undefined }, null],
+    ['none and a visitor without one', { channel: null, visitor: { name: 'x' } }, null],
+    ['an unknown one', { channel: 'email' }, null],
+  ])('channel from %s gives %j', (_, fields, label) => {
+    expect(channelBadge(aStoredMessage(fields))?.label ?? null).toBe(label);
+  });
+
+  it.each([
+    ['visitor', 'left', '#E3ECF5', null, '#1e293b'],
+    ['bot', 'right', '#7C3AED', '🤖 Bot AI', 'white'],
+    ['agent', 'right', '#2563EB', '👤 Agent', 'white'],
+    ['supervisor', 'right', '#2563EB', '👤 Agent', 'white'],
+    [undefined, 'right', '#2563EB', '👤 Agent', 'white'],
+  ])(
+    'a message from %j: %s side, bubble %s, sender line %j, text %s',
+    (sender, side, bg, line, text) => {
+      const look = bubbleLook(sender);
+      expect([look.side, look.background, look.senderLine, look.text]).toEqual([
+        side,
+        bg,
+        line,
+        text,
+      ]);
+    },
+  );
+
+  it('footer colours differ between a visitor bubble and a staff bubble', () => {
+    expect(bubbleLook('visitor')).toMatchObject({
+      badgeColor: { whatsapp: '#10b981', web: '#64748b' },
+      timeColor: '#94a3b8',
+    });
+    for (const sender of ['bot', 'agent']) {
+      expect(bubbleLook(sender)).toMatchObject({
+        senderLineColor: 'rgba(255,255,255,0.85)',
+        badgeColor: { whatsapp: 'rgba(255,255,255,0.8)', web: 'rgba(255,255,255,0.7)' },
+        timeColor: 'rgba(255,255,255,0.75)',
+      });
+    }
+  });
+});

@@ -1,0 +1,63 @@
+// CRM records for tests, with builders: a contact, a note, a history message
+// and a page of the contact list, so a test names only what matters to it.
+import type { Contact, ContactNote, StoredMessage } from '../services/records';
+
+let contactSeq = 0;
+
+/** A contact with every field the screens read; a fresh id unless one is given. */
+export function aContact(overrides: Partial<Contact> = {}): Contact {
+  contactSeq += 1;
+  return {
+    _id: `contact-${String(contactSeq).padStart(4, '0')}`,
+    name: 'Dewi Anggraini',
+    stage: 'active',
+    source: 'whatsapp',
+    phone: '081234567890',
+    email: 'dewi@batiksolo.id',
+    company: 'Batik Solo Asri',
+    lastContactedAt: '2026-03-05T20:30:00.000Z',
+    assignedTo: { _id: 'u-agent', name: 'Budi Santoso' },
+    tags: ['reseller', 'batik'],
+    createdAt: '2026-01-10T02:15:00.000Z',
+    ...overrides,
+  };
+}
+
+/** `count` contacts named "Kontak {n}" from `first` on, with ids that say where they came from. */
+export function someContacts(count: number, first = 1, prefix = 'c'): Contact[] {
+  return Array.from({ length: count }, (_, i) =>
+    aContact({ _id: `${prefix}-${first + i}`, name: `Kontak ${first + i}` }),
+  );
+}
+
+/** A list answer as the server sends it: the page under `contacts`, and `totalPages`. */
+export function aContactsPage(contacts: Contact[], totalPages?: number) {
+  return totalPages === undefined ? { contacts } : { contacts, totalPages };
+}
+
+let noteSeq = 0;
+
+export function aNote(overrides: Partial<ContactNote> = {}): ContactNote {
+  noteSeq += 1;
+  return {
+    _id: `note-${noteSeq}`,
+    content: 'Minta katalog terbaru via WhatsApp.',
+    authorId: { _id: 'u-agent', name: 'Budi Santoso' },
+    createdAt: '2026-03-04T03:05:00.000Z',
+    ...overrides,
+  };
+}
+
+let messageSeq = 0;
+
+export function aStoredMessage(overrides: Partial<StoredMessage> = {}): StoredMessage {
+  messageSeq += 1;
+  return {
+    _id: `msg-${messageSeq}`,
+    sender: 'visitor',
+    content: 'Halo kak, ukuran L masih ada?',
+    channel: 'web',
+    createdAt: '2026-03-04T02:00:00.000Z',
+    ...overrides,
+  };
+}
