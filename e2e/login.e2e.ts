@@ -55,7 +55,7 @@ describe('login', () => {
     const { page } = currentApp();
     await signIn(page, SUPERVISOR.email, SUPERVISOR.password);
     await page.getByTestId('tab-Lainnya').click();
-    await page.getByTestId('placeholder-Lainnya').waitFor();
+    await page.getByTestId('more-screen').waitFor();
     await page.getByTestId('tab-Chat').click();
     await page.getByTestId('connection-status').waitFor();
   });

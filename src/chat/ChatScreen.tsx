@@ -115,6 +115,9 @@ export function ChatScreen({ navigation, route }: Props) {
           inverted
           keyExtractor={vm.entryKey}
           renderItem={renderItem}
+          // A small window keeps a long conversation cheap to open and to grow.
+          initialNumToRender={15}
+          windowSize={7}
           // A tap that no control takes puts the keyboard away.
           keyboardShouldPersistTaps="handled"
         />
