@@ -368,3 +368,42 @@ describe('DataScreenModel with its own load', () => {
     expect(vm.state).toMatchObject({ loadingMore: false, loading: false, pages: [1, 2] });
   });
 });
+
+class Stages extends DataScreenModel<LoadFlags & { shown: string | null }> {
+  private newest = 0;
+  constructor(private readonly answer: (stage: string) => Promise<string>) {
+    super({ loading: true, refreshing: false, shown: null });
+  }
+  /** The indicator stands for the newest choice: an older answer must not take it down. */
+  choose(stage: string) {
+    const mine = ++this.newest;
+    this.setState({ loading: true });
+    return this.settle(
+      async () => {
+        const got = await this.answer(stage);
+        if (mine === this.newest) this.setState({ shown: got });
+      },
+      () => mine !== this.newest,
+    );
+  }
+  protected reload() {
+    return this.choose('all');
+  }
+}
+
+describe('DataScreenModel.settle keeping the indicator', () => {
+  it('leaves loading set while a newer load is pending, and clears it when that one ends', async () => {
+    const held = new Map<string, (v: string) => void>();
+    const vm = new Stages((stage) => new Promise((r) => held.set(stage, r)));
+    const older = vm.choose('lead');
+    const newer = vm.choose('won');
+
+    held.get('lead')!('lead list');
+    await older;
+    expect(vm.state).toMatchObject({ loading: true, shown: null });
+
+    held.get('won')!('won list');
+    await newer;
+    expect(vm.state).toMatchObject({ loading: false, shown: 'won list' });
+  });
+});
