@@ -34,6 +34,9 @@ async function back(page: Page, feature: Feature) {
   await page.getByTestId(`more-${feature}`).waitFor({ state: 'visible' });
 }
 
+/** The feature screen's own title (the menu row below it in the stack has the same text). */
+const title = (page: Page, feature: Feature) =>
+  page.getByTestId(SCREENS[feature].screen).getByRole('heading', { name: SCREENS[feature].title });
 const text = (page: Page, testID: string) => page.getByTestId(testID).first().textContent();
 const texts = (page: Page, testID: string) => page.getByTestId(testID).allTextContents();
 
@@ -41,7 +44,8 @@ describe('supervisor menu', () => {
   it('lists the three features and each opens its screen and comes back to "Lainnya"', async () => {
     const { page } = currentApp();
     await signInToMore(page);
-    expect(await page.getByTestId(/^more-[A-Za-z]+$/).allTextContents()).toEqual([
+    const rows = page.getByTestId('more-screen').getByRole('button');
+    expect(await rows.allTextContents()).toEqual([
       '🤖Follow-up OtomatisKelola aturan & log follow-up kontak›',
       '💳Billing & LanggananPaket aktif, kuota, dan riwayat invoice›',
       '📱Integrasi WhatsAppStatus koneksi WhatsApp Business›',
@@ -50,7 +54,7 @@ describe('supervisor menu', () => {
     for (const feature of ['FollowUp', 'Billing', 'WhatsApp'] as const) {
       await open(page, feature);
       await page.getByTestId(SCREENS[feature].loaded).waitFor();
-      await page.getByText(SCREENS[feature].title).waitFor();
+      await title(page, feature).waitFor();
       await back(page, feature);
     }
     expect(await page.getByTestId('tab-Lainnya').getAttribute('aria-selected')).toBe('true');
@@ -151,6 +155,25 @@ describe('billing', () => {
   });
 });
 
+describe('an agent token', () => {
+  it('is refused by the billing screen with its own text, by the others with their general one', async () => {
+    const { page } = currentApp();
+    await signInToMore(page);
+    await control('POST', 'admin/agent-token', {});
+
+    await open(page, 'Billing');
+    const refused = page.getByText('Akses ditolak. Fitur ini hanya untuk supervisor.');
+    await refused.waitFor();
+    await page.getByTestId('billing-error-retry').click();
+    await refused.waitFor();
+    await back(page, 'Billing');
+
+    await open(page, 'WhatsApp');
+    await page.getByText('Gagal memuat status WhatsApp.').waitFor();
+    expect(await page.getByText('Akses ditolak', { exact: false }).count()).toBe(0);
+  });
+});
+
 describe('WhatsApp', () => {
   it('shows the state the sandbox control switches it to', async () => {
     const { page } = currentApp();
@@ -194,7 +217,7 @@ describe('failures', () => {
       await open(page, feature);
       await page.getByText(message).waitFor();
       // The header stays, so the user can still go back.
-      await page.getByText(SCREENS[feature].title).waitFor();
+      await title(page, feature).waitFor();
 
       await control('POST', 'admin/fail', { status: null });
       await page.getByTestId(retry).click();

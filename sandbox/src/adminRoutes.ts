@@ -9,7 +9,7 @@ import {
 } from './adminSeed';
 import { requireAuth, requireRole } from './auth';
 import type { RouteRegistrar } from './context';
-import { HttpError } from './http';
+import { HttpError, readFields } from './http';
 import { requireControlKey } from './routes/control';
 
 // The supervisor's features: follow-up rules (switchable) and their execution
@@ -22,6 +22,11 @@ import { requireControlKey } from './routes/control';
 //   GET  /whatsapp                              the status as the app gets it
 //   POST /admin/fail    { status, feature? }    these endpoints answer `status`
 //                                               (400–599) until { status: null }
+//   POST /admin/agent-token { email? }          the tokens already issued to `email`
+//                                               (default: the supervisor) become the
+//                                               agent's, so an app signed in with one
+//                                               is refused with 403 by the supervisor
+//                                               endpoints; a new sign-in or a reset ends it
 
 export const ADMIN_FEATURES = ['follow-up', 'billing', 'whatsapp'] as const;
 export type AdminFeature = (typeof ADMIN_FEATURES)[number];
@@ -96,15 +101,20 @@ export const registerAdminRoutes: RouteRegistrar = (app, { state, data, options,
 
   const auth = requireAuth(state);
   const supervisor = requireRole('supervisor');
-  /** Answers with the status a control asked for, after the sign-in check. */
+  /**
+   * Answers with the status a control asked for, after the sign-in check.
+   * Answered here rather than thrown, so a failure a test asked for is not
+   * logged as a fault of the sandbox.
+   */
   const injected =
     (feature: AdminFeature): RequestHandler =>
-    (_req, _res, next) => {
+    (_req, res, next) => {
       const status = failures.get(feature);
-      if (status !== undefined) {
-        throw new HttpError(status, INJECTED_MESSAGES[status] ?? 'Permintaan gagal');
+      if (status === undefined) {
+        next();
+        return;
       }
-      next();
+      res.status(status).json({ message: INJECTED_MESSAGES[status] ?? 'Permintaan gagal' });
     };
 
   const ruleView = (rule: FollowUpRuleSeed) => ({
@@ -192,6 +202,22 @@ export const registerAdminRoutes: RouteRegistrar = (app, { state, data, options,
       else failures.set(f, status);
     }
     res.json({ failing: Object.fromEntries(failures) });
+  });
+
+  control.post('/admin/agent-token', (req, res) => {
+    const { email } = readFields(req.body ?? {}, { email: 'optional' });
+    const user = state.findUserByEmail(email ?? options.supervisorEmail);
+    if (!user) throw new HttpError(404, `No user with e-mail ${email}`);
+    const agent = state.findUserByEmail(options.agentEmail);
+    if (!agent) throw new HttpError(500, 'The sandbox has no agent');
+    let moved = 0;
+    for (const [token, owner] of state.tokens) {
+      if (owner === user._id && user._id !== agent._id) {
+        state.tokens.set(token, agent._id);
+        moved += 1;
+      }
+    }
+    res.json({ moved });
   });
 
   app.use('/__sandbox', control);

@@ -50,6 +50,32 @@ describe('who may use the supervisor endpoints', () => {
     },
   );
 
+  test('the agent-token control turns a signed-in supervisor token into an agent token', async () => {
+    const moved = await control(sandbox, 'POST', '/admin/agent-token', {});
+    expect(moved.body).toEqual({ moved: 1 });
+    for (const path of READS) {
+      const answer = await call(sandbox, 'GET', path, { token });
+      expect([path, answer.status, answer.body.message]).toEqual([
+        path,
+        403,
+        'Anda tidak memiliki akses ke fitur ini',
+      ]);
+    }
+    // A new sign-in is the supervisor's again.
+    const fresh = await login(sandbox, SUPERVISOR);
+    expect((await call(sandbox, 'GET', '/api/billing/status', { token: fresh })).status).toBe(200);
+  });
+
+  test.each([
+    [{ email: 'nobody@mirvo.test' }, 404],
+    [{ email: 42 }, 400],
+    [['supervisor@mirvo.test'], 400],
+  ])('the agent-token control refuses %p with %p', async (body, status) => {
+    const answer = await control(sandbox, 'POST', '/admin/agent-token', body);
+    expect(answer.status).toBe(status);
+    expect((await call(sandbox, 'GET', '/api/billing/status', { token })).status).toBe(200);
+  });
+
   test('an agent cannot switch a rule', async () => {
     const agent = await login(sandbox);
     await call(sandbox, 'PATCH', '/api/follow-up/rules/fur-no-reply-1h/toggle', { token: agent });

@@ -129,6 +129,14 @@ describe('BillingScreen', () => {
     ]);
   });
 
+  it('invoices that are all without _id leave the card without rows and without the empty text', async () => {
+    renderBilling(aBillingStatus(), [{ plan: 'pro', amount: 499000 }, { _id: 7 }]);
+    const card = within(await screen.findByTestId('billing-invoices'));
+    expect(card.getByText('Riwayat Invoice')).toBeTruthy();
+    expect(card.queryAllByTestId('billing-invoice')).toEqual([]);
+    expect(card.queryByText('Belum ada invoice.')).toBeNull();
+  });
+
   it.each([
     [403, 'Akses ditolak. Fitur ini hanya untuk supervisor.'],
     [500, 'Gagal memuat data billing. Periksa koneksi internet.'],

@@ -36,13 +36,20 @@ export function BillingScreen() {
           testID="billing-error"
         />
       ) : (
-        <Content vm={vm} refreshing={state.refreshing} />
+        <Content vm={vm} refreshing={state.refreshing} noInvoices={state.invoices.length === 0} />
       )}
     </View>
   );
 }
 
-function Content({ vm, refreshing }: { vm: BillingViewModel; refreshing: boolean }) {
+interface ContentProps {
+  vm: BillingViewModel;
+  refreshing: boolean;
+  /** The answer held no invoices at all (entries without `_id` still count). */
+  noInvoices: boolean;
+}
+
+function Content({ vm, refreshing, noInvoices }: ContentProps) {
   const color = vm.planColor;
   const bars = vm.usageBars;
   const rows = vm.invoiceRows;
@@ -91,7 +98,7 @@ function Content({ vm, refreshing }: { vm: BillingViewModel; refreshing: boolean
 
       <Card style={styles.card} testID="billing-invoices">
         <Text style={styles.cardTitle}>Riwayat Invoice</Text>
-        {rows.length === 0 ? (
+        {noInvoices ? (
           <Text style={styles.none} testID="billing-invoices-empty">
             Belum ada invoice.
           </Text>

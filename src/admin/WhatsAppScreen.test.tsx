@@ -55,7 +55,8 @@ describe('WhatsAppScreen', () => {
         'Hubungkan WhatsApp Business melalui dashboard web untuk mengaktifkan integrasi',
       ),
     ).toBeTruthy();
-    expect(screen.getByText('📱')).toBeTruthy();
+    // The emoji is decoration, hidden from screen readers.
+    expect(screen.getByText('📱', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Belum terhubung')).toBeTruthy();
     expect(
       screen.getByText('Buka dashboard web Mirvo Chat untuk menghubungkan WhatsApp Business Anda.'),

@@ -175,7 +175,7 @@ describe('FollowUpScreen', () => {
     fireEvent.press(await screen.findByTestId(`follow-up-tab-${tab}`));
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByText(emoji)).toBeTruthy();
+    expect(screen.getByText(emoji, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('a failed pull-to-refresh shows the error under tab labels that still count the earlier lists', async () => {

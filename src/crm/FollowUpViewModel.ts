@@ -1,7 +1,8 @@
 import type { Endpoints } from '../services/endpoints';
+import type { Ref } from '../services/records';
 import { accents } from '../ui/colors';
 import { formatShortDateTime } from '../ui/format';
-import { isEmbedded, listFrom } from '../ui/lists';
+import { isEmbedded, listFrom, refName } from '../ui/lists';
 import { ErrorTextScreenModel, requestAll, type ErrorField, type LoadFlags } from '../ui/viewModel';
 
 // The automatic follow-up of CRM contacts: the rules with their counters, which
@@ -31,7 +32,7 @@ export interface FollowUpRule {
 }
 
 /** An embedded record of which only `name` is read, its bare identifier, or null. */
-type NamedRef = { _id?: string; name?: unknown } | string | null;
+type NamedRef = Ref<{ _id?: string; name?: string | null }>;
 
 export interface FollowUpLog {
   _id: string;
@@ -107,7 +108,7 @@ export function logStatusStyle(status: unknown): StatusStyle {
 export function refLine(ref: unknown): string {
   if (ref === null) return '';
   if (!isEmbedded(ref)) return NO_VALUE;
-  return typeof ref.name === 'string' ? ref.name : '';
+  return refName(ref) ?? '';
 }
 
 /** When an execution is or was due, e.g. "6 Mar 2026, 10.30". */
