@@ -168,6 +168,8 @@ export class AnalyticsStore implements LiveObserver {
   private readonly byId = new Map<string, Indexed>();
   /** Visitors connected now, by connection id. */
   private readonly bySocket = new Map<string, Indexed>();
+  /** Every recorded visitor by connection id, the latest one for an id seen twice. */
+  private readonly bySocketEver = new Map<string, Indexed>();
   /** Each staff member's assigned visitors, ordered by creation. */
   private readonly byAgent = new Map<string, Indexed[]>();
   /** Every staff member a record names as its handler. */
@@ -300,8 +302,26 @@ export class AnalyticsStore implements LiveObserver {
 
   // --- what happens live ---------------------------------------------------------
 
+  /**
+   * A visitor connected. One who comes back under a connection id the records
+   * already hold (its page kept the id) continues its record: online again, with
+   * the page it came back on added to its history.
+   */
   joined(visitor: LiveVisitor): void {
     if (this.bySocket.has(visitor.id)) return;
+    const known = this.bySocketEver.get(visitor.id);
+    if (known) {
+      const { record } = known;
+      record.status = 'online';
+      if (visitor.page !== undefined) {
+        record.pageHistory.push(this.visit(visitor.page, visitor.joinedAt));
+        record.currentPage = visitor.page;
+      }
+      record.updatedAt = visitor.joinedAt;
+      this.bySocket.set(visitor.id, known);
+      this.changed();
+      return;
+    }
     const record: VisitorRecord = {
       _id: newServerId(),
       socketId: visitor.id,
@@ -372,6 +392,8 @@ export class AnalyticsStore implements LiveObserver {
       repliedBy: new Set(),
     };
     this.byId.set(record._id, entry);
+    const seen = this.bySocketEver.get(record.socketId);
+    if (!seen || seen.createdMs <= entry.createdMs) this.bySocketEver.set(record.socketId, entry);
     if (record.assignedTo) this.assign(entry, record.assignedTo, false);
     for (const message of record.messages) this.countMessage(entry, message, false);
     return entry;

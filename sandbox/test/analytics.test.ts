@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startSandbox, type Sandbox } from '../src/server';
 import { AGENT, call, control, login, SUPERVISOR } from './client';
-import { closeClients, connectAgent, joinedList } from './sockets';
+import { closeClients, connectAgent, connectVisitor, joinedList, sleep } from './sockets';
 
 let sandbox: Sandbox;
 let supervisor: string;
@@ -210,6 +210,148 @@ describe('what happens live', () => {
       totalVisitors: total,
     });
   });
+});
+
+/** Reads until `check` accepts the value, failing after `ms`. */
+async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, ms = 5000) {
+  const started = Date.now();
+  let value = await read();
+  while (!check(value)) {
+    if (Date.now() - started > ms) throw new Error(`not met: ${JSON.stringify(value)}`);
+    await sleep(50);
+    value = await read();
+  }
+  return value;
+}
+
+interface Row {
+  _id: string;
+  socketId: string;
+  status: string;
+  messageCount: number;
+  handledByBot: boolean;
+}
+
+describe('the visitor page', () => {
+  it("records a website visitor's pages with their times and its messages, and when it leaves", async () => {
+    const visitor = await connectVisitor(sandbox, {
+      page: 'https://tokosenja.example/',
+      city: 'Surabaya',
+    });
+    visitor.socket.emit('visitor_page', { page: 'https://tokosenja.example/keranjang' });
+    visitor.socket.emit('visitor_message', { message: 'Bisa COD?' });
+    const today = () =>
+      get('/visitors?page=1&limit=20&period=today').then((a) => a.body.data as Row[]);
+    const [row] = await until(today, (rows) => rows[0]?.messageCount === 1);
+    expect(row).toMatchObject({
+      socketId: visitor.id,
+      status: 'online',
+      location: { city: 'Surabaya' },
+      ipAddress: '127.0.0.1',
+    });
+
+    const pages = (await get(`/visitors/${row._id}/pages`)).body;
+    expect(pages.pageHistory.map((p: { url: string }) => p.url)).toEqual([
+      'https://tokosenja.example/',
+      'https://tokosenja.example/keranjang',
+    ]);
+    const times = pages.pageHistory.map((p: { visitedAt: string }) => Date.parse(p.visitedAt));
+    expect(times[1]).toBeGreaterThanOrEqual(times[0]);
+    expect(Date.now() - times[0]).toBeLessThan(60_000);
+    expect(pages.currentPage).toBe('https://tokosenja.example/keranjang');
+    expect((await get(`/messages/${row._id}`)).body.messages).toEqual([
+      expect.objectContaining({ sender: 'visitor', content: 'Bisa COD?', channel: 'web' }),
+    ]);
+
+    visitor.socket.close();
+    await until(
+      () => get(`/visitors/${row._id}/pages`).then((a) => a.body.status),
+      (status) => status === 'offline',
+    );
+  });
+});
+
+describe('the simulator', () => {
+  let simulated: Sandbox;
+  afterEach(() => simulated?.close());
+
+  const visitorsOf = async (token: string) =>
+    (
+      await call(simulated, 'GET', '/api/analytics/visitors?page=1&limit=100&period=today', {
+        token,
+      })
+    ).body.data as Row[];
+  const liveIds = async () =>
+    (await control(simulated, 'GET', '/visitors')).body.map((v: { id: string }) => v.id);
+
+  it('records its visitors, the one of the start-up and the first after a reset included', async () => {
+    simulated = await startSandbox({ port: 0, simulator: true, simulatorPace: 0.01 });
+    const arrivedFirst: string[] = await liveIds();
+    expect(arrivedFirst.length).toBeGreaterThan(0);
+    let token = await login(simulated, SUPERVISOR);
+
+    // Browsing, writing and the bot's greeting all show up in the records.
+    const rows = await until(
+      () => visitorsOf(token),
+      (list) =>
+        list.some((v) => v.handledByBot) && list.some((v) => v.messageCount > 0 && !v.handledByBot),
+    );
+    const ids = rows.map((v) => v.socketId);
+    expect(ids).toEqual(expect.arrayContaining(arrivedFirst));
+    const bot = rows.find((v) => v.handledByBot)!;
+    const senders = (
+      await call(simulated, 'GET', `/api/analytics/messages/${bot._id}`, { token })
+    ).body.messages.map((m: { sender: string }) => m.sender);
+    expect(senders).toEqual(expect.arrayContaining(['visitor', 'bot']));
+    const histories = await Promise.all(
+      rows.map(
+        async (v) =>
+          (await call(simulated, 'GET', `/api/analytics/visitors/${v._id}/pages`, { token })).body
+            .pageHistory,
+      ),
+    );
+    expect(histories.every((history) => history.length >= 1)).toBe(true);
+
+    await control(simulated, 'POST', '/reset');
+    const afterReset: string[] = await liveIds();
+    expect(afterReset.length).toBeGreaterThan(0);
+    token = await login(simulated, SUPERVISOR);
+    const recorded = (await visitorsOf(token)).map((v) => v.socketId);
+    expect(recorded).toEqual(expect.arrayContaining(afterReset));
+    expect(recorded.filter((id) => ids.includes(id))).toEqual([]);
+  });
+});
+
+describe('failures on demand', () => {
+  it('POST /__sandbox/analytics/fail makes one endpoint answer the status until it is lifted', async () => {
+    const set = (body: unknown) => control(sandbox, 'POST', '/analytics/fail', body);
+    expect((await set({ status: 500, endpoint: 'summary' })).body).toEqual({
+      failing: { summary: 500 },
+    });
+    const failed = await get('/summary');
+    expect(failed.status).toBe(500);
+    expect(failed.body.message).toEqual(expect.any(String));
+    expect((await get('/summary', 'f'.repeat(48))).status).toBe(401);
+    expect((await get('/visitors')).status).toBe(200);
+
+    await set({ status: 503 });
+    for (const route of ['/visitors', '/visitors/x/pages', '/messages/x']) {
+      expect((await get(route)).status).toBe(503);
+    }
+    expect((await get('/my-stats', agent)).status).toBe(503);
+    await set({ status: null, endpoint: 'my-stats' });
+    expect((await get('/my-stats', agent)).status).toBe(200);
+
+    await control(sandbox, 'POST', '/reset');
+    expect((await get('/summary', await login(sandbox, SUPERVISOR))).status).toBe(200);
+  });
+
+  it.each([{ status: 200 }, { status: '500' }, { status: 500, endpoint: 'billing' }, []])(
+    'refuses %p',
+    async (body) => {
+      expect((await control(sandbox, 'POST', '/analytics/fail', body)).status).toBe(400);
+    },
+  );
 });
 
 describe('across a restart', () => {

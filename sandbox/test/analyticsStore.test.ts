@@ -155,6 +155,26 @@ describe('a live visitor', () => {
     expect(store.messages(row._id)?.messages).toHaveLength(3);
   });
 
+  it('coming back under the same connection id continues its record', () => {
+    const store = makeStore();
+    store.joined(live('sock-back', '2026-03-18T14:00:00+07:00', 'https://toko.test/'));
+    store.message('sock-back', say('visitor', 'Halo?', '2026-03-18T14:00:30+07:00'));
+    store.message('sock-back', say('agent', 'Halo kak', '2026-03-18T14:01:00+07:00'), 'u-rina');
+    store.left('sock-back', at('2026-03-18T14:02:00+07:00'));
+    store.joined(live('sock-back', '2026-03-18T14:05:00+07:00', 'https://toko.test/keranjang'));
+    store.message('sock-back', say('visitor', 'Saya kembali', '2026-03-18T14:05:10+07:00'));
+
+    const { data } = store.visitors({ page: 1, limit: 20 });
+    expect(data).toHaveLength(1);
+    expect(data[0]).toMatchObject({ status: 'online', messageCount: 3, assignedTo: RINA });
+    expect(store.pages(data[0]._id)?.pageHistory.map((visit) => visit.url)).toEqual([
+      'https://toko.test/',
+      'https://toko.test/keranjang',
+    ]);
+    expect(store.summary()).toMatchObject({ visitorsToday: 1, totalVisitors: 1 });
+    expect(store.myStats('u-rina').todayConversations).toBe(1);
+  });
+
   it("answered by the bot is the bot's until an agent replies", () => {
     const store = makeStore();
     store.joined(live('sock-bot', '2026-03-18T14:00:00+07:00'));

@@ -41,7 +41,7 @@ export function AgentPerformaScreen() {
 
   const kpis = vm.kpis;
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="performa-screen">
       <ScreenHeader title="Performa Saya" subtitle="Statistik kinerja percakapan Anda" />
       <RefreshableScrollView
         testID="performa-scroll"

@@ -61,7 +61,7 @@ export function AnalyticsScreen() {
 
   const rows = vm.agentRows;
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="analytics-screen">
       <ScreenHeader title="Analytics" subtitle="Ringkasan performa platform" />
       <RefreshableScrollView
         testID="analytics-scroll"

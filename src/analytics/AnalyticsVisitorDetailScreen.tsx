@@ -97,7 +97,7 @@ export function AnalyticsVisitorDetailScreen({ route }: Props) {
   const current = vm.currentPage;
   const rows = vm.pageRows;
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="visitor-detail-screen">
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
         <Pressable
           testID="header-back"

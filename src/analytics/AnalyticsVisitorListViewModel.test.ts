@@ -118,6 +118,20 @@ describe('paging', () => {
     expect(vm.state.visitors).toHaveLength(40);
   });
 
+  it('a next page that shifted under new arrivals adds only the visitors not listed yet', async () => {
+    const { vm, endpoints } = setup();
+    const first = aVisitorsPage(20, 1, 3);
+    answer(endpoints.analyticsVisitors, first);
+    await vm.handleFocus();
+    // Two visitors arrived meanwhile: page 2 now begins with the last two of page 1.
+    const shifted = [...first.data!.slice(18), ...aVisitorsPage(18).data!];
+    answer(endpoints.analyticsVisitors, { data: shifted, pagination: { page: 2, pages: 3 } });
+    await vm.handleLoadMore();
+    expect(ids(vm)).toEqual([...first.data!, ...shifted.slice(2)].map((v) => v._id));
+    expect(new Set(ids(vm)).size).toBe(38);
+    expect(vm.subtitle).toBe('38 visitor ditemukan');
+  });
+
   it('a body without data adds nothing', async () => {
     const { vm, endpoints } = setup();
     answer(endpoints.analyticsVisitors, { data: null, pagination: { page: 1, pages: 1 } });
@@ -149,10 +163,26 @@ describe('failures', () => {
     expect(vm.state).toMatchObject({ loading: false, hasMore: true, visitors: [] });
   });
 
+  it('after a failed first load, the end-reached of the empty list asks for page 1, not page 2', async () => {
+    const { vm, endpoints } = setup();
+    fail(endpoints.analyticsVisitors, 503);
+    await vm.handleFocus();
+    const first = aVisitorsPage(20, 1, 3);
+    answer(endpoints.analyticsVisitors, first);
+    await vm.handleLoadMore();
+    expect(asked(endpoints)).toEqual([1, 1]);
+    expect(ids(vm)).toEqual(first.data!.map((v) => v._id));
+    expect(vm.state.page).toBe(1);
+    answer(endpoints.analyticsVisitors, aVisitorsPage(20, 2, 3));
+    await vm.handleLoadMore();
+    expect(asked(endpoints)).toEqual([1, 1, 2]);
+  });
+
   it('a failed next page is asked for again by the next end-reached, not skipped', async () => {
     const { vm, endpoints, alerts } = setup();
     answer(endpoints.analyticsVisitors, aVisitorsPage(20, 1, 5));
     await vm.handleFocus();
+    answer(endpoints.analyticsVisitors, aVisitorsPage(20, 2, 5));
     await vm.handleLoadMore();
     fail(endpoints.analyticsVisitors, 502);
     await vm.handleLoadMore(); // page 3 fails
@@ -170,14 +200,19 @@ describe('failures', () => {
     const { vm, endpoints } = setup();
     answer(endpoints.analyticsVisitors, aVisitorsPage(20, 1, 5));
     await vm.handleFocus();
+    const second = aVisitorsPage(20, 2, 5);
+    answer(endpoints.analyticsVisitors, second);
     await vm.handleLoadMore();
     fail(endpoints.analyticsVisitors, 500);
     await vm.handleFocus();
     expect(vm.state).toMatchObject({ page: 1, loading: false });
     expect(vm.state.visitors).toHaveLength(40);
-    answer(endpoints.analyticsVisitors, aVisitorsPage(20, 2, 5));
+    const shown = ids(vm);
+    // Page 2 again: its visitors are listed already and are not added twice.
+    answer(endpoints.analyticsVisitors, second);
     await vm.handleLoadMore();
     expect(asked(endpoints)).toEqual([1, 2, 1, 2]);
+    expect(ids(vm)).toEqual(shown);
   });
 });
 

@@ -20,7 +20,7 @@ export type VisitorListParams = NonNullable<RootStackParamList['AnalyticsVisitor
 export interface VisitorListState extends PagingFlags {
   /** Every visitor loaded so far, in the order received. */
   visitors: AnalyticsVisitor[];
-  /** The number of the last page asked for. */
+  /** The number of the last page asked for (0 while a first page failed with nothing listed). */
   page: number;
   /** The service has pages after the last one received. */
   hasMore: boolean;
@@ -46,6 +46,12 @@ function hasMoreAfter(body: VisitorsPage | null | undefined): boolean {
   return typeof page === 'number' && typeof pages === 'number' && page < pages;
 }
 
+/** The visitors of `page` that `held` does not list yet, in their order. */
+function unlisted(held: readonly AnalyticsVisitor[], page: readonly AnalyticsVisitor[]) {
+  const listed = new Set(held.map((visitor) => visitor._id));
+  return page.filter((visitor) => !listed.has(visitor._id));
+}
+
 /**
  * The service's visitors page by page: today's, all, or one agent's. Every
  * focus and pull-to-refresh starts again from page 1; reaching the end of the
@@ -54,14 +60,15 @@ function hasMoreAfter(body: VisitorsPage | null | undefined): boolean {
  * An answer belongs to the list it was asked for: once a fresh first page has
  * replaced the list, a late next page of the old one changes nothing, and a
  * failed next page leaves the counter where it was, so the next end-reached
- * asks for that page again instead of skipping it.
+ * asks for that page again instead of skipping it. A next page brings only
+ * visitors not listed yet: pages shift while new visitors arrive, and one
+ * visitor must not stand in the list twice.
  */
 export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListState> {
   private readonly params: VisitorListParams;
   private readonly tickets = new PagedListTickets();
-  /** Numbers the loads, so that a superseded one is recognised when it ends. */
+  /** Numbers the first-page loads, so that the failure of a superseded one stays silent. */
   private replaceSeq = 0;
-  private moreSeq = 0;
 
   constructor(private readonly deps: VisitorListDeps) {
     super({
@@ -122,7 +129,7 @@ export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListSt
   /** Loads one page and puts it after the list (append) or in its place. */
   loadPage(page: number, append: boolean): Promise<void> {
     const ticket = append ? this.tickets.appending() : this.tickets.replacing();
-    const seq = append ? ++this.moreSeq : ++this.replaceSeq;
+    const seq = append ? 0 : ++this.replaceSeq;
     return this.settle(async () => {
       let body: VisitorsPage | null | undefined;
       try {
@@ -131,15 +138,24 @@ export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListSt
         ));
       } catch {
         if (this.disposed || this.superseded(ticket, seq)) return;
-        // The page was not loaded: the next end-reached asks for it again.
-        if (append && seq === this.moreSeq) this.setState({ page: page - 1 });
+        // The page was not loaded: the next end-reached asks for it again, unless
+        // the counter has moved on since (a reload set it back to 1). A first page
+        // that failed with nothing listed is the one asked for next, not page 2.
+        this.setState((state) => {
+          if (append) return state.page === page ? { page: page - 1 } : {};
+          return state.visitors.length === 0 ? { page: 0 } : {};
+        });
         this.deps.alerts.show('Error', 'Gagal memuat data visitor.');
         return;
       }
       if (!this.tickets.accepts(ticket)) return;
       const received = Array.isArray(body?.data) ? body.data : [];
       this.setState((state) => ({
-        visitors: mergePage(state.visitors, received, !append),
+        visitors: mergePage(
+          state.visitors,
+          append ? unlisted(state.visitors, received) : received,
+          !append,
+        ),
         hasMore: hasMoreAfter(body),
         // A fresh first page is the whole list now, whatever next page was asked for meanwhile.
         ...(append ? {} : { page: 1 }),

@@ -18,7 +18,7 @@ export function WeeklyChart({ bars }: { bars: readonly ChartBar[] }) {
           accessible
           accessibilityLabel={`${bar.weekday}: ${bar.count ?? 0} chat`}
         >
-          <View style={styles.area}>
+          <View style={styles.area} testID="chart-area">
             {bar.count !== null ? (
               <Text style={styles.count} testID="chart-count">
                 {bar.count}

@@ -139,7 +139,8 @@ export function chartBars(days: readonly DayActivity[] | null | undefined): Char
       date: day.date,
       weekday: formatWeekdayShort(day.date, NO_VALUE),
       count: busy ? String(conversations) : null,
-      height: busy ? Math.max(4, (conversations / scale) * TALLEST_BAR) : 2,
+      // Multiplied before dividing: 3 of 20 gives 10.8, not 10.799999999999999.
+      height: busy ? Math.max(4, (conversations * TALLEST_BAR) / scale) : 2,
       color: busy ? analyticsColors.primary : analyticsColors.emptyBar,
     };
   });
