@@ -3,6 +3,9 @@
 // (set before any worker starts) so that code assuming UTC fails here.
 module.exports = {
   globalSetup: '<rootDir>/src/testing/timezone.globalSetup.js',
+  // The first render in a file loads React Native and the navigators, which on a
+  // busy machine alone can take longer than Jest's default 5 s.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'node',
@@ -17,9 +20,6 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo',
-      // The first render in a file loads React Native and the navigators, which on
-      // a busy machine alone can take longer than Jest's default 5 s.
-      testTimeout: 20000,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/src/testing/components.setup.ts'],
       transformIgnorePatterns: [

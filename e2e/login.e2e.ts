@@ -1,5 +1,5 @@
 import { AGENT, SUPERVISOR } from './config';
-import { freshAppPerTest, signIn, storageOf, tabNames } from './support';
+import { freshAppPerTest, isOnScreen, signIn, storageOf, tabNames, waitOnScreen } from './support';
 
 const currentApp = freshAppPerTest();
 
@@ -55,8 +55,11 @@ describe('login', () => {
     const { page } = currentApp();
     await signIn(page, SUPERVISOR.email, SUPERVISOR.password);
     await page.getByTestId('tab-Lainnya').click();
-    await page.getByTestId('more-screen').waitFor();
+    await waitOnScreen(page.getByTestId('more-screen'));
+    // The inbox stays mounted beneath the tab shown, but cannot be seen.
+    expect(await isOnScreen(page.getByTestId('connection-status'))).toBe(false);
     await page.getByTestId('tab-Chat').click();
-    await page.getByTestId('connection-status').waitFor();
+    await waitOnScreen(page.getByTestId('connection-status'));
+    expect(await isOnScreen(page.getByTestId('more-screen'))).toBe(false);
   });
 });

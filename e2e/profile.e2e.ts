@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { AGENT, SUPERVISOR } from './config';
-import { control, eventually, freshAppPerTest, signIn, storageOf, tabNames } from './support';
+import {
+  control,
+  eventually,
+  freshAppPerTest,
+  isOnScreen,
+  signIn,
+  storageOf,
+  tabNames,
+  waitOnScreen,
+} from './support';
 
 const currentApp = freshAppPerTest();
 
@@ -16,7 +25,7 @@ async function answerAlert(page: Page, title: string, message: string, button = 
 
 async function openProfile(page: Page) {
   await page.getByTestId('tab-Profil').click();
-  await page.getByTestId('profile-logout').waitFor();
+  await waitOnScreen(page.getByTestId('profile-logout'));
 }
 
 async function signOut(page: Page) {
@@ -176,9 +185,11 @@ describe('notifications in the browser', () => {
 
     await tap(page, { visitorId: '', type: '' });
     await page.waitForTimeout(300);
-    expect(await page.getByTestId('profile-logout').isVisible()).toBe(true);
+    expect(await isOnScreen(page.getByTestId('profile-logout'))).toBe(true);
+    expect(await isOnScreen(page.getByTestId('connection-status'))).toBe(false);
     await tap(page, { type: 'new_message' });
-    await page.getByTestId('connection-status').waitFor({ state: 'visible' });
+    await waitOnScreen(page.getByTestId('connection-status'));
+    expect(await isOnScreen(page.getByTestId('profile-logout'))).toBe(false);
   });
 
   it('push registration without a push service logs why and signs in all the same', async () => {

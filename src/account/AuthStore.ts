@@ -1,4 +1,5 @@
 import type { KeyValueStorage, SecureStorage } from '../platform/types';
+import { sessionUserFrom } from '../services/guards';
 
 export const TOKEN_KEY = 'mirvo_token';
 export const USER_KEY = 'mirvo_user';
@@ -24,10 +25,6 @@ export interface AuthStore {
   clearAll(): Promise<void>;
 }
 
-export function isSessionUser(value: unknown): value is SessionUser {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function createAuthStore(secure: SecureStorage, kv: KeyValueStorage): AuthStore {
   return {
     getToken: () => secure.getItem(TOKEN_KEY),
@@ -37,8 +34,9 @@ export function createAuthStore(secure: SecureStorage, kv: KeyValueStorage): Aut
       if (text == null) return null;
       try {
         const parsed: unknown = JSON.parse(text);
-        // A damaged record reads as no record, which the screens already handle.
-        return isSessionUser(parsed) ? parsed : null;
+        // A damaged record reads as no record, which the screens already handle;
+        // a name, e-mail or role of the wrong type reads as absent.
+        return sessionUserFrom(parsed) ?? null;
       } catch {
         return null;
       }

@@ -14,6 +14,7 @@ import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
 import { LoadingState } from '../ui/states';
 import { TextField } from '../ui/TextField';
+import { WebForm } from '../ui/WebForm';
 import { useViewModel } from '../ui/useViewModel';
 import { LoginViewModel } from './LoginViewModel';
 
@@ -51,48 +52,58 @@ export function LoginScreen() {
         <Image source={LOGO} style={styles.logo} accessibilityLabel="Mirvo Chat" />
         <Text style={styles.subtitle}>Mobile Agent Dashboard</Text>
 
-        <TextField
-          testID="login-email"
-          error={state.emailError}
-          containerStyle={styles.field}
-          boxStyle={styles.box}
-          style={styles.input}
-          placeholder="Email Address"
-          value={state.email}
-          onChangeText={(text) => vm.handleEmailChange(text)}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          returnKeyType="next"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-          submitBehavior="submit"
-        />
+        <WebForm>
+          <TextField
+            testID="login-email"
+            error={state.emailError}
+            containerStyle={styles.field}
+            boxStyle={styles.box}
+            style={styles.input}
+            placeholder="Email Address"
+            accessibilityLabel="Email Address"
+            value={state.email}
+            onChangeText={(text) => vm.handleEmailChange(text)}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            submitBehavior="submit"
+          />
 
-        <TextField
-          ref={passwordRef}
-          testID="login-password"
-          error={state.passwordError}
-          containerStyle={styles.field}
-          boxStyle={styles.box}
-          style={styles.input}
-          placeholder="Password"
-          value={state.password}
-          onChangeText={(text) => vm.handlePasswordChange(text)}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="done"
-          onSubmitEditing={() => void vm.handleLogin()}
-        />
+          <TextField
+            ref={passwordRef}
+            testID="login-password"
+            error={state.passwordError}
+            containerStyle={styles.field}
+            boxStyle={styles.box}
+            style={styles.input}
+            placeholder="Password"
+            accessibilityLabel="Password"
+            autoComplete="current-password"
+            value={state.password}
+            onChangeText={(text) => vm.handlePasswordChange(text)}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={() => void vm.handleLogin()}
+            // The phone puts the keyboard away on "done"; the browser keeps the focus in the
+            // field, so that a "Login Gagal" alert gives it back there (react-native-web reads
+            // blurOnSubmit, not submitBehavior).
+            submitBehavior="blurAndSubmit"
+            blurOnSubmit={false}
+          />
 
-        <PrimaryButton
-          testID="login-submit"
-          label="Masuk"
-          busy={state.submitting}
-          onPress={() => void vm.handleLogin()}
-          style={styles.submit}
-        />
+          <PrimaryButton
+            testID="login-submit"
+            label="Masuk"
+            busy={state.submitting}
+            onPress={() => void vm.handleLogin()}
+            style={styles.submit}
+          />
+        </WebForm>
       </ScrollView>
     </KeyboardAvoidingView>
   );

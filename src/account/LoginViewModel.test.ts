@@ -1,4 +1,6 @@
 import { AxiosError, type AxiosResponse } from 'axios';
+import type { ApiClient } from '../services/api';
+import { createEndpoints } from '../services/endpoints';
 import { aLoginAnswer, aUser, AGENT } from '../testing/fixtures';
 import { httpFailure, ok } from '../testing/http';
 import { createAuthStore } from './AuthStore';
@@ -10,6 +12,12 @@ import {
   flushPromises,
 } from '../testing/fakes';
 
+/** POST /auth/login through the real endpoint catalogue, which checks the answer. */
+function loginAnswering(reply: () => Promise<AxiosResponse>) {
+  const client = { post: () => reply() } as unknown as ApiClient;
+  return jest.fn(createEndpoints(client).login);
+}
+
 function setup(overrides: Partial<LoginDeps> = {}) {
   const secure = new MemoryStorage();
   const kv = new MemoryStorage();
@@ -17,7 +25,7 @@ function setup(overrides: Partial<LoginDeps> = {}) {
   const navigator = new RecordingNavigator();
   const alerts = new RecordingAlerts();
   const events: string[] = [];
-  const login = jest.fn(async () => ok(aLoginAnswer()));
+  const login = loginAnswering(async () => ok(aLoginAnswer()));
   const deps: LoginDeps = {
     authStore: {
       ...authStore,
@@ -64,6 +72,12 @@ describe('validation', () => {
     ['budi@mail.', 'Format email tidak valid'],
     ['budi@mail.co.id', ''],
     ['  Budi.Santoso@Mail.COM  ', ''],
+    // the whole address must match, from its first character to its last
+    ['x budi@mail.com', 'Format email tidak valid'],
+    ['@budi@mail.com', 'Format email tidak valid'],
+    ['budi@mail.com@', 'Format email tidak valid'],
+    ['budi@mail.com x', 'Format email tidak valid'],
+    ['budi@mail.com@x.id', 'Format email tidak valid'],
   ])('email %p -> %p', (email, error) => {
     expect(emailErrorFor(email)).toBe(error);
   });
@@ -86,6 +100,23 @@ describe('validation', () => {
     expect(vm.state.passwordError).toBe('Password tidak boleh kosong');
     expect(login).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['budi@mail.co', '12345', '', 'Password minimal 6 karakter'],
+    ['budi@mail.co', '', '', 'Password tidak boleh kosong'],
+    ['budi@mail', 'secret1', 'Format email tidak valid', ''],
+    ['x budi@mail.co', 'secret1', 'Format email tidak valid', ''],
+    ['', 'secret1', 'Email tidak boleh kosong', ''],
+  ])(
+    'e-mail %p with password %p sends nothing and shows only the failing error',
+    async (email, password, emailError, passwordError) => {
+      const { vm, login } = setup();
+      await fill(vm, email, password);
+      await vm.handleLogin();
+      expect(login).not.toHaveBeenCalled();
+      expect(vm.state).toMatchObject({ emailError, passwordError, submitting: false });
+    },
+  );
 
   it('editing a field clears only its own error', async () => {
     const { vm } = setup();
@@ -126,7 +157,7 @@ describe('handleLogin', () => {
   it('sends the trimmed lower-case e-mail and the password as typed, then stores, registers and replaces in order', async () => {
     // the record is stored whole, also the fields the app does not read
     const user = aUser({ team: 'A' });
-    const login = jest.fn(async () => ok(aLoginAnswer({ token: 'tok-1', user })));
+    const login = loginAnswering(async () => ok(aLoginAnswer({ token: 'tok-1', user })));
     const { vm, events, secure, kv } = setup({ login });
     await fill(vm, '  Rina@Mirvo.CO.id ', '      ');
     const done = vm.handleLogin();
@@ -141,7 +172,7 @@ describe('handleLogin', () => {
 
   it('ignores a second press while the request is in progress', async () => {
     let answer!: (r: AxiosResponse) => void;
-    const login = jest.fn(() => new Promise<AxiosResponse>((r) => (answer = r)));
+    const login = loginAnswering(() => new Promise<AxiosResponse>((r) => (answer = r)));
     const { vm } = setup({ login });
     await fill(vm, 'a@b.co', 'secret');
     const first = vm.handleLogin();
@@ -182,7 +213,7 @@ describe('handleLogin', () => {
   ])(
     '%s -> "Login Gagal" with %p, fields kept, nothing stored',
     async (_label, failure, message) => {
-      const login = jest.fn(() => Promise.reject(failure));
+      const login = loginAnswering(() => Promise.reject(failure));
       const { vm, alerts, secure, kv, navigator } = setup({ login });
       await fill(vm, 'a@b.co', 'secret');
       await vm.handleLogin();
@@ -201,9 +232,11 @@ describe('handleLogin', () => {
     ['a numeric token', aLoginAnswer({ token: 42 })],
     ['no user', { token: 'tok' }],
     ['a user that is not an object', aLoginAnswer({ user: 'agent' })],
+    ['a token that is an object', aLoginAnswer({ token: { value: 'tok' } })],
+    ['a user that is a list', aLoginAnswer({ user: [AGENT] })],
     ['no body', ''],
   ])('a 2xx answer with %s is a failed login', async (_label, body) => {
-    const login = jest.fn(async () => ok(body, 201));
+    const login = loginAnswering(async () => ok(body, 201));
     const { vm, alerts, secure, kv, navigator } = setup({ login });
     await fill(vm, 'a@b.co', 'secret');
     await vm.handleLogin();
@@ -211,6 +244,25 @@ describe('handleLogin', () => {
     expect(alerts.shown[0].message).toMatch(/^\[201\] \S/);
     expect(secure.entries.size + kv.entries.size).toBe(0);
     expect(navigator.calls).toEqual([]);
+  });
+
+  it('after a wrong-typed answer the form still signs in; a user field of the wrong type is not stored', async () => {
+    const answers = [
+      ok({ token: ['tok'], user: AGENT }),
+      ok({ token: 'tok-2', user: { ...AGENT, name: { first: 'Budi' }, role: 7 } }),
+    ];
+    const login = loginAnswering(async () => answers.shift()!);
+    const { vm, alerts, secure, kv, navigator } = setup({ login });
+    await fill(vm, 'a@b.co', 'secret');
+    await vm.handleLogin();
+    expect(alerts.shown.map((a) => a.title)).toEqual(['Login Gagal']);
+    await vm.handleLogin();
+    expect(secure.entries.get('mirvo_token')).toBe('tok-2');
+    expect(JSON.parse(kv.entries.get('mirvo_user')!)).toEqual({
+      _id: AGENT._id,
+      email: AGENT.email,
+    });
+    expect(navigator.calls.map((c) => c.route)).toEqual(['Main']);
   });
 
   it('a failure to store the user takes the token back out and shows the failure', async () => {
@@ -228,7 +280,7 @@ describe('handleLogin', () => {
 
   it('an answer arriving after the screen has gone is still stored, but does not navigate', async () => {
     let answer!: (r: AxiosResponse) => void;
-    const login = jest.fn(() => new Promise<AxiosResponse>((r) => (answer = r)));
+    const login = loginAnswering(() => new Promise<AxiosResponse>((r) => (answer = r)));
     const { vm, secure, navigator } = setup({ login });
     await fill(vm, 'a@b.co', 'secret');
     const done = vm.handleLogin();

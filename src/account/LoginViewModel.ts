@@ -1,10 +1,10 @@
 import type { Alerts } from '../platform/types';
 import type { ApiResponse } from '../services/api';
-import type { LoginAnswer, LoginBody } from '../services/endpoints';
+import type { LoginBody, LoginSession } from '../services/endpoints';
 import { failureDescription, failureStatus, serverMessage } from '../services/failure';
 import type { ScreenNavigator } from '../ui/routes';
 import { ViewModel } from '../ui/viewModel';
-import { isSessionUser, type AuthStore } from './AuthStore';
+import type { AuthStore } from './AuthStore';
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -21,7 +21,8 @@ export interface LoginState {
 
 export interface LoginDeps {
   authStore: AuthStore;
-  login(body: LoginBody): Promise<ApiResponse<LoginAnswer>>;
+  /** The endpoint: its answer arrives checked, a wrong-typed field absent. */
+  login(body: LoginBody): Promise<ApiResponse<LoginSession>>;
   navigator: Pick<ScreenNavigator, 'resetTo'>;
   alerts: Alerts;
   /** Push registration, started after sign-in and not waited for. */
@@ -105,8 +106,8 @@ export class LoginViewModel extends ViewModel<LoginState> {
         email: this.state.email.trim().toLowerCase(),
         password: this.state.password,
       });
-      const { token, user } = response.data ?? {};
-      if (typeof token !== 'string' || token === '' || !isSessionUser(user)) {
+      const { token, user } = response.data;
+      if (!token || !user) {
         throw new InvalidLoginAnswer(response.status);
       }
       await authStore.setToken(token);

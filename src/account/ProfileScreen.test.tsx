@@ -4,14 +4,14 @@ import { fakeServices } from '../testing/fakeServices';
 import { signIn } from '../testing/fixtures';
 import { ok } from '../testing/http';
 import { renderScreen } from '../testing/renderScreen';
-import { USER_KEY } from './AuthStore';
 import { ProfileScreen } from './ProfileScreen';
 
 function renderProfile(user: object) {
   const fake = fakeServices();
   signIn(fake, user, 'tok-1');
+  // Fake endpoints skip the catalogue: the answer is given in its checked form.
   const updateProfile = fake.endpoints.updateProfile.mockImplementation(async (body: ProfileBody) =>
-    ok({ user: body }),
+    ok(body),
   );
   const rendered = renderScreen(ProfileScreen, { fake });
   return { ...fake, ...rendered, updateProfile };
@@ -34,7 +34,7 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(alerts.shown).toHaveLength(1));
     expect(updateProfile).toHaveBeenCalledWith({ name: 'Sari Dewi', email: 's@mirvo.id' });
     expect(alerts.shown[0].title).toBe('Berhasil');
-    expect(JSON.parse(kv.entries.get(USER_KEY)!)).toEqual({
+    expect(JSON.parse(kv.entries.get('mirvo_user')!)).toEqual({
       name: 'Sari Dewi',
       email: 's@mirvo.id',
       role: 'supervisor',

@@ -16,6 +16,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
 import { TextField, type TextFieldProps } from '../ui/TextField';
+import { WebForm } from '../ui/WebForm';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { ProfileViewModel } from './ProfileViewModel';
 
@@ -74,7 +75,9 @@ export function ProfileScreen() {
           />
         </View>
 
-        <Text style={styles.sectionTitle}>Informasi Profil</Text>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Informasi Profil
+        </Text>
         <Card style={styles.card}>
           <Field
             label="Nama Lengkap"
@@ -100,41 +103,48 @@ export function ProfileScreen() {
           />
         </Card>
 
-        <Text style={styles.sectionTitle}>Ubah Password</Text>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Ubah Password
+        </Text>
         <Card style={styles.card}>
-          <Field
-            label="Password Saat Ini"
-            testID="profile-current-password"
-            placeholder="Password saat ini"
-            value={state.currentPassword}
-            onChangeText={(text) => vm.handleCurrentPasswordChange(text)}
-            secureTextEntry
-            autoCapitalize="none"
-          />
-          <Field
-            label="Password Baru"
-            testID="profile-new-password"
-            placeholder="Password baru (min. 6 karakter)"
-            value={state.newPassword}
-            onChangeText={(text) => vm.handleNewPasswordChange(text)}
-            secureTextEntry
-            autoCapitalize="none"
-          />
-          <Field
-            label="Konfirmasi Password Baru"
-            testID="profile-confirm-password"
-            placeholder="Ulangi password baru"
-            value={state.confirmPassword}
-            onChangeText={(text) => vm.handleConfirmPasswordChange(text)}
-            secureTextEntry
-            autoCapitalize="none"
-          />
-          <PrimaryButton
-            testID="profile-change-password"
-            label="Ubah Password"
-            busy={state.savingPassword}
-            onPress={() => void vm.handleChangePassword()}
-          />
+          <WebForm>
+            <Field
+              label="Password Saat Ini"
+              testID="profile-current-password"
+              placeholder="Password saat ini"
+              value={state.currentPassword}
+              onChangeText={(text) => vm.handleCurrentPasswordChange(text)}
+              secureTextEntry
+              autoComplete="current-password"
+              autoCapitalize="none"
+            />
+            <Field
+              label="Password Baru"
+              testID="profile-new-password"
+              placeholder="Password baru (min. 6 karakter)"
+              value={state.newPassword}
+              onChangeText={(text) => vm.handleNewPasswordChange(text)}
+              secureTextEntry
+              autoComplete="new-password"
+              autoCapitalize="none"
+            />
+            <Field
+              label="Konfirmasi Password Baru"
+              testID="profile-confirm-password"
+              placeholder="Ulangi password baru"
+              value={state.confirmPassword}
+              onChangeText={(text) => vm.handleConfirmPasswordChange(text)}
+              secureTextEntry
+              autoComplete="new-password"
+              autoCapitalize="none"
+            />
+            <PrimaryButton
+              testID="profile-change-password"
+              label="Ubah Password"
+              busy={state.savingPassword}
+              onPress={() => void vm.handleChangePassword()}
+            />
+          </WebForm>
         </Card>
 
         <Pressable

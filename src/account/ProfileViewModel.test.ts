@@ -2,6 +2,8 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import { httpFailure, ok } from '../testing/http';
 import type { Socket } from 'socket.io-client';
 import type { Notifications } from '../platform/types';
+import type { ApiClient } from '../services/api';
+import { createEndpoints } from '../services/endpoints';
 import { unregisterPushToken } from '../services/push';
 import { SocketService } from '../services/socket';
 import {
@@ -18,6 +20,12 @@ function deferred() {
   let resolve!: () => void;
   const promise = new Promise<void>((r) => (resolve = r));
   return { promise, resolve };
+}
+
+/** PUT /users/profile through the real endpoint catalogue, which checks the answer. */
+function profileAnswering(reply: (body: object) => Promise<AxiosResponse>) {
+  const client = { put: (_path: string, body: object) => reply(body) } as unknown as ApiClient;
+  return jest.fn(createEndpoints(client).updateProfile);
 }
 
 const STORED: SessionUser = aUser({
@@ -44,7 +52,7 @@ function setup(overrides: Partial<ProfileDeps> = {}, stored: SessionUser | null 
         await store.clearAll();
       },
     },
-    updateProfile: jest.fn(async (body) => ok({ user: { ...body, updatedAt: 'now' } })),
+    updateProfile: profileAnswering(async (body) => ok({ user: { ...body, updatedAt: 'now' } })),
     changePassword: jest.fn(async () => ok({ message: 'ok' })),
     alerts,
     navigator: {
@@ -184,7 +192,7 @@ describe('handleSaveProfile', () => {
   ])(
     'takes name and e-mail from the answer %s and keeps every other stored field',
     async (_label, answer) => {
-      const updateProfile = jest.fn(async () => ok(answer));
+      const updateProfile = profileAnswering(async () => ok(answer));
       const { vm, kv, alerts } = setup({ updateProfile });
       await vm.handleFocus();
       vm.handleNameChange('  Rina Baru ');
@@ -208,7 +216,7 @@ describe('handleSaveProfile', () => {
   );
 
   it('without a stored record stores only name and e-mail', async () => {
-    const updateProfile = jest.fn(async () =>
+    const updateProfile = profileAnswering(async () =>
       ok({ user: aUser({ name: 'Dewi', email: 'd@x.id' }) }),
     );
     const { vm, kv } = setup({ updateProfile }, null);
@@ -220,7 +228,7 @@ describe('handleSaveProfile', () => {
   });
 
   it('keeps the values sent when the answer leaves them out', async () => {
-    const updateProfile = jest.fn(async () => ok({ user: { name: 'Dari Server' } }));
+    const updateProfile = profileAnswering(async () => ok({ user: { name: 'Dari Server' } }));
     const { vm, kv } = setup({ updateProfile });
     await vm.handleFocus();
     vm.handleNameChange('Rina');
@@ -228,6 +236,29 @@ describe('handleSaveProfile', () => {
     await vm.handleSaveProfile();
     expect(storedUser(kv)).toEqual({ ...STORED, name: 'Dari Server', email: 'baru@mirvo.id' });
   });
+
+  it.each([
+    [{ user: { name: { first: 'X' }, email: ['x@y.id'] } }],
+    [{ user: 'u-1', name: 5, email: false }],
+    [['Rina']],
+    ['ok'],
+  ])(
+    'an answer %j with wrong-typed fields keeps the values sent; a later save still works',
+    async (answer) => {
+      const answers = [ok(answer), ok({ user: { name: 'Dari Server', email: 'srv@mirvo.id' } })];
+      const updateProfile = profileAnswering(async () => answers.shift()!);
+      const { vm, kv, alerts } = setup({ updateProfile });
+      await vm.handleFocus();
+      vm.handleNameChange('Rina');
+      vm.handleEmailChange('rina@mirvo.id');
+      await vm.handleSaveProfile();
+      expect(storedUser(kv)).toEqual({ ...STORED, name: 'Rina', email: 'rina@mirvo.id' });
+      expect(vm.displayName).toBe('Rina');
+      await vm.handleSaveProfile();
+      expect(storedUser(kv)).toEqual({ ...STORED, name: 'Dari Server', email: 'srv@mirvo.id' });
+      expect(alerts.shown.map((a) => a.title)).toEqual(['Berhasil', 'Berhasil']);
+    },
+  );
 
   it.each([
     [
@@ -274,7 +305,7 @@ describe('handleSaveProfile', () => {
 
   it('ignores a second press while saving', async () => {
     let answer!: (r: AxiosResponse) => void;
-    const updateProfile = jest.fn(() => new Promise<AxiosResponse>((r) => (answer = r)));
+    const updateProfile = profileAnswering(() => new Promise<AxiosResponse>((r) => (answer = r)));
     const { vm } = setup({ updateProfile });
     await vm.handleFocus();
     const first = vm.handleSaveProfile();
@@ -286,7 +317,7 @@ describe('handleSaveProfile', () => {
 
   it('a save that completes after the screen has gone still writes the record and alerts', async () => {
     let answer!: (r: AxiosResponse) => void;
-    const updateProfile = jest.fn(() => new Promise<AxiosResponse>((r) => (answer = r)));
+    const updateProfile = profileAnswering(() => new Promise<AxiosResponse>((r) => (answer = r)));
     const { vm, kv, alerts } = setup({ updateProfile });
     await vm.handleFocus();
     vm.handleNameChange('Nama Akhir');

@@ -1,10 +1,10 @@
 import type { Alerts } from '../platform/types';
 import type { ApiResponse } from '../services/api';
-import type { PasswordBody, ProfileBody } from '../services/endpoints';
+import type { PasswordBody, ProfileBody, UpdatedProfile } from '../services/endpoints';
 import { bodyMessage } from '../services/failure';
 import type { ScreenNavigator } from '../ui/routes';
 import { ViewModel } from '../ui/viewModel';
-import { isSessionUser, type AuthStore, type Role, type SessionUser } from './AuthStore';
+import type { AuthStore, Role, SessionUser } from './AuthStore';
 import { MIN_PASSWORD_LENGTH } from './LoginViewModel';
 
 const FALLBACK_MESSAGE = 'Terjadi kesalahan.';
@@ -24,7 +24,8 @@ export interface ProfileState {
 
 export interface ProfileDeps {
   authStore: Pick<AuthStore, 'getToken' | 'getUser' | 'setUser' | 'clearAll'>;
-  updateProfile(body: ProfileBody): Promise<ApiResponse<unknown>>;
+  /** The endpoint: its answer arrives checked, as the updated user's name and e-mail. */
+  updateProfile(body: ProfileBody): Promise<ApiResponse<UpdatedProfile>>;
   changePassword(body: PasswordBody): Promise<ApiResponse<unknown>>;
   alerts: Alerts;
   navigator: Pick<ScreenNavigator, 'resetTo'>;
@@ -77,14 +78,6 @@ export function passwordProblem(current: string, next: string, confirm: string):
   if (next.length < MIN_PASSWORD_LENGTH)
     return `Password baru minimal ${MIN_PASSWORD_LENGTH} karakter.`;
   return '';
-}
-
-/** The updated user of a profile answer: the body's `user`, or the body itself. */
-function updatedUserOf(body: unknown): Record<string, unknown> | null {
-  if (!isSessionUser(body)) return null;
-  const inner = body.user;
-  if (inner === undefined || inner === null) return body;
-  return isSessionUser(inner) ? inner : null;
 }
 
 /** The failure's text for the "Gagal" alert: the body's `message`, else the fallback. */
@@ -175,12 +168,12 @@ export class ProfileViewModel extends ViewModel<ProfileState> {
     this.setState({ savingProfile: true });
     try {
       const response = await updateProfile(sent);
-      const updated = updatedUserOf(response.data);
+      const updated = response.data;
       // The server accepted what was sent; a value its answer leaves out stays as sent.
       const record: SessionUser = {
         ...(this.state.user ?? {}),
-        name: typeof updated?.name === 'string' ? updated.name : sent.name,
-        email: typeof updated?.email === 'string' ? updated.email : sent.email,
+        name: updated.name ?? sent.name,
+        email: updated.email ?? sent.email,
       };
       await authStore.setUser(record);
       this.setState({ user: record });

@@ -18,5 +18,7 @@ export const sessionNavigation: SessionNavigation = {
 
 export const tapNavigation: TapNavigation = {
   isReady: () => navigationRef.isReady(),
-  openInbox: () => navigationRef.navigate('Main', { screen: 'Chat' }),
+  // Back to the "Main" that is open, closing the routes above it; a plain
+  // navigate would open a second "Main" on top, with a second inbox.
+  openInbox: () => navigationRef.navigate('Main', { screen: 'Chat' }, { pop: true }),
 };

@@ -17,6 +17,13 @@ describe('formatTime', () => {
     [new Date(2026, 7, 17, 23, 59).toISOString(), '17/8'],
     [new Date(2025, 7, 18, 9, 5).toISOString(), '18/8'],
     [new Date(2026, 2, 5, 12, 0).toISOString(), '5/3'],
+    // the same day of the month, another month
+    [new Date(2026, 6, 18, 9, 5).toISOString(), '18/7'],
+    [new Date(2026, 8, 18, 9, 5).toISOString(), '18/9'],
+    // Jakarta is UTC+7: the UTC date is not the date shown
+    ['2026-08-17T20:00:00.000Z', '03:00'],
+    ['2026-08-18T17:30:00.000Z', '19/8'],
+    ['2026-08-18T09:05:00+07:00', '09:05'],
     ['not a date', ''],
     ['', ''],
     [undefined, ''],

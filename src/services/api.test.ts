@@ -87,6 +87,45 @@ describe('api bearer header', () => {
   });
 });
 
+describe('account answers arrive checked', () => {
+  it.each([
+    [
+      { token: 'tok', user: { name: 'Budi', role: 'agent', team: 1 } },
+      { token: 'tok', user: { name: 'Budi', role: 'agent', team: 1 } },
+    ],
+    [{ token: 42, user: { name: { first: 'Budi' }, role: 'agent' } }, { user: { role: 'agent' } }],
+    [{ token: ['tok'], user: 'u-1' }, {}],
+    ['tok', {}],
+  ])('login %j -> %j', async (body, data) => {
+    const { endpoints } = setup();
+    answer = { status: 200, body };
+    expect((await endpoints.login({ email: 'a@b.co', password: 'secret' })).data).toEqual(data);
+  });
+
+  it.each([
+    [{ user: { name: 'Sari', email: 's@x.id', role: 'agent' } }, { name: 'Sari', email: 's@x.id' }],
+    [{ user: 'u-1', name: 'Sari', email: 5 }, { name: 'Sari' }],
+    [[{ name: 'Sari' }], {}],
+  ])('profile %j -> %j', async (body, data) => {
+    const { endpoints } = setup();
+    answer = { status: 200, body };
+    expect((await endpoints.updateProfile({ name: 'Sari', email: 's@x.id' })).data).toEqual(data);
+  });
+
+  it.each([['text'], [null], [[1, 2]]])(
+    'the password and push-token answers succeed whatever their body: %j',
+    async (body) => {
+      const { endpoints } = setup();
+      answer = { status: 200, body };
+      await expect(
+        endpoints.changePassword({ currentPassword: 'a', newPassword: 'b' }),
+      ).resolves.toMatchObject({ status: 200 });
+      await expect(endpoints.registerPushToken('d')).resolves.toMatchObject({ status: 200 });
+      await expect(endpoints.unregisterPushToken('d')).resolves.toMatchObject({ status: 200 });
+    },
+  );
+});
+
 describe('query maps', () => {
   it.each([
     [{ page: 1, limit: 20 }, '?page=1&limit=20'],
@@ -131,6 +170,23 @@ describe('path parameters', () => {
       '/api/follow-up/rules/r%2F1/toggle',
     ]);
     expect(seen[1].method).toBe('PATCH');
+  });
+
+  // Every endpoint with a path parameter, given one identifier holding each character
+  // that could change the path: the server sees it as one escaped segment.
+  it.each([
+    ['contact', 'GET', '/api/crm/contacts/a%2Fb%3Fc%23d%25e%20f...%5C'],
+    ['contactNotes', 'GET', '/api/crm/contacts/a%2Fb%3Fc%23d%25e%20f...%5C/notes'],
+    ['contactHistory', 'GET', '/api/crm/contacts/a%2Fb%3Fc%23d%25e%20f...%5C/history'],
+    ['addContactNote', 'POST', '/api/crm/contacts/a%2Fb%3Fc%23d%25e%20f...%5C/notes'],
+    ['toggleFollowUpRule', 'PATCH', '/api/follow-up/rules/a%2Fb%3Fc%23d%25e%20f...%5C/toggle'],
+    ['analyticsMessages', 'GET', '/api/analytics/messages/a%2Fb%3Fc%23d%25e%20f...%5C'],
+    ['analyticsVisitorPages', 'GET', '/api/analytics/visitors/a%2Fb%3Fc%23d%25e%20f...%5C/pages'],
+  ] as const)('%s escapes its identifier: %s %s', async (name, method, url) => {
+    const { endpoints } = setup();
+    const call = endpoints[name] as (id: string, content?: string) => Promise<unknown>;
+    await call('a/b?c#d%e f...\\', 'catatan');
+    expect(seen.map((s) => [s.method, s.url])).toEqual([[method, url]]);
   });
 
   it.each(['', '.', '..'])('refuses %p as an identifier', (id) => {

@@ -1,20 +1,29 @@
-import type { SessionUser } from '../account/AuthStore';
 import { buildQuery, pathSegment, type ApiClient, type ApiResponse } from './api';
+import {
+  loginAnswerFrom,
+  profileAnswerFrom,
+  type LoginSession,
+  type UpdatedProfile,
+} from './guards';
 
 // Every endpoint the app calls, as typed functions. Identifiers are escaped
-// as one path segment each. Answers are typed where this module knows their
-// shape; screens that read other answers name their own types.
+// as one path segment each. The answers of the account endpoints arrive
+// checked (`guards.ts`): a field of the wrong type is absent. Answers of which
+// no field is read (password, push token) stay unread. Screens that read other
+// answers name their own types.
 
 export interface LoginBody {
   email: string;
   password: string;
 }
 
-/** The fields of a 2xx login answer the app reads; neither is guaranteed. */
+/** A 2xx login answer as the service may send it; `login` hands on its checked form. */
 export interface LoginAnswer {
   token?: unknown;
   user?: unknown;
 }
+
+export type { LoginSession, UpdatedProfile } from './guards';
 
 export interface ProfileBody {
   name: string;
@@ -43,6 +52,11 @@ export const FOLLOW_UP_LOG_LIMIT = 30;
 
 type Answer<T> = Promise<ApiResponse<T>>;
 
+/** The answer with its body replaced by the body's checked form. */
+function checked<T>(answer: Answer<unknown>, read: (body: unknown) => T): Answer<T> {
+  return answer.then((response) => ({ ...response, data: read(response.data) }));
+}
+
 /**
  * Every endpoint reports failure the same way, as a rejected promise: also an
  * identifier that cannot stand in a path, which `pathSegment` refuses while
@@ -64,12 +78,12 @@ function failAsRejection<T extends object>(endpoints: T): T {
 
 export function createEndpoints(api: ApiClient) {
   return failAsRejection({
-    login: (body: LoginBody): Answer<LoginAnswer> => api.post('/auth/login', body),
+    login: (body: LoginBody): Answer<LoginSession> =>
+      checked(api.post('/auth/login', body), loginAnswerFrom),
 
-    updateProfile: <T = { user?: SessionUser } | SessionUser>(body: ProfileBody): Answer<T> =>
-      api.put('/users/profile', body),
-    changePassword: <T = unknown>(body: PasswordBody): Answer<T> =>
-      api.put('/users/password', body),
+    updateProfile: (body: ProfileBody): Answer<UpdatedProfile> =>
+      checked(api.put('/users/profile', body), profileAnswerFrom),
+    changePassword: (body: PasswordBody): Answer<unknown> => api.put('/users/password', body),
     registerPushToken: (token: string): Answer<unknown> => api.post('/users/push-token', { token }),
     unregisterPushToken: (token: string): Answer<unknown> =>
       api.delete('/users/push-token', { token }),

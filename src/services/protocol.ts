@@ -3,9 +3,10 @@
 // local sandbox both speak it from this one table, so a renamed event or a
 // changed field shows up as a type error on both sides.
 //
-// Payloads are described as the server sends them. The app's handlers still
-// check what actually arrives (a handler typed `(payload: unknown) => void`
-// fits every entry), because a server is outside the app's control.
+// Payloads are described first as the server sends them. The server is outside
+// the app's control, so what arrives is checked field by field in one place
+// (`guards.ts`) before any handler sees it; `AgentReceivedEvents` below is what
+// the handlers then receive.
 
 /** One message of a live conversation, oldest first inside a visitor record. */
 export interface WireMessage {
@@ -93,8 +94,73 @@ export interface ConnectionEvents {
   disconnect: (reason?: string) => void;
 }
 
-/** Everything a staff connection can listen to. */
+/** Everything a staff connection can listen to, as the service sends it. */
 export type AgentListenEvents = ServerToAgentEvents & ConnectionEvents;
+
+// ---- what the app's handlers receive ----------------------------------------
+// Every server payload passes `src/services/guards.ts` before a handler sees it:
+// a field of the wrong type counts as absent, so each field below is optional
+// and, where present, of its declared type.
+
+/** A text a payload's `message` may carry; numbers and booleans are shown as their text. */
+export type MessageValue = string | number | boolean;
+
+export interface LiveMessage {
+  sender?: string;
+  text?: string;
+  createdAt?: string;
+}
+
+export interface LiveLocation {
+  city?: string;
+  country?: string;
+}
+
+/** A visitor record of "visitor_list_update" after its checks; `id` is always a text. */
+export interface LiveVisitor {
+  id: string;
+  status?: string;
+  ip?: string;
+  location?: LiveLocation;
+  page?: string;
+  assignedTo?: { name?: string };
+  /** Only the entries that are records; absent when the service sent no list. */
+  messages?: LiveMessage[];
+}
+
+export interface CheckedVisitorMessage {
+  socketId?: string;
+  message?: MessageValue;
+  createdAt?: string;
+}
+
+export interface CheckedRelayedMessage {
+  targetSocketId?: string;
+  message?: MessageValue;
+  createdAt?: string;
+}
+
+export interface CheckedVisitorRef {
+  socketId?: string;
+}
+
+export interface CheckedTyping {
+  id?: string;
+}
+
+/** The events as the app's handlers receive them, after the checks. */
+export interface AgentReceivedEvents {
+  visitor_list_update: (visitors: LiveVisitor[]) => void;
+  /** The payload is not read. */
+  visitor_joined: () => void;
+  message_from_visitor: (payload: CheckedVisitorMessage) => void;
+  message_received: (payload: CheckedRelayedMessage) => void;
+  visitor_closed: (payload: CheckedVisitorRef) => void;
+  visitor_typing: (payload: CheckedTyping) => void;
+  visitor_stop_typing: (payload: CheckedTyping) => void;
+  connect: () => void;
+  disconnect: (reason?: string) => void;
+}
 
 export type AgentListenEvent = keyof AgentListenEvents;
 export type AgentEmitEvent = keyof AgentToServerEvents;

@@ -1,4 +1,5 @@
 import {
+  clockTime,
   fmtDuration,
   formatClockSeconds,
   formatGroupedDefault,
@@ -10,6 +11,7 @@ import {
   formatShortDate,
   formatShortDateTime,
   formatWeekdayShort,
+  isSameDay,
   parseTimestamp,
 } from './format';
 
@@ -136,6 +138,25 @@ describe('date formatters', () => {
 
   it('uses the fallback only for missing or unreadable values', () => {
     expect(formatShortDate('2026-03-05T20:30:00Z', 'Belum pernah')).toBe('6 Mar 2026');
+  });
+});
+
+describe('isSameDay and clockTime (local calendar and clock)', () => {
+  const now = new Date('2026-08-18T08:30:00Z'); // 15.30 on 18 August in Jakarta
+  it.each([
+    ['2026-08-18T09:05:00+07:00', true, '09:05'],
+    // still 17 August in UTC, already the 18th in Jakarta
+    ['2026-08-17T17:00:00Z', true, '00:00'],
+    ['2026-08-18T16:59:00Z', true, '23:59'],
+    ['2026-08-18T17:00:00Z', false, '00:00'],
+    // the same day of the month, another month; the same date, another year
+    ['2026-07-18T08:30:00Z', false, '15:30'],
+    ['2026-09-18T08:30:00Z', false, '15:30'],
+    ['2025-08-18T08:30:00Z', false, '15:30'],
+  ])('%p: today %p, clock %p', (value, today, clock) => {
+    const date = parseTimestamp(value)!;
+    expect(isSameDay(date, now)).toBe(today);
+    expect(clockTime(date)).toBe(clock);
   });
 });
 
