@@ -3,7 +3,7 @@ import { FakeConnection, FakeSocketService } from '../testing/fakeSocket';
 import { RecordingNavigator } from '../testing/fakes';
 import { aMessage, aVisitor } from '../testing/fixtures';
 import { DashboardViewModel } from './DashboardViewModel';
-import type { Visitor } from './types';
+import type { ChatMessage, Visitor } from './types';
 
 const NOW = Date.UTC(2026, 11, 23, 8, 0, 0, 0);
 
@@ -106,6 +106,46 @@ describe('visitor_list_update', () => {
     expect(vm.visitors.map((v) => v.id)).toEqual(['b']);
     conn.fire('visitor_list_update', { not: 'a list' });
     expect(vm.visitors.map((v) => v.id)).toEqual(['b']);
+  });
+
+  it('a repeated list keeps the records of unchanged visitors and redraws only what changed', async () => {
+    const said = aMessage({ text: 'halo', createdAt: '2026-12-23T08:00:00.000Z' });
+    // Fresh objects each time, as every update arrives decoded anew.
+    const serverList = (bMessages: ChatMessage[] = []) => [
+      aVisitor({ id: 'a', messages: [said], location: { country: 'Indonesia', city: 'Bandung' } }),
+      aVisitor({ id: 'b', messages: bMessages }),
+      aVisitor({ id: 'c' }),
+    ];
+    const { vm, conn } = await withList(withIds('a', 'b', 'c'));
+    // "a" now holds the message the next lists carry, and an unread count they do not
+    conn.fire('message_from_visitor', {
+      socketId: 'a',
+      message: 'halo',
+      createdAt: said.createdAt,
+    });
+    const before = Object.fromEntries(['a', 'b', 'c'].map((id) => [id, vm.getVisitor(id)]));
+    const stateBefore = vm.state;
+    const rows = { a: jest.fn(), b: jest.fn(), c: jest.fn() };
+    for (const [id, listener] of Object.entries(rows)) vm.subscribeVisitor(id, listener);
+    const screen = jest.fn();
+    vm.subscribe(screen);
+
+    conn.fire('visitor_list_update', serverList());
+    for (const id of ['a', 'b', 'c']) expect(vm.getVisitor(id)).toBe(before[id]);
+    expect(vm.getVisitor('a')!.unreadCount).toBe(1);
+    expect(vm.state).toBe(stateBefore);
+    expect([rows.a, rows.b, rows.c, screen].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
+
+    // "b" wrote, "c" left, "d" arrived: only the row of "b" is told, the list is new
+    conn.fire('visitor_list_update', [
+      ...serverList([aMessage({ text: 'baru' })]).slice(0, 2),
+      aVisitor({ id: 'd' }),
+    ]);
+    expect(vm.getVisitor('a')).toBe(before.a);
+    expect(vm.getVisitor('b')!.messages).toEqual([aMessage({ text: 'baru' })]);
+    expect([rows.a, rows.b, rows.c].map((f) => f.mock.calls.length)).toEqual([0, 1, 0]);
+    expect(vm.state.shownIds).toEqual(['a', 'b', 'd']);
+    expect(screen).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -330,5 +370,35 @@ describe('rows and teardown', () => {
     release('tok');
     await started;
     expect(socket.connects).toEqual([]);
+  });
+});
+
+describe('a server that cannot be reached', () => {
+  it('is named after 5000 ms without a connection, and the word clears when it comes up', async () => {
+    const { vm, conn } = await setup();
+    jest.advanceTimersByTime(4999);
+    expect(vm.state.unreachable).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(vm.state).toMatchObject({ unreachable: true, loading: true, connected: false });
+    conn.fire('connect');
+    expect(vm.state.unreachable).toBe(false);
+
+    // a drop counts again from the drop; a reconnect within the time says nothing
+    conn.fire('disconnect');
+    jest.advanceTimersByTime(4000);
+    conn.fire('connect');
+    jest.advanceTimersByTime(10000);
+    expect(vm.state.unreachable).toBe(false);
+    conn.fire('disconnect');
+    jest.advanceTimersByTime(5000);
+    expect(vm.state.unreachable).toBe(true);
+  });
+
+  it('is not named once the inbox has gone', async () => {
+    const { vm } = await setup();
+    const state = vm.state;
+    vm.dispose();
+    jest.advanceTimersByTime(10000);
+    expect(vm.state).toBe(state);
   });
 });

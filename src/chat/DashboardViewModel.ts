@@ -2,7 +2,7 @@ import type { AuthStore } from '../account/AuthStore';
 import type { Clock } from '../services/clock';
 import type { RealtimeConnection, SocketService } from '../services/socket';
 import type { ScreenNavigator } from '../ui/routes';
-import type { Timers } from '../ui/timers';
+import type { Debounce, Timers } from '../ui/timers';
 import { ViewModel } from '../ui/viewModel';
 import {
   buildMessage,
@@ -20,11 +20,15 @@ export const FILTERS: readonly { key: InboxFilter; label: string }[] = [
 ];
 
 export const REFRESH_TIMEOUT_MS = 5000;
+/** How long the connection may be down before the inbox says the server cannot be reached. */
+export const UNREACHABLE_AFTER_MS = 5000;
 
 export interface DashboardState {
   loading: boolean;
   refreshing: boolean;
   connected: boolean;
+  /** The connection has been down for `UNREACHABLE_AFTER_MS`; cleared when it comes up. */
+  unreachable: boolean;
   infoVisitor: Visitor | null;
   activeFilter: InboxFilter;
   openVisitorId: string | null;
@@ -66,6 +70,32 @@ function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false;
 }
 
+/** Whether two values received as JSON hold the same data (key order aside). */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameData(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  for (const key of keys) {
+    if (!Object.prototype.hasOwnProperty.call(right, key) || !sameData(left[key], right[key])) {
+      return false;
+    }
+  }
+  return true;
+}
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
+}
+
 function isVisitorRecord(value: unknown): value is Visitor {
   return (
     typeof value === 'object' &&
@@ -86,6 +116,7 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   private readonly rowListeners = new Map<string, Set<() => void>>();
   private connection: RealtimeConnection | null = null;
   private readonly refreshTimers: Timers;
+  private readonly unreachableTimer: Debounce;
   private visitorsCache: Visitor[] | null = null;
 
   constructor(private readonly deps: DashboardDeps) {
@@ -93,6 +124,7 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
       loading: true,
       refreshing: false,
       connected: false,
+      unreachable: false,
       infoVisitor: null,
       activeFilter: 'all',
       openVisitorId: null,
@@ -100,6 +132,7 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
       visitorCount: 0,
     });
     this.refreshTimers = this.createTimers(deps.clock);
+    this.unreachableTimer = this.createDebounce(deps.clock, UNREACHABLE_AFTER_MS);
     this.onDispose(() => {
       this.connection = null;
       this.rowListeners.clear();
@@ -167,6 +200,7 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
       message_received: this.onMessageReceived,
       visitor_closed: this.onVisitorClosed,
     });
+    if (connection.connected !== true) this.expectUnreachable();
   }
 
   /** Every focus: the conversation opened from here counts as read. */
@@ -208,35 +242,53 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   // Each takes what arrived as untrusted: the protocol says what should come.
 
   private readonly onConnect = () => {
-    this.setState({ connected: true });
+    this.unreachableTimer.cancel();
+    this.setState({ connected: true, unreachable: false });
     this.connection?.emit('agent_join');
   };
 
   private readonly onDisconnect = () => {
     this.setState({ connected: false });
+    this.expectUnreachable();
   };
+
+  /** Unless the connection comes up in time, the inbox says that the server cannot be reached. */
+  private expectUnreachable(): void {
+    this.unreachableTimer.schedule(() => this.setState({ unreachable: true }));
+  }
 
   private readonly onListUpdate = (list: unknown) => {
     if (this.disposed || !Array.isArray(list)) return;
     const previous = new Map(this.records);
     this.records.clear();
     const order: string[] = [];
+    const changed: string[] = [];
     for (const entry of list) {
       if (!isVisitorRecord(entry) || this.records.has(entry.id)) continue;
-      const carried = previous.get(entry.id)?.unreadCount ?? 0;
-      this.records.set(entry.id, { ...entry, unreadCount: carried });
+      const before = previous.get(entry.id);
+      const next = { ...entry, unreadCount: before?.unreadCount ?? 0 };
+      // A visitor whose data is the same keeps its record object, so its row
+      // does not redraw: a repeated list costs only what changed in it.
+      if (before && sameData(before, next)) {
+        this.records.set(entry.id, before);
+      } else {
+        this.records.set(entry.id, next);
+        changed.push(entry.id);
+      }
       order.push(entry.id);
     }
-    this.order = order;
-    this.visitorsCache = null;
-    this.setState({
-      loading: false,
-      refreshing: false,
-      visitorCount: order.length,
-      shownIds: this.computeShown(this.state.activeFilter),
-    });
+    const reordered = !sameIds(this.order, order);
+    if (reordered) this.order = order;
+    if (reordered || changed.length > 0) this.visitorsCache = null;
+    const shown = this.computeShown(this.state.activeFilter);
+    const patch: Partial<DashboardState> = {};
+    if (this.state.loading) patch.loading = false;
+    if (this.state.refreshing) patch.refreshing = false;
+    if (this.state.visitorCount !== order.length) patch.visitorCount = order.length;
+    if (!sameIds(this.state.shownIds, shown)) patch.shownIds = shown;
+    if (Object.keys(patch).length > 0) this.setState(patch);
     // Rows whose record was replaced redraw; rows that left are unmounted.
-    for (const id of order) this.notifyRow(id);
+    for (const id of changed) this.notifyRow(id);
   };
 
   private readonly onVisitorJoined = () => {

@@ -1,5 +1,5 @@
 import { systemClock } from './clock';
-import { createNotificationSound, PLAYER_LIFETIME_MS } from './sound';
+import { createNotificationSound } from './sound';
 
 function setup(fail?: 'create' | 'play' | 'release') {
   const events: string[] = [];
@@ -39,7 +39,7 @@ describe('playNotificationSound', () => {
     jest.advanceTimersByTime(4000);
     play();
     expect(events).toEqual(['play 1', 'play 2']);
-    jest.advanceTimersByTime(PLAYER_LIFETIME_MS - 4000);
+    jest.advanceTimersByTime(10000 - 4000);
     expect(events).toEqual(['play 1', 'play 2', 'release 1']);
     jest.advanceTimersByTime(4000);
     expect(events).toEqual(['play 1', 'play 2', 'release 1', 'release 2']);
@@ -57,10 +57,32 @@ describe('playNotificationSound', () => {
     },
   );
 
+  it('a player that fails to start later logs one warning per call and still gets released', async () => {
+    const warn = jest.fn();
+    const release = jest.fn();
+    const failure = new Error('cannot decode');
+    const play = createNotificationSound({
+      audio: { createNotificationPlayer: () => ({ play: () => Promise.reject(failure), release }) },
+      clock: systemClock,
+      log: { warn },
+    });
+    play();
+    play();
+    expect(warn).not.toHaveBeenCalled();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(warn.mock.calls).toEqual([
+      ['[sound] error:', failure],
+      ['[sound] error:', failure],
+    ]);
+    jest.advanceTimersByTime(10000);
+    expect(release).toHaveBeenCalledTimes(2);
+  });
+
   it('a failing release is silent and does not disturb the caller', () => {
     const { play, events, warn } = setup('release');
     play();
-    expect(() => jest.advanceTimersByTime(PLAYER_LIFETIME_MS)).not.toThrow();
+    expect(() => jest.advanceTimersByTime(10000)).not.toThrow();
     expect(events).toEqual(['play 1', 'release 1']);
     expect(warn).not.toHaveBeenCalled();
   });

@@ -26,9 +26,18 @@ export function createNotificationSound({ audio, clock, log }: SoundDeps): () =>
           // nothing to do
         }
       }, PLAYER_LIFETIME_MS);
-      player.play();
+      // A player may start later (the browser decodes the sound first); a
+      // start that fails then is logged the same way.
+      const started: unknown = player.play();
+      if (isPromiseLike(started)) {
+        started.then(undefined, (error: unknown) => log.warn('[sound] error:', error));
+      }
     } catch (error) {
       log.warn('[sound] error:', error);
     }
   };
+}
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 }

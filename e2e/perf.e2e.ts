@@ -1,0 +1,110 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { instrument, probeOf, renderCounts, resetRenders, settled } from '../scripts/benchPage';
+import { AGENT, BUILD_DIR } from './config';
+import { control, eventually, freshAppPerTest, signIn } from './support';
+
+// Exact render and sound counts under load. Timings are the benchmark's
+// business (npm run bench:browser); nothing here depends on the machine's speed.
+
+const currentApp = freshAppPerTest();
+
+async function newVisitor(body: object): Promise<string> {
+  return ((await control('POST', 'visitors', body)) as { id: string }).id;
+}
+
+const say = (id: string, message: string) =>
+  control('POST', `visitors/${id}/messages`, { message });
+
+/** The app, instrumented from its first script on, signed in on the inbox. */
+async function signedInInbox(): Promise<Page> {
+  const { page } = currentApp();
+  await instrument(page);
+  await page.reload();
+  await signIn(page, AGENT.email, AGENT.password);
+  await page.getByText('System Online').waitFor();
+  return page;
+}
+
+const row = (page: Page, id: string) =>
+  page.getByTestId('visitor-row').filter({ hasText: `Visitor ${id.slice(0, 4)}` });
+
+describe('performance', () => {
+  it('a repeated visitor list redraws no row; a list with one visitor changed redraws that row', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      ids.push(await newVisitor({ city: `Kota ${i}`, page: `https://toko.test/produk/${i}` }));
+    }
+    const page = await signedInInbox();
+    await row(page, ids[1]).waitFor();
+    await settled(page);
+    expect(await page.getByTestId('visitor-row').count()).toBeGreaterThan(10);
+
+    await resetRenders(page);
+    // the same page again: the server sends every agent the whole list, unchanged
+    await control('POST', `visitors/${ids[0]}/page`, { page: 'https://toko.test/produk/0' });
+    await page.waitForTimeout(500);
+    expect((await renderCounts(page)).VisitorItem ?? 0).toBe(0);
+
+    // Lists arrive in order, so once this one shows, the one before was handled.
+    await control('POST', `visitors/${ids[1]}/page`, { page: 'https://toko.test/keranjang' });
+    await row(page, ids[1]).getByText('Kota 1 · /keranjang').waitFor();
+    await settled(page);
+    expect(await renderCounts(page)).toEqual({ VisitorItem: 1 });
+  });
+
+  it('a new message at the bottom of a 5,000-message conversation draws one bubble', async () => {
+    const id = await newVisitor({ city: 'Surabaya' });
+    // Two lines a bubble, as most messages of a real conversation are.
+    const text = (n: number) => `Pesan ${n} dari riwayat percakapan yang cukup panjang ini`;
+    const history = Array.from({ length: 5000 }, (_, i) => i + 1);
+    for (let i = 0; i < history.length; i += 50) {
+      await Promise.all(history.slice(i, i + 50).map((n) => say(id, text(n))));
+    }
+    const page = await signedInInbox();
+    await row(page, id).getByText(text(5000)).waitFor();
+    await row(page, id).click();
+    const conversation = page.getByTestId('chat-messages');
+    await conversation.getByText(text(5000)).waitFor();
+    await settled(page);
+
+    for (const text of ['Pesan baru', 'Satu lagi']) {
+      await resetRenders(page);
+      await say(id, text);
+      await conversation.getByText(text).waitFor();
+      await settled(page);
+      expect((await renderCounts(page)).MessageBubble).toBe(1);
+    }
+  });
+
+  it('a burst of visitor messages sounds once for each, in the inbox and in an open conversation', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 20; i++) ids.push(await newVisitor({ city: `Kota ${i}` }));
+    const page = await signedInInbox();
+    await row(page, ids[0]).waitFor();
+    // the conversation of the first visitor is open: its messages sound there
+    await row(page, ids[0]).click();
+    await page.getByTestId('chat-input').waitFor();
+    const before = (await probeOf(page)).soundsStarted;
+
+    const messages = Array.from({ length: 100 }, (_, i) => i);
+    await Promise.all(messages.map((i) => say(ids[i % ids.length], `Pesan ${i}`)));
+    await page.getByTestId('chat-messages').getByText('Pesan 80').waitFor();
+    const started = async () => (await probeOf(page)).soundsStarted - before;
+    await eventually(started, (n) => n >= messages.length);
+    await page.waitForTimeout(500);
+    expect(await started()).toBe(messages.length);
+    expect(currentApp().console.filter((line) => line.includes('[sound] error:'))).toEqual([]);
+  });
+
+  it('the web bundle carries no user-agent parser', () => {
+    const dir = path.join(BUILD_DIR, '_expo/static/js/web');
+    const bundles = readdirSync(dir).filter((name) => name.endsWith('.js'));
+    expect(bundles.length).toBeGreaterThan(0);
+    for (const name of bundles) {
+      const source = readFileSync(path.join(dir, name), 'utf8');
+      expect(source.match(/UAParser/g) ?? []).toEqual([]);
+    }
+  });
+});
