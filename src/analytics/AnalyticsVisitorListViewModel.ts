@@ -137,7 +137,7 @@ export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListSt
           this.query(page),
         ));
       } catch {
-        if (this.disposed || this.superseded(ticket, seq)) return;
+        if (this.superseded(ticket, seq)) return;
         // The page was not loaded: the next end-reached asks for it again, unless
         // the counter has moved on since (a reload set it back to 1). A first page
         // that failed with nothing listed is the one asked for next, not page 2.

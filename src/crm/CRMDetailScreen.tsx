@@ -23,6 +23,7 @@ import {
   formatDetailDate,
   infoLines,
   noteAuthor,
+  recordKeys,
   sourceLabel,
 } from './crmFormat';
 
@@ -160,8 +161,8 @@ function NotesTab({ state, vm }: { state: CRMDetailState; vm: CRMDetailViewModel
           style={styles.empty}
         />
       ) : (
-        state.notes.map((note, index) => (
-          <NoteCard key={typeof note._id === 'string' ? note._id : `at:${index}`} note={note} />
+        recordKeys(state.notes).map((key, index) => (
+          <NoteCard key={key} note={state.notes[index]} />
         ))
       )}
     </View>
@@ -200,11 +201,8 @@ function HistoryTab({ history }: { history: readonly StoredMessage[] }) {
   }
   return (
     <View>
-      {history.map((message, index) => (
-        <HistoryBubble
-          key={typeof message._id === 'string' ? message._id : `at:${index}`}
-          message={message}
-        />
+      {recordKeys(history).map((key, index) => (
+        <HistoryBubble key={key} message={history[index]} />
       ))}
     </View>
   );

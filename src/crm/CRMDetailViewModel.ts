@@ -33,6 +33,17 @@ function recordsOf<T>(list: unknown[]): T[] {
 }
 
 /**
+ * The notes after a save: the saved note first. A reload that was answered
+ * after the note was stored already brought it, and it is not shown twice.
+ */
+function withSavedNote(notes: readonly ContactNote[], saved: unknown): readonly ContactNote[] {
+  if (!isEmbedded(saved)) return notes;
+  const note = saved as unknown as ContactNote;
+  const known = typeof note._id === 'string' && notes.some((held) => held._id === note._id);
+  return known ? notes : [note, ...notes];
+}
+
+/**
  * One contact: its information, its notes (where staff add one) and its
  * conversation history. The three requests of a load are applied together,
  * only when all three answered; the first failure shows one alert.
@@ -86,6 +97,7 @@ export class CRMDetailViewModel extends FetchScreenModel<CRMDetailState> {
     };
   }
 
+  /** One alert for the load, also when the screen has closed meanwhile (after a 401). */
   protected override loadFailed(): void {
     this.deps.alerts.show('Error', 'Gagal memuat detail kontak.');
   }
@@ -107,10 +119,7 @@ export class CRMDetailViewModel extends FetchScreenModel<CRMDetailState> {
     this.setState({ savingNote: true });
     try {
       const { data } = await this.deps.endpoints.addContactNote(this.deps.contactId, content);
-      this.setState((s) => ({
-        notes: isEmbedded(data) ? [data as unknown as ContactNote, ...s.notes] : s.notes,
-        noteText: '',
-      }));
+      this.setState((s) => ({ notes: withSavedNote(s.notes, data), noteText: '' }));
     } catch {
       this.deps.alerts.show('Gagal', 'Gagal menambahkan catatan.');
     } finally {

@@ -55,9 +55,12 @@ export function CRMScreen() {
         loadingMore={state.loadingMore}
         refreshing={state.refreshing}
         onRefresh={refresh}
+        // Small batches in a window of two screens either side: with 1,000
+        // contacts held, a fast fling then does not block the page for 50 ms
+        // (scripts/benchCrm.ts measures it).
         initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={11}
+        maxToRenderPerBatch={3}
+        windowSize={5}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"

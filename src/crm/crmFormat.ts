@@ -108,6 +108,22 @@ export function noteAuthor(note: Pick<ContactNote, 'authorId'>): string {
   return refName(note.authorId) ?? NO_VALUE;
 }
 
+/**
+ * React keys for records drawn in order (notes, history messages): the
+ * record's `_id`; a repeat of an id the server already sent gets its own key,
+ * and a record without one is keyed by its position.
+ */
+export function recordKeys(records: readonly { _id?: unknown }[]): string[] {
+  const seen = new Map<string, number>();
+  return records.map((record, index) => {
+    const id = record._id;
+    if (typeof id !== 'string') return `at:${index}`;
+    const n = (seen.get(id) ?? 0) + 1;
+    seen.set(id, n);
+    return n === 1 ? `id:${id}` : `dup${n}:${id}`;
+  });
+}
+
 // ---- history bubbles -------------------------------------------------------
 
 export type Channel = 'whatsapp' | 'web';

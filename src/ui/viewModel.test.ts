@@ -276,7 +276,7 @@ describe('FetchScreenModel', () => {
     expect(vm.state.items).toEqual(['x']);
   });
 
-  it('a response arriving after dispose changes nothing and reports nothing', async () => {
+  it('a failure arriving after dispose changes no state but is still reported', async () => {
     let reject!: (e: Error) => void;
     const vm = new ListModel(() => new Promise((_, r) => (reject = r)));
     const done = vm.handleFocus();
@@ -285,7 +285,7 @@ describe('FetchScreenModel', () => {
     reject(new Error('late'));
     await done;
     expect(vm.state).toBe(snapshot);
-    expect(vm.failures).toEqual([]);
+    expect(vm.failures).toHaveLength(1);
   });
 });
 

@@ -290,7 +290,8 @@ export abstract class FetchScreenModel<S extends LoadFlags> extends DataScreenMo
       try {
         next = await this.fetch();
       } catch (error) {
-        if (this.disposed) return;
+        // Also for a screen that has closed: an alert it shows is still shown,
+        // while its state changes have no effect.
         const failed = this.loadFailed(error);
         if (failed) this.setState(failed);
         return;

@@ -1,4 +1,4 @@
-import express, { type Request } from 'express';
+import express, { type Request, type Response } from 'express';
 import { randomBytes } from 'node:crypto';
 import { currentUser, requireAuth } from '../auth';
 import type { RouteRegistrar, SandboxContext } from '../context';
@@ -159,13 +159,18 @@ export class CrmStore {
     this.failures.set(endpoint, { status, left: times });
   }
 
-  /** Throws the failure set up for `endpoint`, once per time it was asked for. */
-  takeFailure(endpoint: FailableEndpoint): void {
+  /**
+   * Answers with the failure set up for `endpoint`, once per time it was asked
+   * for, and tells whether it did. Answered here, not thrown, so a failure a
+   * test asked for is not logged as a fault of the sandbox.
+   */
+  answeredFailure(endpoint: FailableEndpoint, res: Response): boolean {
     const failure = this.failures.get(endpoint);
-    if (!failure) return;
+    if (!failure) return false;
     failure.left -= 1;
     if (failure.left <= 0) this.failures.delete(endpoint);
-    throw new HttpError(failure.status, 'Kegagalan uji dari sandbox');
+    res.status(failure.status).json({ message: 'Kegagalan uji dari sandbox' });
+    return true;
   }
 
   log(entry: LoggedRequest): void {
@@ -221,7 +226,7 @@ export const registerCrmRoutes: RouteRegistrar = (app, ctx) => {
     if (stage !== undefined && !STAGES.includes(stage as Stage)) {
       throw new HttpError(400, `Stage tidak dikenal: ${stage}`);
     }
-    store.takeFailure('contacts');
+    if (store.answeredFailure('contacts', res)) return;
 
     const needle = search?.toLowerCase() ?? '';
     const found = store.contacts.filter(
@@ -241,20 +246,20 @@ export const registerCrmRoutes: RouteRegistrar = (app, ctx) => {
 
   app.get('/api/crm/contacts/:id', auth, (req, res) => {
     const contact = known(req);
-    store.takeFailure('contact');
+    if (store.answeredFailure('contact', res)) return;
     res.json(store.answerContact(contact));
   });
 
   app.get('/api/crm/contacts/:id/notes', auth, (req, res) => {
     const contact = known(req);
-    store.takeFailure('notes');
+    if (store.answeredFailure('notes', res)) return;
     const notes = store.notes.value[contact._id] ?? [];
     res.json(notes.map((note) => store.answerNote(note)));
   });
 
   app.get('/api/crm/contacts/:id/history', auth, (req, res) => {
     const contact = known(req);
-    store.takeFailure('history');
+    if (store.answeredFailure('history', res)) return;
     res.json(store.history[contact._id] ?? []);
   });
 
@@ -265,7 +270,7 @@ export const registerCrmRoutes: RouteRegistrar = (app, ctx) => {
     if (text.length > NOTE_LIMIT) {
       throw new HttpError(400, `Catatan maksimal ${NOTE_LIMIT} karakter`);
     }
-    store.takeFailure('add-note');
+    if (store.answeredFailure('add-note', res)) return;
     const note: StoredNote = {
       _id: newNoteId(),
       contactId: contact._id,

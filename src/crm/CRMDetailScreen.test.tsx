@@ -1,0 +1,296 @@
+// Runs in Asia/Jakarta (UTC+7): dates are shown in local time.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { aContact, aNote, aStoredMessage } from '../testing/crmFixtures';
+import { answer, fail, holdNext, pending } from '../testing/fakeEndpoints';
+import { fakeServices } from '../testing/fakeServices';
+import { ok } from '../testing/http';
+import { renderScreen } from '../testing/renderScreen';
+import { CRMDetailScreen } from './CRMDetailScreen';
+
+const flat = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as StyleProp<TextStyle>);
+const text = (id: string) => screen.getByTestId(id).props.children;
+
+const CONTACT = aContact({
+  _id: 'ct-001',
+  name: 'siti Rahmawati',
+  stage: 'converted',
+  source: 'manual',
+  phone: '',
+  email: null,
+  company: 'Batik Sekar Jagad',
+  assignedTo: 'u-agent-1',
+  lastContactedAt: '2026-03-05T20:30:00.000Z',
+  tags: ['reseller', 'batik'],
+  createdAt: '2026-01-10T02:15:00.000Z',
+});
+
+function renderDetail(
+  contact: unknown = CONTACT,
+  notes: unknown = [],
+  history: unknown = [],
+  fake = fakeServices(),
+) {
+  answer(fake.endpoints.contact, contact);
+  answer(fake.endpoints.contactNotes, notes);
+  answer(fake.endpoints.contactHistory, history);
+  const rendered = renderScreen(CRMDetailScreen, {
+    route: 'CRMDetail',
+    params: { contactId: 'ct-001' },
+    fake,
+  });
+  return { ...rendered, endpoints: fake.endpoints, alerts: fake.alerts };
+}
+
+describe('CRMDetailScreen', () => {
+  it('shows only the progress indicator, without header or back, while loading', async () => {
+    const fake = fakeServices();
+    const held = pending<ReturnType<typeof ok>>();
+    fake.endpoints.contact.mockImplementation(() => held.promise);
+    renderDetail(CONTACT, [], [], fake);
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({
+      size: 'large',
+      color: '#2563EB',
+    });
+    expect(screen.queryByTestId('header-back')).toBeNull();
+    await act(async () => held.resolve(ok(CONTACT)));
+    expect(screen.getByTestId('header-back')).toHaveTextContent('‹ Kembali');
+  });
+
+  it('draws the header, the three tabs and the eight information rows', async () => {
+    renderDetail(CONTACT, [aNote(), aNote()], [aStoredMessage()]);
+    await screen.findByTestId('crm-detail-name');
+    expect(text('crm-detail-avatar')).toBe('S');
+    expect(text('crm-detail-name')).toBe('siti Rahmawati');
+    expect(text('crm-detail-stage')).toBe('Converted');
+    expect(flat(screen.getByTestId('crm-detail-stage')).color).toBe('#7c3aed');
+    expect(text('crm-detail-source')).toBe('\u270D\uFE0F Manual');
+
+    const tab = (key: string) => within(screen.getByTestId(`crm-tab-${key}`)).getByText(/./);
+    expect(['info', 'notes', 'history'].map((key) => tab(key).props.children)).toEqual([
+      'Informasi',
+      'Catatan (2)',
+      'Riwayat (1)',
+    ]);
+    expect(flat(tab('info')).color).toBe('#2563EB');
+    expect(flat(tab('notes')).color).toBe('#94a3b8');
+    expect(screen.getByTestId('crm-tab-info-underline')).toBeTruthy();
+    expect(screen.queryByTestId('crm-tab-notes-underline')).toBeNull();
+    expect(screen.getByTestId('crm-detail-body').props.refreshControl.props.tintColor).toBe(
+      '#2563EB',
+    );
+
+    const labels = [
+      'Nama',
+      'Telepon',
+      'Email',
+      'Perusahaan',
+      'Ditangani oleh',
+      'Terakhir dihubungi',
+      'Tags',
+      'Dibuat',
+    ];
+    expect(labels.map((label) => text(`info-${label}`))).toEqual([
+      'siti Rahmawati',
+      '',
+      '—',
+      'Batik Sekar Jagad',
+      '—',
+      '6 Maret 2026 pukul 03.30',
+      'reseller, batik',
+      '10 Januari 2026 pukul 09.15',
+    ]);
+  });
+
+  it.each([
+    ['an empty body', {}],
+    ['null', null],
+  ])('a contact answered with %s shows only "Kontak tidak ditemukan"', async (_, body) => {
+    renderDetail(body);
+    const missing = await screen.findByText('Kontak tidak ditemukan');
+    expect(flat(missing).color).toBe('#64748b');
+    expect(screen.queryByTestId('header-back')).toBeNull();
+  });
+
+  it('one failing request gives the alert and "Kontak tidak ditemukan" behind it', async () => {
+    const fake = fakeServices();
+    fail(fake.endpoints.contactHistory, 500);
+    answer(fake.endpoints.contact, CONTACT);
+    answer(fake.endpoints.contactNotes, []);
+    renderScreen(CRMDetailScreen, { route: 'CRMDetail', params: { contactId: 'ct-001' }, fake });
+    expect(await screen.findByText('Kontak tidak ditemukan')).toBeTruthy();
+    // StrictMode loads twice on the first show, so count one alert per load
+    const loads = fake.endpoints.contact.mock.calls.length;
+    expect(fake.alerts.shown).toHaveLength(loads);
+    expect(fake.alerts.shown[0]).toMatchObject({
+      title: 'Error',
+      message: 'Gagal memuat detail kontak.',
+    });
+  });
+
+  it('adds a note: the button waits for text, spins while saving, and the note stands first', async () => {
+    const { endpoints } = renderDetail(CONTACT, [
+      aNote({ _id: 'n-1', content: 'Lama', authorId: { _id: 'u-2', name: 'Budi Supervisor' } }),
+    ]);
+    fireEvent.press(await screen.findByTestId('crm-tab-notes'));
+    expect(screen.getByText('Tambah Catatan')).toBeTruthy();
+    expect(flat(screen.getByText('Tambah Catatan')).textTransform).toBe('uppercase');
+    const input = screen.getByTestId('note-input');
+    expect(input.props).toMatchObject({
+      placeholder: 'Tulis catatan...',
+      multiline: true,
+      numberOfLines: 3,
+    });
+    const button = () => screen.getByTestId('note-save');
+    expect(button()).toBeDisabled();
+    expect(flat(button()).opacity).toBe(0.5);
+
+    fireEvent.changeText(input, '  \n ');
+    expect(button()).toBeDisabled();
+    fireEvent.changeText(input, '  Janji bayar tanggal 25 ');
+    expect(button()).toBeEnabled();
+    expect(button()).toHaveTextContent('Simpan Catatan');
+
+    const save = holdNext(endpoints.addContactNote);
+    fireEvent.press(button());
+    expect(endpoints.addContactNote).toHaveBeenCalledWith('ct-001', 'Janji bayar tanggal 25');
+    expect(button()).toBeDisabled();
+    expect(within(button()).UNSAFE_getByType(ActivityIndicator).props).toMatchObject({
+      size: 'small',
+      color: '#ffffff',
+    });
+    expect(within(button()).queryByText('Simpan Catatan')).toBeNull();
+
+    await act(async () =>
+      save.resolve(
+        ok(
+          aNote({
+            _id: 'n-2',
+            content: 'Janji bayar tanggal 25',
+            authorId: 'u-agent-1',
+            createdAt: '2026-03-06T01:00:00.000Z',
+          }),
+        ),
+      ),
+    );
+    const cards = screen.getAllByTestId('note-card');
+    const read = (id: string) => cards.map((c) => within(c).getByTestId(id).props.children);
+    expect(read('note-content')).toEqual(['Janji bayar tanggal 25', 'Lama']);
+    expect(read('note-author')).toEqual(['—', 'Budi Supervisor']);
+    expect(read('note-date')[0]).toBe('6 Maret 2026 pukul 08.00');
+    expect(flat(within(cards[1]).getByTestId('note-author')).color).toBe('#2563EB');
+    expect(screen.getByTestId('note-input').props.value).toBe('');
+    expect(within(screen.getByTestId('crm-tab-notes')).getByText('Catatan (2)')).toBeTruthy();
+  });
+
+  it('a failed save shows "Gagal" and keeps the text, with the button enabled again', async () => {
+    const { endpoints, alerts } = renderDetail();
+    fireEvent.press(await screen.findByTestId('crm-tab-notes'));
+    expect(screen.getByText('Belum ada catatan')).toBeTruthy();
+    expect(screen.getByText('📝', { includeHiddenElements: true })).toBeTruthy();
+    fail(endpoints.addContactNote, 500);
+    fireEvent.changeText(screen.getByTestId('note-input'), 'Coba lagi nanti');
+    await act(async () => fireEvent.press(screen.getByTestId('note-save')));
+    expect(alerts.shown).toEqual([
+      { title: 'Gagal', message: 'Gagal menambahkan catatan.', buttons: undefined },
+    ]);
+    expect(screen.getByTestId('note-input').props.value).toBe('Coba lagi nanti');
+    expect(screen.getByTestId('note-save')).toBeEnabled();
+  });
+
+  it('draws each history message on its side, in its colours, with its channel badge', async () => {
+    renderDetail(
+      CONTACT,
+      [],
+      [
+        aStoredMessage({
+          sender: 'visitor',
+          content: 'Halo',
+          channel: undefined,
+          visitor: { channel: 'whatsapp' },
+        }),
+        aStoredMessage({ sender: 'bot', content: 'Hai!', channel: 'web' }),
+        aStoredMessage({
+          sender: 'supervisor',
+          content: '',
+          imageUrl: 'https://x.id/a.png',
+          channel: 'whatsapp',
+        }),
+        aStoredMessage({ sender: 'visitor', content: 'Tanpa kanal', channel: null, visitor: null }),
+      ],
+    );
+    fireEvent.press(await screen.findByTestId('crm-tab-history'));
+    const bubbles = screen.getAllByTestId('history-bubble');
+    const look = bubbles.map((bubble) => {
+      const inside = within(bubble);
+      const badge = inside.queryByTestId('history-channel');
+      const sender = inside.queryByTestId('history-sender');
+      return {
+        background: flat(bubble).backgroundColor,
+        text: inside.getByTestId('history-text').props.children,
+        textColor: flat(inside.getByTestId('history-text')).color,
+        sender: sender ? [sender.props.children, flat(sender).color] : null,
+        badge: badge ? [badge.props.children, flat(badge).color] : null,
+        time: flat(inside.getByTestId('history-time')).color,
+      };
+    });
+    expect(look).toEqual([
+      {
+        background: '#E3ECF5',
+        text: 'Halo',
+        textColor: '#1e293b',
+        sender: null,
+        badge: ['📱 WA', '#10b981'],
+        time: '#94a3b8',
+      },
+      {
+        background: '#7C3AED',
+        text: 'Hai!',
+        textColor: 'white',
+        sender: ['🤖 Bot AI', 'rgba(255,255,255,0.85)'],
+        badge: ['💬 Web', 'rgba(255,255,255,0.7)'],
+        time: 'rgba(255,255,255,0.75)',
+      },
+      {
+        background: '#2563EB',
+        text: '',
+        textColor: 'white',
+        sender: ['👤 Agent', 'rgba(255,255,255,0.85)'],
+        badge: ['📱 WA', 'rgba(255,255,255,0.8)'],
+        time: 'rgba(255,255,255,0.75)',
+      },
+      {
+        background: '#E3ECF5',
+        text: 'Tanpa kanal',
+        textColor: '#1e293b',
+        sender: null,
+        badge: null,
+        time: '#94a3b8',
+      },
+    ]);
+    const rows = screen.getAllByTestId(/^history-(left|right)$/);
+    expect(rows.map((row) => [row.props.testID, flat(row).justifyContent])).toEqual([
+      ['history-left', 'flex-start'],
+      ['history-right', 'flex-end'],
+      ['history-right', 'flex-end'],
+      ['history-left', 'flex-start'],
+    ]);
+  });
+
+  it('an empty history shows its hint', async () => {
+    renderDetail();
+    fireEvent.press(await screen.findByTestId('crm-tab-history'));
+    expect(screen.getByText('Belum ada riwayat percakapan')).toBeTruthy();
+    expect(
+      screen.getByText('Pesan dari chat website atau WhatsApp kontak ini akan muncul di sini'),
+    ).toBeTruthy();
+  });
+
+  it('"‹ Kembali" returns to the list', async () => {
+    const { stack } = renderDetail();
+    fireEvent.press(await screen.findByTestId('header-back'));
+    expect(await screen.findByText('route:Main')).toBeTruthy();
+    expect(stack()).toEqual(['Main']);
+  });
+});
