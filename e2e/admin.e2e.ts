@@ -91,9 +91,9 @@ describe('follow-up', () => {
     expect((await texts(page, 'follow-up-log-error')).length).toBeGreaterThan(0);
     expect(await texts(page, 'follow-up-log-contact')).toContain('—');
 
+    // The address keeps the screen: a reload opens the follow-up screen again.
     await page.reload();
-    await openMore(page);
-    await open(page, 'FollowUp');
+    await page.getByTestId(SCREENS.FollowUp.screen).waitFor();
     await page.getByText('Aturan (6)').waitFor();
     expect(await page.getByRole('switch', { name: rule }).isChecked()).toBe(true);
     expect(await page.getByRole('switch', { name: 'Sambutan pelanggan VIP' }).isChecked()).toBe(

@@ -9,6 +9,7 @@ import { routeNotificationTap } from '../services/push';
 import type { RootStackParamList } from '../ui/routes';
 import { ServicesContext } from '../ui/ServicesContext';
 import { LaunchTapRouter } from './launchTap';
+import { linking, pageTitle, syncPageTitle } from './linking';
 import { MainTabs } from './MainTabs';
 import { navigationRef, tapNavigation } from './navigation';
 import {
@@ -20,15 +21,24 @@ import {
   FollowUpScreen,
   WhatsAppScreen,
 } from './stackScreens';
+import { withScreenBoundary } from './screenBoundary';
 import { runStartup } from './startup';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The browser tab names the screen shown: "Chat · Mirvo Chat".
+const documentTitle = {
+  formatter: (_: unknown, route?: { name: string }) => pageTitle(route?.name),
+};
+
+const BoundedLogin = withScreenBoundary(LoginScreen, 'Login');
+const BoundedMain = withScreenBoundary(MainTabs, 'Main');
+
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Main" component={MainTabs} />
+      <Stack.Screen name="Login" component={BoundedLogin} />
+      <Stack.Screen name="Main" component={BoundedMain} />
       <Stack.Screen name="ChatConversation" component={ChatConversationScreen} />
       <Stack.Screen name="CRMDetail" component={CRMDetailScreen} />
       <Stack.Screen name="AnalyticsVisitorList" component={AnalyticsVisitorListScreen} />
@@ -71,7 +81,16 @@ export function App({ services, strict = __DEV__ }: AppProps) {
     <Checks>
       <SafeAreaProvider>
         <ServicesContext.Provider value={services}>
-          <NavigationContainer ref={navigationRef} onReady={() => launchTaps.flush()}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={documentTitle}
+            onStateChange={syncPageTitle}
+            onReady={() => {
+              syncPageTitle();
+              launchTaps.flush();
+            }}
+          >
             <RootStack />
           </NavigationContainer>
         </ServicesContext.Provider>

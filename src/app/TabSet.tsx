@@ -32,6 +32,8 @@ function TabSet({ tabs }: { tabs: readonly TabSpec[] }) {
           component={TAB_SCREENS[tab.name]}
           options={{
             tabBarLabel: tab.name,
+            // Read once, by its label; the icon is decoration.
+            tabBarAccessibilityLabel: tab.name,
             tabBarButtonTestID: `tab-${tab.name}`,
             tabBarIcon: ({ focused }) => <TabIcon emoji={tab.icon} focused={focused} />,
           }}

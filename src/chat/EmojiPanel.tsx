@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/colors';
+import { useEscapeKey } from '../ui/useEscapeKey';
 import { EMOJI_CATEGORIES } from './emoji';
 
 export const EMOJI_CELL_SIZE = 40;
@@ -12,6 +13,8 @@ interface Props {
   category: number;
   onSelectCategory: (index: number) => void;
   onInsert: (emoji: string) => void;
+  /** Escape in the browser closes the panel through this. */
+  onClose?: () => void;
 }
 
 /**
@@ -23,8 +26,10 @@ export const EmojiPanel = memo(function EmojiPanel({
   category,
   onSelectCategory,
   onInsert,
+  onClose,
 }: Props) {
   const active = EMOJI_CATEGORIES[category] ?? EMOJI_CATEGORIES[0];
+  useEscapeKey(true, onClose);
   return (
     <View style={styles.panel} testID="emoji-panel">
       <ScrollView
@@ -33,6 +38,8 @@ export const EmojiPanel = memo(function EmojiPanel({
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.categories}
+        accessibilityRole="tablist"
+        accessibilityLabel="Kategori emoji"
       >
         {EMOJI_CATEGORIES.map((entry, index) => {
           const selected = index === category;
@@ -42,6 +49,7 @@ export const EmojiPanel = memo(function EmojiPanel({
               testID={`emoji-category-${index}`}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onSelectCategory(index)}
               style={[styles.category, selected && styles.categoryActive]}
             >
@@ -65,6 +73,7 @@ export const EmojiPanel = memo(function EmojiPanel({
               key={emoji}
               testID="emoji-cell"
               accessibilityRole="button"
+              // Screen readers speak the emoji's own name.
               accessibilityLabel={emoji}
               onPress={() => onInsert(emoji)}
               style={({ pressed }) => [styles.cell, pressed && styles.pressed]}

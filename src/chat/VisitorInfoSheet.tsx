@@ -1,8 +1,10 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { decorative } from '../ui/a11y';
 import { colors } from '../ui/colors';
 import { InfoRows } from '../ui/InfoRow';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { useEscapeKey } from '../ui/useEscapeKey';
 import type { Visitor } from './types';
 import { visitorInfoRows } from './visitorFormat';
 
@@ -12,23 +14,38 @@ interface Props {
 }
 
 /** The bottom sheet with a visitor's details, as they were when it was opened. */
+/**
+ * In the browser the sheet is a modal dialog: focus moves into it when it opens and
+ * back to where it was when it closes, and Escape closes it.
+ */
 export function VisitorInfoSheet({ visitor, onClose }: Props) {
   const insets = useSafeAreaInsets();
+  useEscapeKey(visitor !== null, onClose);
   return (
-    <Modal visible={visitor !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visitor !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      accessibilityLabel="Info Pengunjung"
+    >
       <View style={styles.container}>
+        {/* A tap beside the sheet closes it; keyboards and readers have "Tutup" and Escape. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
-          accessibilityLabel="Tutup"
+          focusable={false}
+          {...decorative}
           testID="info-backdrop"
         >
           <View style={styles.backdrop} />
         </Pressable>
         {visitor ? (
           <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="info-sheet">
-            <View style={styles.handle} />
-            <Text style={styles.title}>Info Pengunjung</Text>
+            <View style={styles.handle} {...decorative} />
+            <Text style={styles.title} accessibilityRole="header">
+              Info Pengunjung
+            </Text>
             <ScrollView style={styles.rows}>
               <InfoRows
                 rows={visitorInfoRows(visitor).map((row) => ({

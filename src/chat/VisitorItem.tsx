@@ -1,9 +1,9 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '../ui/Avatar';
-import { ListRow } from '../ui/Card';
 import { colors } from '../ui/colors';
 import { countRender } from '../ui/renderCounter';
+import { StatusDot } from '../ui/StatusDot';
 import type { Visitor } from './types';
 import { formatTime, locationLine, unreadBadge, visitorTitle } from './visitorFormat';
 
@@ -13,19 +13,101 @@ interface Props {
   onInfoPress?: (visitor: Visitor) => void;
 }
 
+interface Shown {
+  preview: string;
+  /** The last message has no text of its own: the preview is the placeholder. */
+  noMessage: boolean;
+  time: string;
+  unread: number;
+  online: boolean;
+}
+
+function shownOf(visitor: Visitor): Shown {
+  const messages = visitor.messages ?? [];
+  const last = messages.length > 0 ? messages[messages.length - 1] : undefined;
+  const hasText = last !== undefined && last.text !== undefined && last.text !== null;
+  return {
+    preview: hasText ? String(last.text) : 'Belum ada pesan',
+    noMessage: !hasText,
+    time: last?.createdAt ? formatTime(last.createdAt) : '',
+    unread: visitor.unreadCount ?? 0,
+    online: visitor.status === 'online',
+  };
+}
+
+/**
+ * What a screen reader says for the row: "Visitor A3Tf, 2 pesan belum dibaca, Jakarta",
+ * then whether the visitor is online and the last message with its time.
+ */
+export function visitorRowLabel(visitor: Visitor): string {
+  const { preview, noMessage, time, unread, online } = shownOf(visitor);
+  const parts = [visitorTitle(visitor.id)];
+  if (unread > 0) parts.push(`${unread} pesan belum dibaca`);
+  parts.push(locationLine(visitor), online ? 'Online' : 'Offline');
+  if (noMessage) parts.push(preview);
+  else parts.push(time ? `pesan terakhir ${time}: ${preview}` : `pesan terakhir: ${preview}`);
+  return parts.join(', ');
+}
+
+/**
+ * The row's frame. The row's button and the information button stand side by side
+ * in it (a button never holds another): the row's button covers the whole frame
+ * and the information button lies over its right end.
+ */
+function RowFrame({
+  onPress,
+  label,
+  info,
+  children,
+}: {
+  onPress: () => void;
+  label: string;
+  info: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <View testID="visitor-row" style={styles.frame}>
+      <Pressable
+        testID="visitor-open"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.row,
+          info ? styles.rowWithInfo : null,
+          pressed && styles.pressed,
+        ]}
+      >
+        {children}
+      </Pressable>
+      {info ? (
+        <View style={styles.infoSlot} pointerEvents="box-none">
+          {info}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 /** One visitor row of the inbox. Everything shown comes from `visitor`; all of it is plain text. */
 export const VisitorItem = memo(function VisitorItem({ visitor, onPress, onInfoPress }: Props) {
   countRender('VisitorItem');
-  const messages = visitor.messages ?? [];
-  const last = messages.length > 0 ? messages[messages.length - 1] : undefined;
-  const preview =
-    last && last.text !== undefined && last.text !== null ? String(last.text) : 'Belum ada pesan';
-  const time = last?.createdAt ? formatTime(last.createdAt) : '';
-  const unread = visitor.unreadCount ?? 0;
-  const online = visitor.status === 'online';
+  const { preview, time, unread, online } = shownOf(visitor);
+
+  const info = onInfoPress ? (
+    <Pressable
+      testID="visitor-info"
+      accessibilityRole="button"
+      accessibilityLabel="Info pengunjung"
+      onPress={() => onInfoPress(visitor)}
+      style={({ pressed }) => [styles.info, pressed && styles.pressed]}
+    >
+      <Text style={styles.infoText}>ⓘ</Text>
+    </Pressable>
+  ) : null;
 
   return (
-    <ListRow testID="visitor-row" onPress={() => onPress(visitor)}>
+    <RowFrame onPress={() => onPress(visitor)} label={visitorRowLabel(visitor)} info={info}>
       <Avatar
         letter="V"
         size={44}
@@ -33,9 +115,11 @@ export const VisitorItem = memo(function VisitorItem({ visitor, onPress, onInfoP
         textColor={colors.primary}
         style={styles.avatar}
       >
-        <View
+        <StatusDot
           testID={online ? 'visitor-online' : 'visitor-offline'}
-          style={[styles.dot, { backgroundColor: online ? colors.success : colors.tabInactive }]}
+          color={online ? colors.success : colors.tabInactive}
+          size={12}
+          style={styles.dot}
         />
       </Avatar>
       <View style={styles.body}>
@@ -65,32 +149,40 @@ export const VisitorItem = memo(function VisitorItem({ visitor, onPress, onInfoP
           {locationLine(visitor)}
         </Text>
       </View>
-      {onInfoPress ? (
-        <Pressable
-          testID="visitor-info"
-          accessibilityRole="button"
-          accessibilityLabel="Info Pengunjung"
-          hitSlop={8}
-          onPress={() => onInfoPress(visitor)}
-          style={({ pressed }) => [styles.info, pressed && styles.pressed]}
-        >
-          <Text style={styles.infoText}>ⓘ</Text>
-        </Pressable>
-      ) : null}
-    </ListRow>
+    </RowFrame>
   );
 });
 
+// The information button: the glyph in a 24-unit box with 4 units of padding, and
+// a touch area 8 units beyond that on every side. The touch area is padding held
+// in place by an equal negative margin, so it is the same on the phone and in the
+// browser (which has no hit slop).
+const INFO_BOX = 24;
+const INFO_PADDING = 4;
+const INFO_SLOP = 8;
+const INFO_GAP = 8;
+const ROW_PADDING = 16;
+
 const styles = StyleSheet.create({
+  frame: {
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: ROW_PADDING,
+    paddingVertical: 12,
+  },
+  // Room at the right end for the information button lying over it.
+  rowWithInfo: { paddingRight: ROW_PADDING + INFO_GAP + INFO_BOX + 2 * INFO_PADDING },
   pressed: { opacity: 0.7 },
   avatar: { marginRight: 12 },
   dot: {
     position: 'absolute',
     right: 0,
     bottom: 0,
-    width: 12,
-    height: 12,
-    borderRadius: 6,
     borderWidth: 2,
     borderColor: colors.surface,
   },
@@ -111,7 +203,20 @@ const styles = StyleSheet.create({
     marginLeft: 8,
   },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
-  location: { fontSize: 12, color: colors.tabInactive, marginTop: 2 },
-  info: { marginLeft: 8, padding: 4 },
-  infoText: { fontSize: 20, color: colors.textMuted },
+  location: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+  infoSlot: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: ROW_PADDING,
+    justifyContent: 'center',
+  },
+  info: { padding: INFO_PADDING + INFO_SLOP, margin: -INFO_SLOP },
+  infoText: {
+    width: INFO_BOX,
+    fontSize: 20,
+    lineHeight: INFO_BOX,
+    textAlign: 'center',
+    color: colors.textMuted,
+  },
 });

@@ -3,13 +3,19 @@ import type { AlertButton, Alerts } from './types';
 // react-native-web has no Alert. This draws a modal <dialog> with the title,
 // the message and the buttons, like the platform dialog on a phone. A button
 // closes the dialog first and then runs its handler; Escape acts as the
-// cancel button when there is one.
+// cancel button when there is one. The dialog takes the focus while it is open
+// (the browser puts it on the first button) and gives it back to the control that
+// had it when it closes.
 
 const BUTTON_COLOURS: Record<NonNullable<AlertButton['style']>, string> = {
   default: '#2563EB',
   cancel: '#475569',
   destructive: '#dc2626',
 };
+
+/** The font every text of the app is drawn in (react-native-web's system font). */
+export const APP_FONT =
+  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 let sequence = 0;
 
@@ -21,7 +27,8 @@ function showDialog(title: string, message: string | undefined, buttons: AlertBu
   dialog.dataset.testid = 'alert-dialog';
   dialog.style.cssText =
     'border:none;border-radius:12px;padding:20px 20px 12px;max-width:320px;width:calc(100% - 48px);' +
-    'box-shadow:0 10px 30px rgba(15,23,42,.25);font-family:system-ui,sans-serif;color:#0f172a';
+    'box-shadow:0 10px 30px rgba(15,23,42,.25);color:#0f172a;' +
+    `font-family:${APP_FONT}`;
 
   const heading = document.createElement('h2');
   heading.id = `${id}-title`;
@@ -40,12 +47,15 @@ function showDialog(title: string, message: string | undefined, buttons: AlertBu
   row.style.cssText = 'display:flex;justify-content:flex-end;gap:8px;flex-wrap:wrap';
   dialog.appendChild(row);
 
+  const returnFocusTo =
+    document.activeElement instanceof HTMLElement ? document.activeElement : null;
   let closed = false;
   const close = (button: AlertButton | undefined) => {
     if (closed) return;
     closed = true;
     dialog.close();
     dialog.remove();
+    if (returnFocusTo?.isConnected) returnFocusTo.focus();
     button?.onPress?.();
   };
 
@@ -54,7 +64,8 @@ function showDialog(title: string, message: string | undefined, buttons: AlertBu
     element.type = 'button';
     element.textContent = button.text;
     element.style.cssText =
-      'background:none;border:none;padding:8px 12px;font-size:15px;font-weight:600;cursor:pointer;' +
+      'background:none;border:none;padding:8px 12px;font:inherit;font-size:15px;font-weight:600;' +
+      'cursor:pointer;' +
       `color:${BUTTON_COLOURS[button.style ?? 'default']}`;
     element.addEventListener('click', () => close(button));
     row.appendChild(element);

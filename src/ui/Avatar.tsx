@@ -22,6 +22,8 @@ interface Props {
   children?: ReactNode;
   /** testID of the letter. */
   testID?: string;
+  /** What a screen reader says for the circle instead of the bare letter: "Foto profil Budi". */
+  accessibilityLabel?: string;
 }
 
 /** A circle with the initial of a name. */
@@ -34,9 +36,14 @@ export function Avatar({
   style,
   children,
   testID,
+  accessibilityLabel,
 }: Props) {
+  const labelled = accessibilityLabel !== undefined && accessibilityLabel !== '';
   return (
     <View
+      {...(labelled
+        ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+        : null)}
       style={[
         styles.circle,
         { width: size, height: size, borderRadius: size / 2, backgroundColor: color },

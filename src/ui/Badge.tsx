@@ -8,6 +8,8 @@ interface Props {
   background?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader says instead of the label, when the label alone is a symbol or a bare number. */
+  accessibilityLabel?: string;
 }
 
 /** A small pill with a label: roles, stages, statuses. */
@@ -17,9 +19,15 @@ export function Badge({
   background = colors.neutralSoft,
   style,
   testID,
+  accessibilityLabel,
 }: Props) {
   return (
-    <View style={[styles.pill, { backgroundColor: background }, style]}>
+    <View
+      style={[styles.pill, { backgroundColor: background }, style]}
+      {...(accessibilityLabel
+        ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+        : null)}
+    >
       <Text style={[styles.label, { color }]} numberOfLines={1} testID={testID}>
         {label}
       </Text>

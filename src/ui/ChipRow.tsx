@@ -32,6 +32,8 @@ interface Props<K extends string> {
   selectedColor?: string | ((key: K) => string);
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Names the group for screen readers: "Filter chat". */
+  accessibilityLabel?: string;
 }
 
 /** A horizontally scrolling row of filter chips, exactly one of them selected. */
@@ -44,6 +46,7 @@ export function ChipRow<K extends string>({
   selectedColor = colors.primary,
   style,
   testID,
+  accessibilityLabel,
 }: Props<K>) {
   const soft = variant === 'soft';
   return (
@@ -53,6 +56,8 @@ export function ChipRow<K extends string>({
       style={[styles.row, style]}
       contentContainerStyle={styles.content}
       testID={testID}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={accessibilityLabel}
     >
       {items.map((item) => {
         const active = item.key === selected;
@@ -63,8 +68,10 @@ export function ChipRow<K extends string>({
           <Pressable
             key={item.key}
             testID={`${testIDPrefix}-${item.key}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            // One of a set with exactly one chosen: a radio button, read as "checked".
+            accessibilityRole="radio"
+            accessibilityState={{ checked: active }}
+            aria-checked={active}
             onPress={() => onSelect(item.key)}
             style={({ pressed }) => [
               styles.chip,

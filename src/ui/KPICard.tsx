@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, PressableCard } from './Card';
+import { decorative } from './a11y';
 import { colors } from './colors';
 
 interface KPIProps {
@@ -45,14 +46,20 @@ export function SummaryCard({
       onPress={onPress}
       style={style}
       testID={testID}
-      accessibilityLabel={`${label}: ${value}`}
+      // Read as drawn, figure first, without the chevron. The browser names the card by
+      // its texts (the chevron is hidden), so the name is exactly the words shown.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : `${value} ${label}`}
     >
       <Text style={styles.value} numberOfLines={1} testID={testID && `${testID}-value`}>
         {value}
       </Text>
       <View style={styles.labelRow}>
         <Text style={[styles.label, styles.labelFlex]}>{label}</Text>
-        {onPress ? <Text style={styles.chevron}>›</Text> : null}
+        {onPress ? (
+          <Text style={styles.chevron} {...decorative}>
+            ›
+          </Text>
+        ) : null}
       </View>
     </PressableCard>
   );

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { decorative } from './a11y';
 import { colors } from './colors';
 
 interface Props {
@@ -19,7 +20,10 @@ export function PrimaryButton({ testID, label, busy, disabled = false, onPress, 
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      // The spinner replaces the label while busy; the button keeps its name.
+      accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
+      aria-busy={busy}
       disabled={off}
       onPress={onPress}
       style={({ pressed }) => [
@@ -31,7 +35,7 @@ export function PrimaryButton({ testID, label, busy, disabled = false, onPress, 
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.white} />
+        <ActivityIndicator size="small" color={colors.white} {...decorative} />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}

@@ -75,6 +75,9 @@ describe('RefreshableList', () => {
     };
     render(<RefreshableList {...props} loadingMore />);
     expect(screen.getByTestId('list-loading-more').props.color).toBe('#22c55e');
+    expect(screen.getByLabelText('Memuat data berikutnya...')).toBe(
+      screen.getByTestId('list-loading-more'),
+    );
     expect(screen.queryByText('akhir daftar')).toBeNull();
 
     screen.rerender(<RefreshableList {...props} loadingMore={false} />);

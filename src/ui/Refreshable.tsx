@@ -91,6 +91,7 @@ export function RefreshableList<T>({
             color={tint}
             style={styles.more}
             testID={`${testID ?? 'list'}-loading-more`}
+            accessibilityLabel="Memuat data berikutnya..."
           />
         ) : (
           ListFooterComponent

@@ -35,7 +35,8 @@ export function ScreenHeader({
     <Pressable
       testID="header-back"
       accessibilityRole="button"
-      accessibilityLabel="Kembali"
+      // The link is named by its words; the bare "<" is named "Kembali".
+      accessibilityLabel={labelled ? backLabel : 'Kembali'}
       onPress={onBack}
       hitSlop={12}
       style={({ pressed }) => [style, pressed && styles.pressed]}

@@ -37,6 +37,7 @@ export function SegmentedTabs<K extends string>({
             testID={`${testIDPrefix}-${tab.key}`}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(tab.key)}
             style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
           >

@@ -46,3 +46,27 @@ export const accents = {
   billing: '#f59e0b',
   whatsapp: '#22c55e',
 } as const;
+
+function luminance(hex: string): number | null {
+  const match = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!match) return null;
+  const channel = (i: number) => {
+    const c = parseInt(match[1].slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
+}
+
+/**
+ * The text colour for a label on a filled background: white or the dark text
+ * colour, whichever contrasts more. Light accents such as the billing amber and
+ * the WhatsApp green get dark labels.
+ */
+export function textOn(background: string): string {
+  const l = luminance(background);
+  const dark = luminance(colors.text);
+  if (l === null || dark === null) return colors.white;
+  const onWhite = 1.05 / (l + 0.05);
+  const onDark = (l + 0.05) / (dark + 0.05);
+  return onWhite >= onDark ? colors.white : colors.text;
+}

@@ -17,4 +17,8 @@ export {
 export { ScreenHeader } from './ScreenHeader';
 export { SegmentedTabs, type TabItem } from './SegmentedTabs';
 export { EmptyState, ErrorState, LoadingState } from './states';
+export { StatusDot } from './StatusDot';
+export { decorative } from './a11y';
+export { useEscapeKey } from './useEscapeKey';
+export { WebForm } from './WebForm';
 export { TextField, type TextFieldProps } from './TextField';

@@ -2,10 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Avatar, initialOf } from './Avatar';
+import { Badge } from './Badge';
+import { textOn } from './colors';
+import { ChipRow } from './ChipRow';
 import { InfoRows } from './InfoRow';
 import { SummaryCard } from './KPICard';
+import { PrimaryButton } from './PrimaryButton';
 import { ScreenHeader } from './ScreenHeader';
-import { ErrorState } from './states';
+import { EmptyState, ErrorState, LoadingState } from './states';
+import { StatusDot } from './StatusDot';
 import { TextField } from './TextField';
 
 type Element = ReturnType<typeof screen.getByTestId>;
@@ -113,8 +118,11 @@ describe('SummaryCard', () => {
     render(<SummaryCard value="1.204" label="Pengunjung" onPress={onPress} testID="sum" />);
     const card = screen.getByTestId('sum');
     expect(card).toBeEnabled();
-    expect(screen.getByRole('button', { name: 'Pengunjung: 1.204' })).toBe(card);
-    expect(screen.getByText('›')).toBeTruthy();
+    // named by its visible words, in the order they are read
+    expect(screen.getByRole('button', { name: '1.204 Pengunjung' })).toBe(card);
+    // drawn, but not read: the card's name says where it leads
+    expect(screen.getByText('›', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('›')).toBeNull();
     fireEvent.press(card);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -186,15 +194,15 @@ describe('TextField focus', () => {
 
 describe('ScreenHeader', () => {
   it.each([
-    [undefined, '<'],
-    ['Kembali', '‹ Kembali'],
-    ['Kembali ke Analytics', '‹ Kembali ke Analytics'],
-  ])('with backLabel %p draws %p as the back control', (backLabel, text) => {
+    [undefined, '<', 'Kembali'],
+    ['Kembali', '‹ Kembali', 'Kembali'],
+    ['Kembali ke Analytics', '‹ Kembali ke Analytics', 'Kembali ke Analytics'],
+  ])('with backLabel %p draws %p as the back control, named %p', (backLabel, text, name) => {
     const onBack = jest.fn();
     render(<ScreenHeader title="Detail" onBack={onBack} backLabel={backLabel} />);
     const back = screen.getByTestId('header-back');
     expect(back).toHaveTextContent(text, { exact: true });
-    expect(screen.getByRole('button', { name: 'Kembali' })).toBe(back);
+    expect(screen.getByRole('button', { name })).toBe(back);
     fireEvent.press(back);
     expect(onBack).toHaveBeenCalledTimes(1);
   });
@@ -226,4 +234,107 @@ describe('ScreenHeader', () => {
       expect(screen.queryByTestId('header-back')).toBeNull();
     },
   );
+});
+
+describe('what screen readers get from the kit', () => {
+  it('a busy PrimaryButton keeps its name while the spinner replaces the label', () => {
+    const props = { testID: 'submit', label: 'Masuk', onPress: jest.fn() };
+    render(<PrimaryButton {...props} busy />);
+    const button = screen.getByRole('button', { name: 'Masuk' });
+    expect(button).toBe(screen.getByTestId('submit'));
+    expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.queryByText('Masuk')).toBeNull();
+  });
+
+  it.each([
+    [undefined, 'Memuat...'],
+    ['Memuat kontak...', 'Memuat kontak...'],
+  ])('LoadingState with label %p says %p', (label, spoken) => {
+    render(<LoadingState testID="loading" label={label} />);
+    expect(screen.getByLabelText(spoken)).toBeTruthy();
+  });
+
+  it('EmptyState marks its title as a header and hides its emoji', () => {
+    render(<EmptyState emoji="📭" title="Belum ada aturan" text="Buat aturan baru." />);
+    expect(screen.getByRole('header', { name: 'Belum ada aturan' })).toBeTruthy();
+    expect(screen.queryByText('📭')).toBeNull();
+    expect(screen.getByText('📭', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('ErrorState announces its message as an alert', () => {
+    render(<ErrorState message="Gagal memuat data." testID="crm-error" />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Gagal memuat data.');
+  });
+
+  it('a labelled StatusDot is an image with its meaning as name; an unlabelled one is hidden', () => {
+    render(
+      <View>
+        <StatusDot color="#22c55e" label="Online" testID="said" />
+        <StatusDot color="#ef4444" testID="silent" />
+      </View>,
+    );
+    expect(screen.getByRole('image', { name: 'Online' })).toBe(screen.getByTestId('said'));
+    expect(screen.queryByTestId('silent')).toBeNull();
+    expect(screen.getByTestId('silent', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('a Badge with a text equivalent is read by it', () => {
+    render(<Badge label="3" accessibilityLabel="3 invoice belum dibayar" testID="badge" />);
+    expect(screen.getByRole('image', { name: '3 invoice belum dibayar' })).toBeTruthy();
+    expect(screen.getByTestId('badge')).toHaveTextContent('3');
+  });
+
+  it('an Avatar with a label is an image named by it', () => {
+    render(<Avatar name="budi" accessibilityLabel="Foto Budi" testID="letter" />);
+    expect(screen.getByRole('image', { name: 'Foto Budi' })).toBeTruthy();
+  });
+
+  it('ChipRow is a named radio group whose selected chip is the checked one', () => {
+    const items = [
+      { key: 'all', label: 'Semua' },
+      { key: 'unread', label: 'Tidak Terbaca' },
+    ];
+    render(
+      <ChipRow
+        items={items}
+        selected="unread"
+        onSelect={jest.fn()}
+        testIDPrefix="filter"
+        testID="filters"
+        accessibilityLabel="Filter chat"
+      />,
+    );
+    // A scroll view is no accessibility element of its own, so it is found by testID.
+    expect(screen.getByTestId('filters').props).toMatchObject({
+      accessibilityRole: 'radiogroup',
+      accessibilityLabel: 'Filter chat',
+    });
+    expect(screen.getByRole('radio', { name: 'Tidak Terbaca', checked: true })).toBe(
+      screen.getByTestId('filter-unread'),
+    );
+    expect(screen.getByRole('radio', { name: 'Semua', checked: false })).toBeTruthy();
+  });
+
+  it('ScreenHeader marks its title as a header', () => {
+    render(<ScreenHeader title="Performa Saya" />);
+    expect(screen.getByRole('header', { name: 'Performa Saya' })).toBeTruthy();
+  });
+});
+
+describe('textOn', () => {
+  it.each([
+    ['#2563EB', '#ffffff'],
+    ['#dc2626', '#ffffff'],
+    ['#8b5cf6', '#ffffff'],
+    ['#f59e0b', '#0f172a'],
+    ['#22c55e', '#0f172a'],
+    ['#ffffff', '#0f172a'],
+  ])('labels on %s are %s', (background, text) => {
+    expect(textOn(background)).toBe(text);
+  });
+
+  it("is the colour of ErrorState's retry label on its accent", () => {
+    render(<ErrorState message="Gagal." onRetry={jest.fn()} accent="#f59e0b" testID="e" />);
+    expect(screen.getByText('Coba Lagi')).toHaveStyle({ color: '#0f172a' });
+  });
 });

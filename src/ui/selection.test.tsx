@@ -16,7 +16,7 @@ function chipLook(key: string) {
 }
 
 describe('ChipRow', () => {
-  it('reports every tap, the selected chip included, and marks only the selected chip', () => {
+  it('reports every tap, the selected chip included, and marks only the selected chip as the checked radio', () => {
     const onSelect = jest.fn();
     render(<ChipRow items={stages} selected="lead" onSelect={onSelect} testIDPrefix="stage" />);
     fireEvent.press(screen.getByTestId('stage-won'));
@@ -24,7 +24,10 @@ describe('ChipRow', () => {
     expect(onSelect.mock.calls).toEqual([['won'], ['lead']]);
     expect(
       stages.map((s) => screen.getByTestId(`stage-${s.key}`).props.accessibilityState),
-    ).toEqual([{ selected: false }, { selected: true }, { selected: false }]);
+    ).toEqual([{ checked: false }, { checked: true }, { checked: false }]);
+    expect(screen.getAllByRole('radio', { checked: true })).toEqual([
+      screen.getByTestId('stage-lead'),
+    ]);
   });
 
   it.each([

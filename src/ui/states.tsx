@@ -7,21 +7,29 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors } from './colors';
+import { decorative } from './a11y';
+import { colors, textOn } from './colors';
 
 // What a data screen shows instead of its content: loading, nothing to show, or a failure.
 // Each fills the space it is given and centres itself in it.
 
 interface LoadingProps {
   color?: string;
+  /** What is loading, read by screen readers: "Memuat kontak...". */
+  label?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
-export function LoadingState({ color = colors.primary, testID, style }: LoadingProps) {
+export function LoadingState({
+  color = colors.primary,
+  label = 'Memuat...',
+  testID,
+  style,
+}: LoadingProps) {
   return (
     <View style={[styles.centre, style]} testID={testID}>
-      <ActivityIndicator size="large" color={color} />
+      <ActivityIndicator size="large" color={color} accessibilityLabel={label} />
     </View>
   );
 }
@@ -37,8 +45,12 @@ interface EmptyProps {
 export function EmptyState({ emoji, title, text, testID, style }: EmptyProps) {
   return (
     <View style={[styles.centre, style]} testID={testID}>
-      <Text style={styles.emoji}>{emoji}</Text>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.emoji} {...decorative}>
+        {emoji}
+      </Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>
   );
@@ -64,7 +76,7 @@ export function ErrorState({
 }: ErrorProps) {
   return (
     <View style={[styles.centre, style]} testID={testID}>
-      <Text style={styles.error} testID={`${testID}-message`}>
+      <Text style={styles.error} testID={`${testID}-message`} accessibilityRole="alert">
         {message}
       </Text>
       {onRetry ? (
@@ -78,7 +90,7 @@ export function ErrorState({
             pressed && styles.pressed,
           ]}
         >
-          <Text style={styles.retryText}>Coba Lagi</Text>
+          <Text style={[styles.retryText, { color: textOn(accent) }]}>Coba Lagi</Text>
         </Pressable>
       ) : null}
     </View>
