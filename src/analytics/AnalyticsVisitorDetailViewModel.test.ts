@@ -260,7 +260,7 @@ describe('tabs and reloads', () => {
     expect(vm.state.messages.map((m) => m.content)).toEqual(['lama']);
   });
 
-  it('an answer after the screen has gone changes nothing and alerts nothing', async () => {
+  it('a failure after the screen has gone changes nothing but still shows its alert', async () => {
     const { vm, endpoints, alerts } = setup();
     answer(endpoints.analyticsVisitorPages, aVisitorPages());
     const held = holdNext(endpoints.analyticsMessages);
@@ -268,7 +268,7 @@ describe('tabs and reloads', () => {
     vm.dispose();
     held.reject(httpFailure(500, {}));
     await done;
-    expect(alerts.shown).toEqual([]);
+    expect(alerts.shown).toEqual([{ title: 'Error', message: 'Gagal memuat pesan visitor.' }]);
     expect(vm.state.loading).toBe(true);
   });
 
