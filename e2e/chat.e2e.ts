@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { AGENT } from './config';
-import { control, eventually, freshAppPerTest, signIn } from './support';
+import { AGENT, SANDBOX_URL } from './config';
+import { control, eventually, freshAppPerTest, signIn, waitOnScreen } from './support';
 
 const currentApp = freshAppPerTest();
 
@@ -20,6 +20,19 @@ const typing = (id: string, on: boolean) =>
   control('POST', `visitors/${id}/typing`, { typing: on });
 const received = async (id: string) =>
   (await control('GET', `visitors/${id}/received`)) as Received[];
+
+/** The realtime counts, as soon as the restarted service answers again. */
+async function realtimeOnceUp(): Promise<{ agents: number; visitors: number }> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      return (await control('GET', 'realtime')) as { agents: number; visitors: number };
+    } catch (error) {
+      if (Date.now() - started > 15000) throw error;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
 
 function row(page: Page, id: string) {
   return page.getByTestId('visitor-row').filter({ hasText: `Visitor ${id.slice(0, 4)}` });
@@ -128,14 +141,83 @@ describe('live chat', () => {
     await sheet.waitFor({ state: 'detached' });
   });
 
-  it('a service restart shows "Disconnected", then "System Online" with the list back', async () => {
+  it('a service restart shows "Disconnected", then "System Online" with the list the service holds then', async () => {
     const page = await signedInInbox();
-    const id = await newVisitor({ city: 'Makassar' });
-    await row(page, id).waitFor();
-    await control('POST', 'restart', { downMs: 1500 });
-    await page.getByText('Disconnected').waitFor();
-    await page.getByText('System Online').waitFor({ timeout: 20000 });
-    await row(page, id).waitFor();
+    // A visitor leaves and another arrives while the app is away. Neither event
+    // reaches it, so only the list answering its "agent_join" after the
+    // reconnect can show the change. The changes count only when the service
+    // saw no agent connected before and after them; otherwise try again.
+    let shown = false;
+    for (let attempt = 1; attempt <= 3 && !shown; attempt++) {
+      const left = await newVisitor({ city: 'Makassar' });
+      await row(page, left).waitFor();
+      await control('POST', 'restart', { downMs: 1500 });
+      await waitOnScreen(page.getByText('Disconnected'));
+      if ((await realtimeOnceUp()).agents === 0) {
+        await control('DELETE', `visitors/${left}`);
+        const arrived = await newVisitor({ city: 'Palu' });
+        if ((await realtimeOnceUp()).agents === 0) {
+          await waitOnScreen(page.getByText('System Online'), 20000);
+          await row(page, arrived).waitFor({ timeout: 10000 });
+          await row(page, left).waitFor({ state: 'detached', timeout: 10000 });
+          shown = true;
+        }
+      }
+      await page.getByText('System Online').waitFor({ timeout: 20000 });
+    }
+    expect(shown).toBe(true);
+  });
+
+  it('a restart with a conversation open: the header says so, a reply sent meanwhile ends sent or not delivered, and the visitor gets it once', async () => {
+    const page = await signedInInbox();
+    const visitorPage = await currentApp().context.newPage();
+    await visitorPage.goto(`${SANDBOX_URL}/visitor?city=Makassar`);
+    const visitorId = visitorPage.locator('#visitor-id');
+    await visitorId.filter({ hasText: /^[\w-]{20}$/ }).waitFor();
+    const id = (await visitorId.textContent())!;
+    await row(page, id).click();
+    const subtitle = page.getByTestId('chat-subtitle');
+    await subtitle.filter({ hasText: 'Makassar' }).waitFor();
+
+    await control('POST', 'restart', { downMs: 4000 });
+    await subtitle.filter({ hasText: 'Terputus · menyambung ulang…' }).waitFor();
+    const text = 'Dikirim saat server mati';
+    await page.getByTestId('chat-input').fill(text);
+    await page.getByTestId('chat-send').click();
+    const reply = page.getByTestId('chat-message-agent').filter({ hasText: text });
+    const sent = reply.getByTestId('chat-delivery-sent');
+    const failed = reply.getByTestId('chat-delivery-failed');
+    // while the service is down the reply waits with its clock, and never looks sent
+    await reply.getByTestId('chat-delivery-pending').waitFor();
+    expect(await sent.count()).toBe(0);
+    expect(await page.getByTestId('chat-subtitle').textContent()).toBe(
+      'Terputus · menyambung ulang…',
+    );
+
+    await subtitle.filter({ hasText: 'Tersambung kembali' }).waitFor({ timeout: 20000 });
+    await sent.or(failed).waitFor({ timeout: 20000 });
+    const ended = (await sent.count()) > 0 ? 'sent' : 'not delivered';
+    console.log(`A reply written while the service was down ended as ${ended}`);
+    if (ended === 'not delivered') {
+      expect(await failed.textContent()).toBe('Belum terkirim · Ketuk untuk kirim ulang');
+      await visitorPage.locator('#status', { hasText: /^connected$/ }).waitFor({ timeout: 20000 });
+      await reply.getByRole('button', { name: 'Kirim ulang' }).click();
+      await sent.waitFor({ timeout: 10000 });
+    }
+    // The visitor page came back as the same visitor and shows the reply exactly once.
+    expect(await visitorId.textContent()).toBe(id);
+    const delivered = visitorPage.locator('#log .entry.agent .text', { hasText: text });
+    await delivered.first().waitFor();
+    await page.waitForTimeout(1500);
+    expect(await delivered.count()).toBe(1);
+    expect(await reply.count()).toBe(1);
+
+    // The visitor leaves: the conversation says so.
+    await page.getByTestId('chat-visitor-left').waitFor({ state: 'detached' });
+    await visitorPage.locator('#connection').click();
+    expect(await page.getByTestId('chat-visitor-left').textContent({ timeout: 10000 })).toBe(
+      'Pengunjung telah pergi',
+    );
   });
 
   it('a message for one visitor of 200 redraws only that row', async () => {

@@ -1,6 +1,12 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { CONTROL_KEY, SANDBOX_URL, WEB_URL } from './config';
 
 /** Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser. */
@@ -65,7 +71,7 @@ export async function tabNames(page: Page): Promise<string[]> {
 }
 
 export async function control(
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'DELETE',
   route: string,
   body?: object,
 ): Promise<unknown> {
@@ -132,4 +138,42 @@ export async function eventually<T>(
     value = await read();
   }
   return value;
+}
+
+/**
+ * Whether the user sees the element, scrolled to if need be: it is laid out,
+ * no ancestor is hidden from assistive technology (the navigators keep the
+ * screens of other tabs and of routes beneath mounted and drawn, only marked
+ * so and covered), and nothing else is drawn over its centre. Playwright's own
+ * visibility counts those covered screens as visible.
+ */
+export async function isOnScreen(locator: Locator): Promise<boolean> {
+  if ((await locator.count()) !== 1) return false;
+  return locator.evaluate((el) => {
+    if (el.closest('[aria-hidden="true"]')) return false;
+    const centre = () => {
+      const box = el.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2, empty: box.width === 0 };
+    };
+    let point = centre();
+    if (point.empty) return false;
+    const outside = (p: { x: number; y: number }) =>
+      p.x < 0 || p.y < 0 || p.x > window.innerWidth || p.y > window.innerHeight;
+    if (outside(point)) {
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      point = centre();
+      if (outside(point)) return false;
+    }
+    const top = document.elementFromPoint(point.x, point.y);
+    return top !== null && (top === el || el.contains(top));
+  });
+}
+
+/** Waits until the user sees the element (`isOnScreen`), failing after `ms`. */
+export async function waitOnScreen(locator: Locator, ms = 10000): Promise<void> {
+  await eventually(
+    () => isOnScreen(locator),
+    (shown) => shown,
+    ms,
+  );
 }

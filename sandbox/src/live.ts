@@ -16,6 +16,10 @@ export const PLACE_LIMIT = 100;
 export const URL_LIMIT = 2048;
 /** Oldest entries of a visitor's received log are dropped beyond this. */
 export const RECEIVED_LIMIT = 500;
+/** How long the conversation of a visitor who may come back (a resumable peer) is kept. */
+export const RESUME_WINDOW_MS = 30 * 60_000;
+/** How many such conversations are kept at most; the oldest go first. */
+export const RESUME_LIMIT = 200;
 
 export interface ChatMessage {
   sender: 'visitor' | 'agent';
@@ -61,6 +65,11 @@ export type ReceivedEntry = { event: VisitorBoundEvent; at: string } & VisitorBo
 
 export interface VisitorPeer {
   kind: VisitorKind;
+  /**
+   * The visitor keeps its id when it comes back (its page sent a key): on
+   * leaving, its messages and handler are kept for a return under that id.
+   */
+  resumable?: boolean;
   deliver?(event: VisitorBoundEvent, payload: VisitorBoundPayload): void;
   /** The visitor was removed from outside (control, reset): end whatever keeps it alive. */
   drop?(): void;
@@ -149,6 +158,11 @@ export class LiveHub {
   /** Insertion order is arrival order, which is the list order agents get. */
   private readonly entries = new Map<string, Entry>();
   private readonly observers = new Set<LiveObserver>();
+  /** Conversations of resumable visitors who left, by id, oldest first. */
+  private readonly departed = new Map<
+    string,
+    { messages: ChatMessage[]; assignedTo?: { name: string }; at: number }
+  >();
 
   constructor(
     private readonly toAgents: AgentBroadcast,
@@ -202,6 +216,11 @@ export class LiveHub {
       channel: 'web',
       joinedAt: this.stamp(),
     };
+    const resumed = peer.resumable ? this.takeDeparted(id) : undefined;
+    if (resumed) {
+      record.messages = resumed.messages;
+      if (resumed.assignedTo) record.assignedTo = resumed.assignedTo;
+    }
     this.entries.set(id, { record, peer, received: [] });
     this.toAgents('visitor_joined', { id });
     this.tell((observer) => observer.joined?.(structuredClone(record)));
@@ -216,6 +235,7 @@ export class LiveHub {
     const entry = this.entries.get(id);
     if (!entry) return false;
     this.entries.delete(id);
+    if (entry.peer.resumable) this.keepDeparted(id, entry.record);
     if (!fromPeer) this.guard(() => entry.peer.drop?.());
     this.toAgents('visitor_closed', { socketId: id });
     const at = this.stamp();
@@ -223,9 +243,28 @@ export class LiveHub {
     return true;
   }
 
+  /**
+   * The same visitor on a new connection: `peer` takes the place of the one
+   * it had, which is dropped. Agents are told nothing; for them it never left.
+   */
+  reattach(id: string, peer: VisitorPeer): boolean {
+    const entry = this.entries.get(id);
+    if (!entry) return false;
+    const previous = entry.peer;
+    entry.peer = peer;
+    this.guard(() => previous.drop?.());
+    return true;
+  }
+
+  /** Whether `peer` is the one the visitor `id` is attached through now. */
+  isPeerOf(id: string, peer: VisitorPeer): boolean {
+    return this.entries.get(id)?.peer === peer;
+  }
+
   /** Removes every visitor. */
   clear(): void {
     for (const id of [...this.entries.keys()]) this.remove(id);
+    this.departed.clear();
   }
 
   visitorMessage(id: string, text: string): ChatMessage | undefined {
@@ -292,6 +331,26 @@ export class LiveHub {
     if (!entry) return false;
     this.deliver(entry, typing ? 'agent_typing' : 'agent_stop_typing', { name });
     return true;
+  }
+
+  private keepDeparted(id: string, record: LiveVisitor): void {
+    this.departed.delete(id);
+    this.departed.set(id, {
+      messages: structuredClone(record.messages),
+      ...(record.assignedTo && { assignedTo: { ...record.assignedTo } }),
+      at: this.now().getTime(),
+    });
+    for (const oldest of this.departed.keys()) {
+      if (this.departed.size <= RESUME_LIMIT) break;
+      this.departed.delete(oldest);
+    }
+  }
+
+  private takeDeparted(id: string) {
+    const kept = this.departed.get(id);
+    this.departed.delete(id);
+    if (!kept || this.now().getTime() - kept.at > RESUME_WINDOW_MS) return undefined;
+    return kept;
   }
 
   private deliver(entry: Entry, event: VisitorBoundEvent, payload: VisitorBoundPayload): void {

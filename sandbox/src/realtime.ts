@@ -17,15 +17,17 @@ import {
   plainIp,
   readVisitorDetails,
   type VisitorDetails,
+  type VisitorPeer,
 } from './live';
 import { ListenerControl } from './restart';
 import { registerLiveControlRoutes } from './routes/live';
 import { CITIES, SHOP_PAGES, VisitorSimulator } from './simulator';
 import type { SandboxState } from './state';
+import { readVisitorKey, visitorIdForKey } from './visitorPage';
 
 // The realtime side: Socket.IO on the sandbox's HTTP server.
 //   "/"         agents (and supervisors), handshake auth { token, role: "agent" }
-//   "/visitor"  website visitors, handshake auth { page?, city?, country? }
+//   "/visitor"  website visitors, handshake auth { page?, city?, country?, visitorKey? }
 // Handlers drop malformed input without a word: nothing a client sends may
 // throw out of a handler or reach other connections.
 
@@ -40,6 +42,8 @@ interface AgentData {
 
 interface VisitorData {
   details: VisitorDetails;
+  /** The page's own key: the same key comes back as the same visitor. */
+  key?: string;
 }
 
 const REFUSED_SESSION = 'Sesi tidak valid atau kedaluwarsa, silakan masuk kembali';
@@ -121,25 +125,39 @@ function attachVisitors(visitors: VisitorNamespace, hub: LiveHub): void {
       next(new Error(read.error));
       return;
     }
+    const key = readVisitorKey(socket.handshake.auth);
+    if ('error' in key) {
+      next(new Error(key.error));
+      return;
+    }
     (socket.data as VisitorData).details = {
       ...read.details,
       ip: plainIp(socket.handshake.address),
     };
+    (socket.data as VisitorData).key = key.key;
     next();
   });
 
   visitors.on('connection', (socket) => {
-    const { id } = socket;
-    hub.add(
-      (socket.data as VisitorData).details,
-      {
-        kind: 'socket',
-        deliver: (event, payload) => socket.emit(event, payload),
-        drop: () => socket.disconnect(true),
-      },
-      id,
-    );
-    socket.on('disconnect', () => hub.remove(id, true));
+    const { key, details } = socket.data as VisitorData;
+    const keyed = key === undefined ? undefined : visitorIdForKey(key);
+    const usable = keyed !== undefined && (!hub.has(keyed) || hub.kindOf(keyed) === 'socket');
+    const id = usable ? keyed : socket.id;
+    const peer: VisitorPeer = {
+      kind: 'socket',
+      resumable: usable,
+      deliver: (event, payload) => socket.emit(event, payload),
+      drop: () => socket.disconnect(true),
+    };
+    // A page that comes back before the service has noticed its old
+    // connection close (a reload) takes its visitor over.
+    if (!hub.reattach(id, peer)) hub.add(details, peer, id);
+    socket.on('disconnect', () => {
+      if (hub.isPeerOf(id, peer)) hub.remove(id, true);
+    });
+    // Tells a page with a key, which cannot know it from its connection id, the
+    // id it has; the sandbox page's own event, outside the protocol.
+    if (key !== undefined) (socket as unknown as Socket).emit('visitor_id', { id });
 
     on(socket, 'visitor_message', (payload) => {
       const text = isPlainObject(payload) ? messageText(payload.message) : undefined;
@@ -160,6 +178,10 @@ export const registerRealtime: RouteRegistrar = (app, ctx) => {
     path: SOCKET_PATH,
     maxHttpBufferSize: MAX_FRAME_BYTES,
     cors: { origin: '*' },
+    // A peer that vanished without closing its socket (a closed tab still on
+    // long-polling) counts as gone within 15 s instead of the default 45 s.
+    pingInterval: 10_000,
+    pingTimeout: 5_000,
   });
   const agents = io.of('/') as unknown as AgentNamespace;
   const hub = new LiveHub((event, ...args) => {

@@ -9,6 +9,11 @@ import {
 // type and write, now and then get a bot greeting, answer the agents who reply
 // to them, and leave. Every delay is a base range times `pace`, and every timer
 // belongs to one visitor (or to the arrival loop) so that `stop()` clears all.
+//
+// At pace 1 a person can keep up: about one arrival a minute and a bit, and a
+// visitor stays two to five minutes, giving at least most of a minute to answer
+// its first message (longer once an agent has written). `FAST_PACE` is six
+// times faster, for a busy demo or a quick look.
 
 export const SHOP_URL = 'https://tokosenja.example';
 
@@ -86,13 +91,16 @@ export const MAX_SIMULATED_VISITORS = 8;
 
 /** Base delay ranges in ms at pace 1. */
 const DELAYS = {
-  arrival: [4000, 12000],
-  firstStep: [1500, 5000],
-  step: [4000, 10000],
-  typing: [1500, 4000],
-  bot: [1000, 2500],
-  answer: [2000, 5000],
+  arrival: [24_000, 72_000],
+  firstStep: [9000, 30_000],
+  step: [24_000, 60_000],
+  typing: [9000, 24_000],
+  bot: [6000, 15_000],
+  answer: [12_000, 30_000],
 } as const satisfies Record<string, readonly [number, number]>;
+
+/** Six times the default pace: visitors come and go within seconds to a minute. */
+export const FAST_PACE = 1 / 6;
 
 type DelayKind = keyof typeof DELAYS;
 type Step = 'write' | 'browse';

@@ -4,6 +4,7 @@ import {
   BOT_LINES,
   CITIES,
   COUNTRY,
+  FAST_PACE,
   FOLLOW_UP_LINES,
   MAX_SIMULATED_VISITORS,
   SHOP_PAGES,
@@ -161,7 +162,7 @@ describe('VisitorSimulator', () => {
     const talkedTo = recordingHub();
     // random 0: the first of every choice, the shortest of every delay, every chance taken.
     for (const { hub } of [quiet, talkedTo]) {
-      new VisitorSimulator(hub, { pace: 1, maxVisitors: 1, random: () => 0 }).start();
+      new VisitorSimulator(hub, { pace: FAST_PACE, maxVisitors: 1, random: () => 0 }).start();
     }
     const id = idOf(talkedTo.sent[0]);
     jest.advanceTimersByTime(3000); // first message
@@ -213,6 +214,53 @@ describe('VisitorSimulator', () => {
     const lifelike = firstMessageAt(1);
     expect(lifelike).toBeGreaterThan(1000);
     expect(firstMessageAt(0.25)).toBeCloseTo(lifelike * 0.25, -1);
+  });
+
+  /** Four hours of the simulator at `pace`: arrivals, stays, and the time each visitor gives to answer it. */
+  function tempo(pace: number) {
+    const { hub, sent } = recordingHub();
+    const started = Date.now();
+    const simulator = new VisitorSimulator(hub, { pace, random: seeded(42) });
+    simulator.start();
+    const hours = 4;
+    jest.advanceTimersByTime(hours * 60 * MINUTE);
+    simulator.stop();
+    const stays: number[] = [];
+    const toAnswer: number[] = [];
+    const joined = sent.filter((e) => e.event === 'visitor_joined');
+    for (const join of joined) {
+      const of = (event: string) =>
+        sent.find((e) => e.event === event && idOf(e) === join.payload.id);
+      const left = of('visitor_closed')!;
+      // visitors still present at the end were closed by stop(): not a stay of their own
+      if (left.at - started >= hours * 60 * MINUTE) continue;
+      stays.push((left.at - join.at) / 1000);
+      const asked = of('message_from_visitor');
+      if (asked) toAnswer.push((left.at - asked.at) / 1000);
+    }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+    return {
+      perMinute: joined.length / (hours * 60),
+      medianStay: median(stays),
+      shortestToAnswer: Math.min(...toAnswer),
+    };
+  }
+
+  test('the default pace is one a person can chat at; FAST_PACE is the busy one, six times faster', () => {
+    const calm = tempo(1);
+    const fast = tempo(FAST_PACE);
+    console.log(
+      `pace 1: ${calm.perMinute.toFixed(2)} arrivals a minute, median stay ${calm.medianStay.toFixed(0)} s, ` +
+        `at least ${calm.shortestToAnswer.toFixed(0)} s to answer a first message; ` +
+        `FAST_PACE: ${fast.perMinute.toFixed(2)} a minute, median stay ${fast.medianStay.toFixed(0)} s, ` +
+        `at least ${fast.shortestToAnswer.toFixed(0)} s`,
+    );
+    expect(calm.perMinute).toBeLessThan(2);
+    expect(calm.medianStay).toBeGreaterThanOrEqual(120);
+    expect(calm.shortestToAnswer).toBeGreaterThanOrEqual(45);
+    expect(fast.perMinute).toBeGreaterThan(6);
+    expect(fast.medianStay).toBeLessThan(45);
+    expect(FAST_PACE).toBeCloseTo(1 / 6, 10);
   });
 
   test.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('pace %p is refused', (pace) => {

@@ -68,4 +68,67 @@ describe('ChatScreen', () => {
     ]);
     expect(conn.handlerCount('message_from_visitor')).toBe(0);
   });
+
+  it('marks each reply pending, then sent or not delivered; a tap on one not delivered sends it again', async () => {
+    jest.useFakeTimers();
+    try {
+      const { conn } = renderChat();
+      const input = await screen.findByTestId('chat-input');
+      const agentMessages = () =>
+        conn.emitted.filter(([name]) => name === 'agent_message').map(([, payload]) => payload);
+
+      fireEvent.changeText(input, 'Siap kak');
+      fireEvent.press(screen.getByTestId('chat-send'));
+      expect(screen.getByTestId('chat-delivery-pending')).toHaveTextContent('🕓');
+      act(() => conn.fire('message_received', { targetSocketId: 'abcd1234', message: 'Siap kak' }));
+      expect(screen.queryByTestId('chat-delivery-pending')).toBeNull();
+      expect(screen.getByTestId('chat-delivery-sent')).toHaveTextContent('✓');
+
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'Ditunggu ya');
+      fireEvent.press(screen.getByTestId('chat-send'));
+      act(() => jest.advanceTimersByTime(5000));
+      expect(screen.getByTestId('chat-delivery-failed')).toHaveTextContent(
+        'Belum terkirim · Ketuk untuk kirim ulang',
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Kirim ulang' }));
+      expect(agentMessages()).toEqual([
+        { targetSocketId: 'abcd1234', message: 'Siap kak' },
+        { targetSocketId: 'abcd1234', message: 'Ditunggu ya' },
+        { targetSocketId: 'abcd1234', message: 'Ditunggu ya' },
+      ]);
+      expect(screen.queryByTestId('chat-delivery-failed')).toBeNull();
+      expect(screen.getByTestId('chat-delivery-pending')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('says under the name when the connection is down and when it is back, and when the visitor has left', async () => {
+    jest.useFakeTimers();
+    try {
+      const { conn } = renderChat();
+      const subtitle = await screen.findByTestId('chat-subtitle');
+      expect(subtitle).toHaveTextContent('Bandung');
+      act(() => conn.fire('disconnect', 'transport close'));
+      expect(screen.getByTestId('chat-subtitle')).toHaveTextContent('Terputus · menyambung ulang…');
+      act(() => conn.fire('connect'));
+      expect(screen.getByTestId('chat-subtitle')).toHaveTextContent('Tersambung kembali');
+      act(() => jest.advanceTimersByTime(3000));
+      expect(screen.getByTestId('chat-subtitle')).toHaveTextContent('Bandung');
+
+      expect(screen.queryByText('Pengunjung telah pergi')).toBeNull();
+      act(() => conn.fire('visitor_closed', { socketId: 'abcd1234' }));
+      expect(screen.getByTestId('chat-visitor-left')).toHaveTextContent('Pengunjung telah pergi');
+      // the conversation stays as it was and "Kirim" still works
+      expect(screen.getByText('Ada kak')).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'Halo?');
+      fireEvent.press(screen.getByTestId('chat-send'));
+      expect(conn.emitted).toContainEqual([
+        'agent_message',
+        { targetSocketId: 'abcd1234', message: 'Halo?' },
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

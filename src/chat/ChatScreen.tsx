@@ -1,13 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useRef } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { decorative } from '../ui/a11y';
 import { colors } from '../ui/colors';
 import { countRender } from '../ui/renderCounter';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useServices } from '../ui/ServicesContext';
-import { TextField } from '../ui/TextField';
 import { useViewModel } from '../ui/useViewModel';
 import {
   asVisitor,
@@ -16,34 +24,87 @@ import {
   TYPING_SENDER,
   type DisplayEntry,
 } from './ChatViewModel';
+import { ChatInput } from './ChatInput';
 import { EmojiPanel } from './EmojiPanel';
 import { messageText } from './types';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChatConversation'>;
 
-/** One message: its bubble and, when it has a time, the time under it. All plain text. */
+/** The small mark beside a reply's time: a clock while it waits, a check once the server has it. */
+function DeliveryMark({ delivery }: { delivery: 'pending' | 'sent' }) {
+  const pending = delivery === 'pending';
+  return (
+    <Text
+      style={styles.mark}
+      testID={pending ? 'chat-delivery-pending' : 'chat-delivery-sent'}
+      accessibilityLabel={pending ? 'Menunggu' : 'Terkirim'}
+    >
+      {pending ? '🕓' : '✓'}
+    </Text>
+  );
+}
+
+/**
+ * One message: its bubble and, when it has a time, the time under it. All
+ * plain text. A reply sent from here also shows its delivery; one that was
+ * not delivered is a button that sends it again.
+ */
 const MessageBubble = memo(function MessageBubble({
   message,
   maxWidth,
+  onResend,
 }: {
   message: DisplayEntry;
   maxWidth: number;
+  onResend: (replyId: number | undefined) => void;
 }) {
   countRender('MessageBubble');
   const agent = message.sender === 'agent';
   const time = formatTime(message.createdAt);
+  const { delivery } = message;
+  const failed = delivery === 'failed';
+  const bubble = (
+    <View
+      style={[
+        styles.bubble,
+        agent ? styles.bubbleAgent : styles.bubbleOther,
+        failed && styles.bubbleFailed,
+        { maxWidth },
+      ]}
+    >
+      <Text style={agent ? styles.textAgent : styles.textOther}>{messageText(message.text)}</Text>
+    </View>
+  );
   return (
     <View
       style={[styles.row, agent ? styles.rowRight : styles.rowLeft]}
       testID={agent ? 'chat-message-agent' : 'chat-message-visitor'}
     >
-      <View style={[styles.bubble, agent ? styles.bubbleAgent : styles.bubbleOther, { maxWidth }]}>
-        <Text style={agent ? styles.textAgent : styles.textOther}>{messageText(message.text)}</Text>
-      </View>
+      {failed ? (
+        <Pressable
+          testID="chat-resend"
+          accessibilityRole="button"
+          accessibilityLabel="Kirim ulang"
+          onPress={() => onResend(message.replyId)}
+          style={({ pressed }) => [styles.resend, pressed && styles.pressed]}
+        >
+          {bubble}
+          <Text style={styles.failed} testID="chat-delivery-failed">
+            Belum terkirim · Ketuk untuk kirim ulang
+          </Text>
+        </Pressable>
+      ) : (
+        bubble
+      )}
       {time === null ? null : (
-        <Text style={[styles.time, agent && styles.timeRight]} testID="chat-time">
-          {time}
-        </Text>
+        <View style={[styles.meta, agent && styles.metaRight]}>
+          <Text style={styles.time} testID="chat-time">
+            {time}
+          </Text>
+          {delivery === 'pending' || delivery === 'sent' ? (
+            <DeliveryMark delivery={delivery} />
+          ) : null}
+        </View>
       )}
     </View>
   );
@@ -52,7 +113,13 @@ const MessageBubble = memo(function MessageBubble({
 const TypingBubble = memo(function TypingBubble({ maxWidth }: { maxWidth: number }) {
   countRender('TypingBubble');
   return (
-    <View style={[styles.row, styles.rowLeft]} testID="chat-typing-bubble">
+    // In the browser the list is a live region; there the header's "mengetik..." is
+    // announced, not the dots.
+    <View
+      style={[styles.row, styles.rowLeft]}
+      testID="chat-typing-bubble"
+      {...(Platform.OS === 'web' ? decorative : null)}
+    >
       <View style={[styles.bubble, styles.bubbleOther, { maxWidth }]}>
         <Text style={styles.typingDots}>•••</Text>
       </View>
@@ -76,39 +143,70 @@ export function ChatScreen({ navigation, route }: Props) {
   );
 
   const maxWidth = 0.75 * (width - 32);
+  const resend = useCallback((replyId: number | undefined) => vm.handleResend(replyId), [vm]);
   const renderItem = useCallback(
     ({ item }: { item: DisplayEntry }) =>
       item.sender === TYPING_SENDER ? (
         <TypingBubble maxWidth={maxWidth} />
       ) : (
-        <MessageBubble message={item} maxWidth={maxWidth} />
+        <MessageBubble message={item} maxWidth={maxWidth} onResend={resend} />
       ),
-    [maxWidth],
+    [maxWidth, resend],
   );
   const selectCategory = useCallback((index: number) => vm.selectEmojiCategory(index), [vm]);
   const insertEmoji = useCallback((emoji: string) => vm.handleEmojiInsert(emoji), [vm]);
+  const emojiToggle = useRef<View>(null);
+  // Escape: the panel closes and the focus goes back to the toggle that opened it.
+  const closeEmojiPanel = useCallback(() => {
+    if (vm.state.emojiPanelOpen) vm.toggleEmojiPanel();
+    emojiToggle.current?.focus?.();
+  }, [vm]);
 
   const toggleColor = state.emojiPanelOpen ? colors.primary : colors.tabInactive;
+  const connectionText = vm.connectionText;
 
   return (
     <View style={styles.page}>
       <ScreenHeader
         title={vm.title}
-        subtitle={vm.subtitle}
+        subtitle={connectionText ?? vm.subtitle}
         subtitleTestID="chat-subtitle"
+        subtitleLeading={
+          connectionText === null ? undefined : (
+            <View
+              testID="chat-connection-dot"
+              {...decorative}
+              style={[
+                styles.dot,
+                { backgroundColor: state.link === 'down' ? colors.error : colors.success },
+              ]}
+            />
+          )
+        }
         onBack={() => navigation.goBack()}
         right={
-          state.visitorTyping ? (
-            <Text style={styles.typing} testID="chat-typing">
-              mengetik...
-            </Text>
-          ) : null
+          // Always present, so readers announce "mengetik..." when it appears.
+          <View accessibilityLiveRegion="polite">
+            {state.visitorTyping ? (
+              <Text style={styles.typing} testID="chat-typing">
+                mengetik...
+              </Text>
+            ) : null}
+          </View>
         }
       />
+
+      {state.visitorLeft ? (
+        <Text style={styles.notice} testID="chat-visitor-left">
+          Pengunjung telah pergi
+        </Text>
+      ) : null}
 
       <View style={[styles.body, { paddingBottom: state.keyboardInset }]}>
         <FlatList
           testID="chat-messages"
+          // New messages are announced without interrupting.
+          accessibilityLiveRegion="polite"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={vm.displayed}
@@ -116,8 +214,12 @@ export function ChatScreen({ navigation, route }: Props) {
           keyExtractor={vm.entryKey}
           renderItem={renderItem}
           // A small window keeps a long conversation cheap to open and to grow.
-          initialNumToRender={15}
-          windowSize={7}
+          // The first batch covers that whole window (about two screens) in one
+          // draw, so opening takes no further batches, and a new message at the
+          // front, which leaves the list's measurements stale for a moment,
+          // cannot make it mount and drop older bubbles: it draws one bubble.
+          initialNumToRender={25}
+          windowSize={3}
           // A tap that no control takes puts the keyboard away.
           keyboardShouldPersistTaps="handled"
         />
@@ -127,15 +229,18 @@ export function ChatScreen({ navigation, route }: Props) {
             category={state.emojiCategory}
             onSelectCategory={selectCategory}
             onInsert={insertEmoji}
+            onClose={closeEmojiPanel}
           />
         ) : null}
 
         <View style={[styles.inputBar, { paddingBottom: Math.max(insets.bottom, 10) }]}>
           <Pressable
+            ref={emojiToggle}
             testID="chat-emoji-toggle"
             accessibilityRole="button"
             accessibilityLabel="Emoji"
             accessibilityState={{ expanded: state.emojiPanelOpen }}
+            aria-expanded={state.emojiPanelOpen}
             onPress={() => vm.toggleEmojiPanel()}
             style={({ pressed }) => [
               styles.toggle,
@@ -143,18 +248,19 @@ export function ChatScreen({ navigation, route }: Props) {
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.toggleText, { color: toggleColor }]}>😊</Text>
+            <Text style={[styles.toggleText, { color: toggleColor }]} {...decorative}>
+              😊
+            </Text>
           </Pressable>
-          <TextField
+          <ChatInput
             testID="chat-input"
             containerStyle={styles.inputField}
             boxStyle={styles.inputBox}
             style={styles.input}
-            multiline
-            placeholder="Tulis pesan..."
             value={state.inputText}
             onChangeText={(text) => vm.handleInputChange(text)}
             onFocus={() => vm.handleInputFocus()}
+            onSend={() => vm.handleSend()}
           />
           <Pressable
             testID="chat-send"
@@ -185,8 +291,22 @@ const styles = StyleSheet.create({
   bubbleOther: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
   textAgent: { color: colors.white, fontSize: 15 },
   textOther: { color: colors.textStrong, fontSize: 15 },
-  time: { fontSize: 11, color: colors.textMuted, marginTop: 2 },
-  timeRight: { textAlign: 'right' },
+  bubbleFailed: { opacity: 0.7 },
+  resend: { alignItems: 'flex-end' },
+  failed: { fontSize: 12, color: colors.danger, marginTop: 2 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  metaRight: { justifyContent: 'flex-end' },
+  time: { fontSize: 11, color: colors.textMuted },
+  mark: { fontSize: 11, color: colors.textMuted },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  notice: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 13,
+    textAlign: 'center',
+    color: colors.warningText,
+    backgroundColor: colors.warningSoft,
+  },
   typingDots: { color: colors.textMuted, fontSize: 15, letterSpacing: 2 },
   inputBar: {
     flexDirection: 'row',

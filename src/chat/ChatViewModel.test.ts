@@ -180,6 +180,8 @@ describe('sending', () => {
       sender: 'agent',
       text: 'Masih ada kak 😊',
       createdAt: NOW_ISO,
+      delivery: 'pending',
+      replyId: expect.any(Number),
     });
     expect(vm.state.inputText).toBe('');
     // the server's copy matches the trimmed text
@@ -479,5 +481,318 @@ describe('formatTime', () => {
     const expected = new Date(Date.UTC(2026, 4, 12, 3, 15));
     const pad = (n: number) => String(n).padStart(2, '0');
     expect(formatTime(instant)).toBe(`${pad(expected.getHours())}:${pad(expected.getMinutes())}`);
+  });
+});
+
+/** A connection that goes down and comes back as Socket.IO's does: `connected`, then the event. */
+class LinkedConnection extends FakeConnection {
+  connected = true;
+  drop() {
+    this.connected = false;
+    this.fire('disconnect', 'transport close');
+  }
+  restore() {
+    this.connected = true;
+    this.fire('connect');
+  }
+}
+
+function linked({ up = true, visitor = VISITOR } = {}) {
+  const connection = new LinkedConnection();
+  connection.connected = up;
+  const ctx = setup({ visitor, connection });
+  return { ...ctx, conn: connection };
+}
+
+/** The delivery of the replies sent from the screen, oldest first, as "text:delivery". */
+const deliveries = (vm: ChatViewModel) =>
+  vm.state.messages
+    .filter((m) => m.delivery !== undefined)
+    .map((m) => `${m.text}:${m.delivery}`)
+    .reverse();
+const messagesSent = (conn: FakeConnection) =>
+  conn.emitted.filter(([name]) => name === 'agent_message');
+const replyIdOf = (vm: ChatViewModel, text: string) =>
+  vm.state.messages.find((m) => m.text === text && m.delivery !== undefined)!.replyId;
+const echo = (conn: FakeConnection, message: string) =>
+  conn.fire('message_received', { targetSocketId: ID, message });
+
+describe('delivery of replies', () => {
+  it('is pending until the server copy comes back, then sent; the copy is not shown', () => {
+    const { vm, conn } = linked();
+    sendReply(vm, 'Siap kirim hari ini');
+    expect(deliveries(vm)).toEqual(['Siap kirim hari ini:pending']);
+    jest.advanceTimersByTime(1200);
+    echo(conn, 'Siap kirim hari ini');
+    expect(deliveries(vm)).toEqual(['Siap kirim hari ini:sent']);
+    expect(shown(vm).filter((t) => t === 'agent:Siap kirim hari ini')).toHaveLength(1);
+    jest.advanceTimersByTime(60000);
+    expect(deliveries(vm)).toEqual(['Siap kirim hari ini:sent']);
+  });
+
+  it('without a copy within 5000 ms it is not delivered; a tap sends it once more and its copy confirms it', () => {
+    const { vm, conn } = linked();
+    sendReply(vm, 'Baik kak');
+    jest.advanceTimersByTime(4999);
+    expect(deliveries(vm)).toEqual(['Baik kak:pending']);
+    jest.advanceTimersByTime(1);
+    expect(deliveries(vm)).toEqual(['Baik kak:failed']);
+
+    const before = conn.emitted.length;
+    vm.handleResend(replyIdOf(vm, 'Baik kak'));
+    expect(conn.emitted.slice(before)).toEqual([
+      ['agent_stop_typing', { targetSocketId: ID }],
+      ['agent_message', { targetSocketId: ID, message: 'Baik kak' }],
+    ]);
+    expect(deliveries(vm)).toEqual(['Baik kak:pending']);
+    // a second tap while it waits sends nothing
+    vm.handleResend(replyIdOf(vm, 'Baik kak'));
+    expect(messagesSent(conn)).toHaveLength(2);
+    echo(conn, 'Baik kak');
+    expect(deliveries(vm)).toEqual(['Baik kak:sent']);
+    expect(shown(vm).filter((t) => t === 'agent:Baik kak')).toHaveLength(1);
+  });
+
+  it('a copy later than 5000 ms is shown a second time, as before, and still confirms the reply', () => {
+    const { vm, conn } = linked();
+    sendReply(vm, 'Oke');
+    jest.advanceTimersByTime(6000);
+    expect(deliveries(vm)).toEqual(['Oke:failed']);
+    echo(conn, 'Oke');
+    expect(shown(vm).slice(0, 2)).toEqual(['agent:Oke', 'agent:Oke']);
+    expect(deliveries(vm)).toEqual(['Oke:sent']);
+  });
+
+  it('a copy for another visitor confirms nothing; one without a target does', () => {
+    const { vm, conn } = linked();
+    sendReply(vm, 'Oke');
+    conn.fire('message_received', { targetSocketId: 'other', message: 'Oke' });
+    expect(deliveries(vm)).toEqual(['Oke:pending']);
+    conn.fire('message_received', { message: 'Oke' });
+    expect(deliveries(vm)).toEqual(['Oke:sent']);
+  });
+
+  it('written while the connection is down: held here, not handed to the socket, sent once with the next connect', () => {
+    const { vm, conn } = linked();
+    conn.drop();
+    sendReply(vm, 'Ditulis saat terputus');
+    expect(messagesSent(conn)).toEqual([]);
+    expect(vm.state.inputText).toBe('');
+    expect(deliveries(vm)).toEqual(['Ditulis saat terputus:pending']);
+    // time while down does not count against it
+    jest.advanceTimersByTime(60000);
+    expect(deliveries(vm)).toEqual(['Ditulis saat terputus:pending']);
+
+    conn.restore();
+    expect(messagesSent(conn)).toEqual([
+      ['agent_message', { targetSocketId: ID, message: 'Ditulis saat terputus' }],
+    ]);
+    conn.restore(); // a further connect sends nothing again
+    expect(messagesSent(conn)).toHaveLength(1);
+    echo(conn, 'Ditulis saat terputus');
+    expect(deliveries(vm)).toEqual(['Ditulis saat terputus:sent']);
+    expect(shown(vm).filter((t) => t === 'agent:Ditulis saat terputus')).toHaveLength(1);
+  });
+
+  it('a tap on a reply that was not delivered, while the connection is down, waits for the connect', () => {
+    const { vm, conn } = linked();
+    sendReply(vm, 'Halo lagi');
+    jest.advanceTimersByTime(5000);
+    conn.drop();
+    vm.handleResend(replyIdOf(vm, 'Halo lagi'));
+    expect(deliveries(vm)).toEqual(['Halo lagi:pending']);
+    expect(messagesSent(conn)).toHaveLength(1);
+    conn.restore();
+    expect(messagesSent(conn)).toHaveLength(2);
+  });
+
+  it('out when the connection drops: stays pending, is never sent again by itself, fails 5000 ms after the reconnect', () => {
+    const { vm, conn } = linked();
+    sendReply(vm, 'Sedang dicek');
+    jest.advanceTimersByTime(3000);
+    conn.drop();
+    jest.advanceTimersByTime(30000);
+    expect(deliveries(vm)).toEqual(['Sedang dicek:pending']);
+    conn.restore();
+    expect(messagesSent(conn)).toHaveLength(1);
+    jest.advanceTimersByTime(4999);
+    expect(deliveries(vm)).toEqual(['Sedang dicek:pending']);
+    jest.advanceTimersByTime(1);
+    expect(deliveries(vm)).toEqual(['Sedang dicek:failed']);
+    expect(messagesSent(conn)).toHaveLength(1);
+  });
+
+  const record = (messages: unknown) => [aVisitor({ id: 'other' }), { id: ID, messages }];
+  it.each([
+    ['holds the reply', [...VISITOR.messages!, { sender: 'agent', text: 'Sedang dicek' }], 'sent'],
+    ['holds only older messages', VISITOR.messages, 'failed'],
+    ['holds the text from the visitor', [{ sender: 'visitor', text: 'Sedang dicek' }], 'failed'],
+    ['came back empty', [], 'failed'],
+    ['has messages of the wrong type', { 0: 'Sedang dicek' }, 'failed'],
+  ])(
+    "after a reconnect, the visitor's record in the list that %s leaves a lost reply %s",
+    (_, messages, expected) => {
+      const { vm, conn } = linked();
+      sendReply(vm, 'Sedang dicek');
+      conn.drop();
+      conn.restore();
+      conn.fire('visitor_list_update', record(messages));
+      jest.advanceTimersByTime(5000);
+      expect(deliveries(vm)).toEqual([`Sedang dicek:${expected}`]);
+      expect(messagesSent(conn)).toHaveLength(1);
+    },
+  );
+
+  it('a record counts copies: one already shown does not confirm a second reply of the same text', () => {
+    const visitor = aVisitor({ id: ID, messages: [{ sender: 'agent', text: 'Oke' }] });
+    const { vm, conn } = linked({ visitor });
+    sendReply(vm, 'Oke');
+    conn.drop();
+    conn.restore();
+    conn.fire('visitor_list_update', record([{ sender: 'agent', text: 'Oke' }]));
+    jest.advanceTimersByTime(5000);
+    expect(deliveries(vm)).toEqual(['Oke:failed']);
+    conn.fire(
+      'visitor_list_update',
+      record([
+        { sender: 'agent', text: 'Oke' },
+        { sender: 'agent', text: 'Oke' },
+      ]),
+    );
+    expect(deliveries(vm)).toEqual(['Oke:sent']);
+  });
+
+  it('the copy of a reply that a list confirmed first does not confirm the next reply of that text', () => {
+    const { vm, conn } = linked();
+    sendReply(vm, 'Oke');
+    sendReply(vm, 'Oke');
+    conn.fire('visitor_list_update', record([{ sender: 'agent', text: 'Oke' }]));
+    expect(deliveries(vm)).toEqual(['Oke:sent', 'Oke:pending']);
+    echo(conn, 'Oke'); // the first reply's copy
+    expect(deliveries(vm)).toEqual(['Oke:sent', 'Oke:pending']);
+    echo(conn, 'Oke');
+    expect(deliveries(vm)).toEqual(['Oke:sent', 'Oke:sent']);
+  });
+
+  it('a reply that a list confirmed after a reconnect owes no copy: the next reply of that text is confirmed by its own', () => {
+    const { vm, conn } = linked();
+    sendReply(vm, 'Oke');
+    conn.drop();
+    conn.restore();
+    conn.fire('visitor_list_update', record([{ sender: 'agent', text: 'Oke' }]));
+    jest.advanceTimersByTime(6000);
+    sendReply(vm, 'Oke');
+    echo(conn, 'Oke');
+    expect(deliveries(vm)).toEqual(['Oke:sent', 'Oke:sent']);
+  });
+
+  it('the records of the route parameter and relayed messages carry no delivery', () => {
+    const { vm, conn } = linked();
+    conn.fire('message_received', { targetSocketId: ID, message: 'Dari supervisor' });
+    expect(vm.state.messages.every((m) => m.delivery === undefined)).toBe(true);
+  });
+});
+
+describe('connection and visitor signs', () => {
+  it('the header says when the connection is down and, for 3000 ms, that it is back', () => {
+    const { vm, conn } = linked();
+    expect(vm.state.link).toBe('up');
+    expect(vm.connectionText).toBeNull();
+    conn.drop();
+    expect(vm.connectionText).toBe('Terputus · menyambung ulang…');
+    jest.advanceTimersByTime(60000);
+    expect(vm.connectionText).toBe('Terputus · menyambung ulang…');
+    conn.restore();
+    expect(vm.connectionText).toBe('Tersambung kembali');
+    jest.advanceTimersByTime(2999);
+    expect(vm.connectionText).toBe('Tersambung kembali');
+    jest.advanceTimersByTime(1);
+    expect(vm.connectionText).toBeNull();
+    expect(vm.state.link).toBe('up');
+  });
+
+  it('a drop while the back sign shows turns it to down again, and it stays down', () => {
+    const { vm, conn } = linked();
+    conn.drop();
+    conn.restore();
+    jest.advanceTimersByTime(1000);
+    conn.drop();
+    jest.advanceTimersByTime(5000);
+    expect(vm.connectionText).toBe('Terputus · menyambung ulang…');
+  });
+
+  it.each([
+    ['a connection that is down', false, 'Terputus · menyambung ulang…'],
+    ['a connection that is up', true, null],
+  ])('opened on %s, the header shows %p', (_, up, text) => {
+    const { vm } = linked({ up });
+    expect(vm.connectionText).toBe(text);
+  });
+
+  it('without any connection, no sign', () => {
+    const { vm } = setup({ connection: null });
+    expect(vm.state.link).toBe('none');
+    expect(vm.connectionText).toBeNull();
+  });
+
+  it('"visitor_closed" for this visitor shows the sign and leaves the messages and "Kirim" as they are', () => {
+    const { vm, conn } = linked();
+    const messages = vm.state.messages;
+    conn.fire('visitor_closed', { socketId: 'other' });
+    expect(vm.state.visitorLeft).toBe(false);
+    conn.fire('visitor_closed', { socketId: ID });
+    expect(vm.state.visitorLeft).toBe(true);
+    expect(vm.state.messages).toBe(messages);
+    sendReply(vm, 'Masih di sana?');
+    expect(messagesSent(conn)).toEqual([
+      ['agent_message', { targetSocketId: ID, message: 'Masih di sana?' }],
+    ]);
+    jest.advanceTimersByTime(5000);
+    expect(deliveries(vm)).toEqual(['Masih di sana?:failed']);
+  });
+
+  it.each([
+    [
+      'a list without the visitor',
+      (c: FakeConnection) => c.fire('visitor_list_update', [aVisitor({ id: 'other' })]),
+      true,
+    ],
+    [
+      'a list with the visitor',
+      (c: FakeConnection) => c.fire('visitor_list_update', [{ id: ID }]),
+      false,
+    ],
+    [
+      'a message from the visitor',
+      (c: FakeConnection) =>
+        c.fire('message_from_visitor', { socketId: ID, message: 'Saya kembali' }),
+      false,
+    ],
+    [
+      'a list that is not a list',
+      (c: FakeConnection) => c.fire('visitor_list_update', { id: ID }),
+      true,
+    ],
+  ])('after the visitor left, %s sets the sign to %p', (_, event, left) => {
+    const { vm, conn } = linked();
+    conn.fire('visitor_closed', { socketId: ID });
+    event(conn);
+    expect(vm.state.visitorLeft).toBe(left);
+  });
+
+  it('a list without the visitor shows the sign also when "visitor_closed" was missed', () => {
+    const { vm, conn } = linked();
+    conn.fire('visitor_list_update', []);
+    expect(vm.state.visitorLeft).toBe(true);
+  });
+
+  it('detaches its sign handlers too when it closes', () => {
+    const { vm, conn } = linked();
+    vm.dispose();
+    for (const event of ['connect', 'disconnect', 'visitor_closed', 'visitor_list_update']) {
+      expect(conn.handlerCount(event)).toBe(0);
+    }
+    conn.drop();
+    expect(vm.state.link).toBe('up');
   });
 });

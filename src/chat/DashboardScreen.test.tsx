@@ -59,4 +59,24 @@ describe('DashboardScreen', () => {
     fireEvent.press(screen.getByTestId('info-close'));
     expect(screen.queryByText('Info Pengunjung')).toBeNull();
   });
+
+  it('says in a line that the server cannot be reached while it stays down, and clears it by itself', async () => {
+    const { conn } = await renderInbox();
+    jest.useFakeTimers();
+    try {
+      act(() => conn.fire('disconnect'));
+      expect(screen.getByText('Disconnected')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(4999));
+      expect(screen.queryByTestId('inbox-unreachable')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('inbox-unreachable')).toHaveTextContent(
+        'Server tidak dapat dihubungi. Aplikasi terus mencoba menyambung ulang…',
+      );
+      act(() => conn.fire('connect'));
+      expect(screen.queryByTestId('inbox-unreachable')).toBeNull();
+      expect(screen.getByText('System Online')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { decorative } from '../ui/a11y';
 import { ChipRow } from '../ui/ChipRow';
 import { colors } from '../ui/colors';
 import { RefreshableList } from '../ui/Refreshable';
@@ -67,6 +68,7 @@ export function DashboardScreen() {
         subtitleTestID="connection-status"
         subtitleLeading={
           <View
+            {...decorative}
             style={[
               styles.dot,
               { backgroundColor: state.connected ? colors.success : colors.error },
@@ -81,11 +83,18 @@ export function DashboardScreen() {
         selected={state.activeFilter}
         onSelect={selectFilter}
         testIDPrefix="filter"
+        accessibilityLabel="Filter chat"
         style={styles.filters}
       />
 
+      {state.unreachable ? (
+        <Text style={styles.unreachable} testID="inbox-unreachable">
+          Server tidak dapat dihubungi. Aplikasi terus mencoba menyambung ulang…
+        </Text>
+      ) : null}
+
       {state.loading ? (
-        <LoadingState testID="inbox-loading" />
+        <LoadingState testID="inbox-loading" label="Memuat pengunjung..." />
       ) : (
         <RefreshableList
           testID="visitor-list"
@@ -114,6 +123,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
   filters: { backgroundColor: colors.surface },
+  unreachable: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 13,
+    color: colors.warningText,
+    backgroundColor: colors.warningSoft,
+  },
   emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   empty: { color: colors.textMuted, fontSize: 14, textAlign: 'center', padding: 24 },
 });

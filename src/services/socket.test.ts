@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
-import { SocketService } from './socket';
+import { attachHandlers, SocketService } from './socket';
 
 let httpServer: http.Server;
 let io: Server;
@@ -120,6 +120,41 @@ describe('SocketService', () => {
     await waitFor(() => sockets.length === 2 && sockets[0].disconnected);
     expect(sockets[1].connected).toBe(true);
     expect(handshakes.map((h) => (h.auth as { token: string }).token)).toEqual(['first', 'second']);
+    service.disconnect();
+  });
+
+  it('handlers attached for a screen get each payload after its checks', async () => {
+    const { service } = makeService();
+    service.connect('tok');
+    const socket = service.getSocket()!;
+    const got: unknown[] = [];
+    let connects = 0;
+    attachHandlers(socket, {
+      connect: () => connects++,
+      visitor_list_update: (list) => got.push(['list', list]),
+      message_from_visitor: (payload) => got.push(['message', payload]),
+      visitor_closed: (payload) => got.push(['closed', payload]),
+    });
+    await waitFor(() => connects === 1);
+    const server = sockets[0];
+    server.emit('visitor_list_update', { not: 'a list' });
+    server.emit('visitor_list_update', [
+      {
+        id: 'v-1',
+        page: 5,
+        ip: { v4: 'x' },
+        messages: [null, { sender: 'visitor', text: 'Halo' }],
+      },
+      { id: 7 },
+    ]);
+    server.emit('message_from_visitor', { socketId: 'v-1', message: { text: 'x' }, createdAt: 5 });
+    server.emit('visitor_closed', 'v-1');
+    await waitFor(() => got.length === 3);
+    expect(got).toEqual([
+      ['list', [{ id: 'v-1', messages: [{ sender: 'visitor', text: 'Halo' }] }]],
+      ['message', { socketId: 'v-1' }],
+      ['closed', {}],
+    ]);
     service.disconnect();
   });
 });

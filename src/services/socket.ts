@@ -1,48 +1,72 @@
 import { io, type Socket } from 'socket.io-client';
+import { EVENT_GUARDS } from './guards';
 import type { Logger } from './log';
 import type {
   AgentAuth,
   AgentEmitEvent,
   AgentListenEvent,
   AgentListenEvents,
+  AgentReceivedEvents,
   AgentToServerEvents,
 } from './protocol';
 
-/**
- * A handler for one event. Handlers may declare a looser payload (`unknown`)
- * than the protocol's: each one checks what actually arrived.
- */
-export type RealtimeHandler<E extends AgentListenEvent = AgentListenEvent> = AgentListenEvents[E];
+/** A screen's handler for one event: it receives the payload after its checks. */
+export type RealtimeHandler<E extends AgentListenEvent = AgentListenEvent> = AgentReceivedEvents[E];
 
 /** What screens use of a realtime connection. */
 export interface RealtimeConnection {
   readonly id?: string;
+  /**
+   * Whether the connection is up now. While it is down, Socket.IO holds every
+   * emit and sends it after the reconnection; code that must not have a
+   * message go out late checks this first.
+   */
+  readonly connected?: boolean;
   on<E extends AgentListenEvent>(event: E, handler: AgentListenEvents[E]): unknown;
   off<E extends AgentListenEvent>(event: E, handler: AgentListenEvents[E]): unknown;
   emit<E extends AgentEmitEvent>(event: E, ...args: Parameters<AgentToServerEvents[E]>): unknown;
 }
 
 /** A handler table: for each event at most one handler. */
-export type RealtimeHandlers = { [E in AgentListenEvent]?: AgentListenEvents[E] };
+export type RealtimeHandlers = { [E in AgentListenEvent]?: AgentReceivedEvents[E] };
+
+type AnyHandler = (...args: unknown[]) => void;
+
+/**
+ * The handler as it is attached: what arrived is checked first (`guards.ts`),
+ * and the handler gets the checked payload, or nothing for a dropped event.
+ */
+function guarded(event: AgentListenEvent, handler: AnyHandler): AnyHandler {
+  const check = EVENT_GUARDS[event] as (args: readonly unknown[]) => unknown[] | null;
+  return (...args) => {
+    const checked = check(args);
+    if (checked) handler(...checked);
+  };
+}
 
 /**
  * Attaches every handler of `handlers` to `connection`, in the table's order,
- * and returns the function that detaches exactly those handlers again.
+ * each behind the payload checks, and returns the function that detaches
+ * exactly those handlers again. Screens attach only this way (through
+ * `ViewModel.attachRealtime`), so no screen ever sees an unchecked payload.
  */
 export function attachHandlers(
   connection: RealtimeConnection,
   handlers: RealtimeHandlers,
 ): () => void {
-  const entries = Object.entries(handlers) as [
-    AgentListenEvent,
-    AgentListenEvents[AgentListenEvent],
-  ][];
-  for (const [event, handler] of entries) connection.on(event, handler);
+  const entries = (Object.entries(handlers) as [AgentListenEvent, AnyHandler][]).map(
+    ([event, handler]) => [event, guarded(event, handler)] as const,
+  );
+  const raw = connection as unknown as {
+    on(event: string, handler: AnyHandler): unknown;
+    off(event: string, handler: AnyHandler): unknown;
+  };
+  for (const [event, handler] of entries) raw.on(event, handler);
   let attached = true;
   return () => {
     if (!attached) return;
     attached = false;
-    for (const [event, handler] of entries) connection.off(event, handler);
+    for (const [event, handler] of entries) raw.off(event, handler);
   };
 }
 

@@ -1,0 +1,85 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextInput,
+  type TextInputKeyPressEventData,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { TextField } from '../ui/TextField';
+import { sendsReply } from './composerKeys';
+
+/** The text area's tallest; with the box's border the field is at most 100 units high. */
+export const INPUT_MAX_HEIGHT = 98;
+
+interface Props {
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onFocus: () => void;
+  /** Enter in the browser. */
+  onSend: () => void;
+  containerStyle?: StyleProp<ViewStyle>;
+  boxStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<TextStyle>;
+}
+
+type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & {
+  shiftKey?: boolean;
+  nativeEvent: { isComposing?: boolean };
+};
+
+/**
+ * The reply field: several lines, growing with its text up to 100 units and
+ * scrolling beyond. A phone's text area grows by itself; the browser's is sized
+ * here to its text after every change.
+ */
+export function ChatInput({ testID, value, onChangeText, onFocus, onSend, style, ...box }: Props) {
+  const ref = useRef<TextInput>(null);
+  const [webHeight, setWebHeight] = useState<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLTextAreaElement | null;
+    if (!node || typeof node.scrollHeight !== 'number') return;
+    // Measured without a height of its own, so it shrinks again as lines go.
+    const kept = node.style.height;
+    node.style.height = '0px';
+    const content = node.scrollHeight;
+    node.style.height = kept;
+    setWebHeight(Math.min(content, INPUT_MAX_HEIGHT));
+  }, [value]);
+
+  const onKeyPress = (event: KeyEvent) => {
+    const press = {
+      key: event.nativeEvent.key,
+      shiftKey: event.shiftKey,
+      isComposing: event.nativeEvent.isComposing,
+    };
+    if (!sendsReply(Platform.OS, press)) return;
+    event.preventDefault();
+    onSend();
+  };
+
+  return (
+    <TextField
+      ref={ref}
+      testID={testID}
+      accessibilityLabel="Tulis pesan"
+      multiline
+      placeholder="Tulis pesan..."
+      value={value}
+      onChangeText={onChangeText}
+      onFocus={onFocus}
+      onKeyPress={onKeyPress}
+      style={[
+        style,
+        { maxHeight: INPUT_MAX_HEIGHT },
+        webHeight !== undefined && { height: webHeight },
+      ]}
+      {...box}
+    />
+  );
+}
