@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
+import { billingStatusFrom, invoicesFrom } from '../services/guards';
 import { aBillingStatus, anInvoice } from '../testing/adminFixtures';
 import { answer, fail, holdNext, pending } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
+import type { ApiClient } from '../services/api';
+import { createEndpoints } from '../services/endpoints';
 import { renderScreen } from '../testing/renderScreen';
 import { BillingScreen } from './BillingScreen';
 
@@ -20,10 +23,11 @@ function holdEvery(endpoint: jest.Mock) {
 const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
 const text = (id: string) => screen.getByTestId(id).props.children;
 
+/** The screen over answers as the endpoints hand them on: checked. */
 function renderBilling(status: unknown, invoices: unknown) {
   const fake = fakeServices();
-  answer(fake.endpoints.billingStatus, status);
-  answer(fake.endpoints.billingInvoices, invoices);
+  answer(fake.endpoints.billingStatus, billingStatusFrom(status));
+  answer(fake.endpoints.billingInvoices, invoicesFrom(invoices));
   return { ...renderScreen(BillingScreen, { route: 'Billing', fake }), endpoints: fake.endpoints };
 }
 
@@ -167,5 +171,49 @@ describe('BillingScreen', () => {
     fireEvent.press(await screen.findByTestId('header-back'));
     expect(await screen.findByText('route:Main')).toBeTruthy();
     expect(stack()).toEqual(['Main']);
+  });
+});
+
+/** The real endpoints over a client that answers each path (query left off) with its body. */
+function endpointsAnswering(bodies: Record<string, unknown>) {
+  const get = async (path: string) => ok(bodies[path.split('?')[0]]);
+  return createEndpoints({ get } as unknown as ApiClient);
+}
+
+describe('BillingScreen with wrong-typed answers', () => {
+  it('draws the plan and the invoices with their fallbacks instead of failing', async () => {
+    const fake = fakeServices();
+    fake.services.endpoints = endpointsAnswering({
+      '/billing/status': {
+        plan: { key: 'pro' },
+        status: 5,
+        subscriptionEndsAt: 17,
+        usage: 'banyak',
+      },
+      '/billing/invoices': {
+        invoices: [
+          null,
+          {
+            _id: 'inv-x',
+            plan: 42,
+            billingCycle: {},
+            createdAt: 1,
+            paidAt: true,
+            amount: '9',
+            status: ['paid'],
+          },
+        ],
+      },
+    });
+    renderScreen(BillingScreen, { route: 'Billing', fake });
+    expect(await screen.findByTestId('billing-plan-name')).toHaveTextContent('FREE');
+    expect(screen.getByTestId('billing-plan-status')).toHaveTextContent('Status: —');
+    expect(screen.queryByTestId('billing-plan-ends')).toBeNull();
+    expect(screen.queryByTestId('billing-usage')).toBeNull();
+    expect(screen.getByTestId('billing-invoice-title')).toHaveTextContent('— (Bulanan)');
+    expect(screen.getByTestId('billing-invoice-created')).toHaveTextContent('—');
+    expect(screen.queryByTestId('billing-invoice-paid')).toBeNull();
+    expect(screen.getByTestId('billing-invoice-amount')).toHaveTextContent('Rp 0');
+    expect(screen.getByTestId('billing-invoice-status')).toHaveTextContent('Menunggu');
   });
 });

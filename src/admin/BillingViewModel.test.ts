@@ -1,6 +1,7 @@
 import { aBillingStatus, anInvoice } from '../testing/adminFixtures';
 import { answer, fail, fakeEndpoints, holdNext } from '../testing/fakeEndpoints';
 import { httpFailure, ok } from '../testing/http';
+import { billingStatusFrom, invoicesFrom } from '../services/guards';
 import {
   BillingViewModel,
   invoiceRows,
@@ -55,7 +56,7 @@ describe('BillingViewModel loading', () => {
 
   it.each([null, '', 'ok'])('a status body %p holds no status record', async (body) => {
     const { endpoints, vm } = setUp();
-    answer(endpoints.billingStatus, body);
+    answer(endpoints.billingStatus, billingStatusFrom(body));
     answer(endpoints.billingInvoices, []);
     await vm.handleFocus();
     expect(vm.state.statusRecord).toBeNull();
@@ -223,12 +224,14 @@ describe('usage bars', () => {
 
 describe('invoice rows', () => {
   it('skips entries without _id and keeps the divider rule of the received positions', () => {
-    const rows = invoiceRows([
-      { plan: 'pro', amount: 1 },
-      anInvoice({ _id: 'a' }),
-      null,
-      anInvoice({ _id: 'b' }),
-    ]);
+    const rows = invoiceRows(
+      invoicesFrom([
+        { plan: 'pro', amount: 1 },
+        anInvoice({ _id: 'a' }),
+        null,
+        anInvoice({ _id: 'b' }),
+      ]),
+    );
     expect(rows.map((r) => [r.key, r.divider])).toEqual([
       ['a', true],
       ['b', true],
@@ -239,24 +242,26 @@ describe('invoice rows', () => {
   });
 
   it('shows the plan, the cycle, both dates, the amount and the status', () => {
-    const [yearly, monthly] = invoiceRows([
-      anInvoice({
-        _id: 'y',
-        plan: 'enterprise',
-        billingCycle: 'yearly',
-        createdAt: '2026-01-31T20:00:00Z',
-        paidAt: '2026-02-01T01:00:00Z',
-        amount: 14990000,
-        status: 'paid',
-      }),
-      anInvoice({
-        _id: 'm',
-        plan: 42 as unknown as string,
-        billingCycle: 'quarterly',
-        paidAt: null,
-        status: 'expired',
-      }),
-    ]);
+    const [yearly, monthly] = invoiceRows(
+      invoicesFrom([
+        anInvoice({
+          _id: 'y',
+          plan: 'enterprise',
+          billingCycle: 'yearly',
+          createdAt: '2026-01-31T20:00:00Z',
+          paidAt: '2026-02-01T01:00:00Z',
+          amount: 14990000,
+          status: 'paid',
+        }),
+        anInvoice({
+          _id: 'm',
+          plan: 42 as unknown as string,
+          billingCycle: 'quarterly',
+          paidAt: null,
+          status: 'expired',
+        }),
+      ]),
+    );
     expect(yearly).toMatchObject({
       title: 'ENTERPRISE (Tahunan)',
       created: '1 Februari 2026',

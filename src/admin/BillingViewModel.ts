@@ -2,7 +2,7 @@ import type { Endpoints } from '../services/endpoints';
 import { failureStatus } from '../services/failure';
 import { accents, colors } from '../ui/colors';
 import { formatGroupedDefault, formatLongDate, formatRp } from '../ui/format';
-import { isEmbedded, listFrom } from '../ui/lists';
+import { listFrom } from '../ui/lists';
 import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
 
 // The business's subscription: plan, status and end date, this month's usage
@@ -19,6 +19,9 @@ export interface BillingUsage {
   percentage?: number | null;
   agentLimit?: number | null;
 }
+
+// The status and invoice answers arrive checked (`services/guards.ts`): each
+// field is absent or of its type.
 
 export interface BillingStatus {
   plan?: string | null;
@@ -55,20 +58,20 @@ const PLAN_COLORS: Record<string, string> = {
 const OTHER_PLAN_COLOR = '#64748b';
 
 /** The plan's colour; an absent plan is "free", an unknown one slate. */
-export function planColor(plan: unknown): string {
-  const key = typeof plan === 'string' ? plan.toLowerCase() : 'free';
+export function planColor(plan: string | null | undefined): string {
+  const key = plan?.toLowerCase() ?? 'free';
   return Object.hasOwn(PLAN_COLORS, key) ? PLAN_COLORS[key] : OTHER_PLAN_COLOR;
 }
 
 /** The plan as shown: upper-cased, "FREE" when absent. */
-export function planName(plan: unknown): string {
-  return typeof plan === 'string' ? plan.toUpperCase() : 'FREE';
+export function planName(plan: string | null | undefined): string {
+  return plan?.toUpperCase() ?? 'FREE';
 }
 
 /** "Aktif" for "active", any other status as it is, "—" when absent. */
-export function subscriptionStatusText(status: unknown): string {
+export function subscriptionStatusText(status: string | null | undefined): string {
   if (status === 'active') return 'Aktif';
-  return typeof status === 'string' ? status : NO_VALUE;
+  return status ?? NO_VALUE;
 }
 
 /** A calendar date such as "6 Maret 2026"; "—" when absent or unreadable. */
@@ -102,8 +105,8 @@ export function usageBar(
 /** The usage card's two bars, or null when the status has no usage. */
 export function usageBars(record: BillingStatus | null): UsageBarModel[] | null {
   const usage = record?.usage;
-  if (!isEmbedded(usage)) return null;
-  const percentage = typeof usage.percentage === 'number' ? usage.percentage : 0;
+  if (!usage) return null;
+  const percentage = usage.percentage ?? 0;
   return [
     usageBar(
       'Visitor',
@@ -128,8 +131,8 @@ const INVOICE_STATUSES: Record<string, InvoiceStatusStyle> = {
   expired: { label: 'Kadaluarsa', background: '#f8fafc', text: '#94a3b8' },
 };
 
-export function invoiceStatusStyle(status: unknown): InvoiceStatusStyle {
-  if (typeof status === 'string' && Object.hasOwn(INVOICE_STATUSES, status)) {
+export function invoiceStatusStyle(status: string | null | undefined): InvoiceStatusStyle {
+  if (status && Object.hasOwn(INVOICE_STATUSES, status)) {
     return INVOICE_STATUSES[status];
   }
   return INVOICE_STATUSES.pending;
@@ -149,15 +152,14 @@ export interface InvoiceRow {
 }
 
 /** The rows of the invoice card, in the order received; entries without `_id` are left out. */
-export function invoiceRows(invoices: readonly unknown[]): InvoiceRow[] {
+export function invoiceRows(invoices: readonly Invoice[]): InvoiceRow[] {
   const rows: InvoiceRow[] = [];
-  invoices.forEach((entry, index) => {
-    if (!isEmbedded(entry) || typeof entry._id !== 'string') return;
-    const invoice = entry as Invoice;
-    const plan = typeof invoice.plan === 'string' ? invoice.plan.toUpperCase() : NO_VALUE;
+  invoices.forEach((invoice, index) => {
+    if (invoice._id === undefined || invoice._id === null) return;
+    const plan = invoice.plan?.toUpperCase() ?? NO_VALUE;
     const cycle = invoice.billingCycle === 'yearly' ? '(Tahunan)' : '(Bulanan)';
     rows.push({
-      key: entry._id,
+      key: invoice._id,
       title: `${plan} ${cycle}`,
       created: billingDate(invoice.createdAt),
       paid:
@@ -223,11 +225,13 @@ export class BillingViewModel extends ErrorTextScreenModel<BillingState> {
   protected async fetch(): Promise<Partial<BillingState>> {
     const { endpoints } = this.deps;
     const [status, invoices] = await bothAnswers(
-      endpoints.billingStatus<unknown>(),
-      endpoints.billingInvoices<unknown>(),
+      endpoints.billingStatus(),
+      endpoints.billingInvoices(),
     );
+    // Both answers arrive checked; the invoices are already the bare list, which
+    // `listFrom` hands on as it is.
     return {
-      statusRecord: isEmbedded(status.data) ? (status.data as BillingStatus) : null,
+      statusRecord: status.data ?? null,
       invoices: listFrom<Invoice>(invoices.data, 'invoices'),
     };
   }

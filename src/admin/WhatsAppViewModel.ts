@@ -1,7 +1,6 @@
 import type { Endpoints } from '../services/endpoints';
 import { accents, colors } from '../ui/colors';
 import { formatLongDateTime } from '../ui/format';
-import { isEmbedded } from '../ui/lists';
 import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
 
 // Whether the business's WhatsApp Business number is connected to the service,
@@ -10,6 +9,7 @@ import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/vie
 export const WHATSAPP_ACCENT = accents.whatsapp;
 const NO_VALUE = '—';
 
+/** The answer of GET /whatsapp/status, checked: each field absent or of its type. */
 export interface WhatsAppStatus {
   connected?: boolean | null;
   displayName?: string | null;
@@ -46,10 +46,6 @@ const NOT_CONNECTED: ConnectionLook = {
   hint: 'Hubungkan WhatsApp Business melalui dashboard web untuk mengaktifkan integrasi',
 };
 
-function textOrNone(value: unknown): string {
-  return typeof value === 'string' ? value : NO_VALUE;
-}
-
 export class WhatsAppViewModel extends ErrorTextScreenModel<WhatsAppState> {
   constructor(private readonly deps: WhatsAppDeps) {
     super({ statusRecord: null, loading: true, refreshing: false, error: null });
@@ -68,8 +64,8 @@ export class WhatsAppViewModel extends ErrorTextScreenModel<WhatsAppState> {
   get accountRows(): { key: string; label: string; value: string }[] {
     const record = this.state.statusRecord;
     return [
-      { key: 'displayName', label: 'Nama Tampilan', value: textOrNone(record?.displayName) },
-      { key: 'phoneNumber', label: 'Nomor Telepon', value: textOrNone(record?.phoneNumber) },
+      { key: 'displayName', label: 'Nama Tampilan', value: record?.displayName ?? NO_VALUE },
+      { key: 'phoneNumber', label: 'Nomor Telepon', value: record?.phoneNumber ?? NO_VALUE },
       {
         key: 'connectedAt',
         label: 'Terhubung Sejak',
@@ -79,8 +75,9 @@ export class WhatsAppViewModel extends ErrorTextScreenModel<WhatsAppState> {
   }
 
   protected async fetch(): Promise<Partial<WhatsAppState>> {
-    const { data } = await this.deps.endpoints.whatsappStatus<unknown>();
-    return { statusRecord: isEmbedded(data) ? (data as WhatsAppStatus) : null };
+    // The answer arrives checked: a body that is no record is no status record.
+    const { data } = await this.deps.endpoints.whatsappStatus();
+    return { statusRecord: data ?? null };
   }
 
   protected errorText(): string {

@@ -10,6 +10,8 @@ import { aMyStats, aWeek } from '../testing/analyticsFixtures';
 import { answer, fail, pending } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
+import type { ApiClient } from '../services/api';
+import { createEndpoints } from '../services/endpoints';
 import { renderScreen } from '../testing/renderScreen';
 import { AgentPerformaScreen } from './AgentPerformaScreen';
 
@@ -125,5 +127,31 @@ describe('AgentPerformaScreen', () => {
     expect(screen.getByText('Performa Saya')).toBeTruthy();
     expect(screen.queryByText('Coba Lagi')).toBeNull();
     expect(screen.queryByText('Ringkasan')).toBeNull();
+  });
+});
+
+/** The real endpoints over a client that answers each path (query left off) with its body. */
+function endpointsAnswering(bodies: Record<string, unknown>) {
+  const get = async (path: string) => ok(bodies[path.split('?')[0]]);
+  return createEndpoints({ get } as unknown as ApiClient);
+}
+
+describe('AgentPerformaScreen with wrong-typed figures', () => {
+  it('draws the figures with their fallbacks instead of failing', async () => {
+    const fake = fakeServices();
+    fake.services.endpoints = endpointsAnswering({
+      '/analytics/my-stats': {
+        todayConversations: '5',
+        monthConversations: { n: 48 },
+        avgFirstResponseMs: { ms: 1 },
+        last7Days: [null, { date: '2026-03-02', conversations: { n: 3 } }, { date: 5 }],
+      },
+    });
+    renderScreen(AgentPerformaScreen, { fake });
+    expect(await screen.findByTestId('first-response-value')).toHaveTextContent('Belum ada data');
+    expect(within(screen.getByTestId('kpi-todayConversations')).getByText('0')).toBeTruthy();
+    expect(within(screen.getByTestId('kpi-monthConversations')).getByText('0')).toBeTruthy();
+    expect(screen.getAllByTestId('chart-day')).toHaveLength(1);
+    expect(screen.queryAllByTestId('chart-count')).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 import type { Endpoints } from '../services/endpoints';
 import { formatGroupedId, formatMs } from '../ui/format';
-import { isEmbedded } from '../ui/lists';
 import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
 import { chartBars, type ChartBar } from './analyticsFormat';
 import { analyticsColors } from './palette';
@@ -37,9 +36,10 @@ export class AgentPerformaViewModel extends ErrorTextScreenModel<AgentPerformaSt
   }
 
   protected async fetch(): Promise<Partial<AgentPerformaState>> {
-    const { data } = await this.deps.endpoints.myStats<MyStats>();
+    // The answer arrives checked: a body that is no record holds no figures.
+    const { data } = await this.deps.endpoints.myStats();
     // The answer that arrives last decides what is shown, also over an error.
-    return { stats: isEmbedded(data) ? data : {}, error: null };
+    return { stats: data, error: null };
   }
 
   protected errorText(): string {
@@ -57,7 +57,6 @@ export class AgentPerformaViewModel extends ErrorTextScreenModel<AgentPerformaSt
   }
 
   get bars(): ChartBar[] {
-    const days = this.state.stats?.last7Days;
-    return chartBars(Array.isArray(days) ? days : []);
+    return chartBars(this.state.stats?.last7Days ?? []);
   }
 }

@@ -4,6 +4,8 @@ import { aSummary, anAgentCount } from '../testing/analyticsFixtures';
 import { answer, fail, holdNext, pending } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
+import type { ApiClient } from '../services/api';
+import { createEndpoints } from '../services/endpoints';
 import { renderScreen } from '../testing/renderScreen';
 import { AnalyticsScreen } from './AnalyticsScreen';
 
@@ -96,6 +98,23 @@ describe('AnalyticsScreen', () => {
     expect(stack()).toEqual(['Main', 'AnalyticsVisitorList']);
   });
 
+  it('names each agent row by its texts in drawn order, the column titles readable on grey', async () => {
+    const agents = [
+      anAgentCount({ _id: 'u-1', name: 'Rina Agen', email: 'rina@toko.test', count: 121 }),
+      anAgentCount({ _id: 'u-2', name: 'Budi', email: '', count: 0 }),
+    ];
+    renderAnalytics(aSummary({ agentStats: agents }));
+    await screen.findByTestId('agent-table');
+    const rows = screen.getAllByRole('button').filter((b) => b.props.testID === 'agent-row');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Rina Agen, rina@toko.test, 121 chat',
+      'Budi, 0 chat',
+    ]);
+    for (const title of ['Agent', 'Jumlah Chat']) {
+      expect(StyleSheet.flatten(screen.getByText(title).props.style).color).toBe('#475569');
+    }
+  });
+
   it('a body of {} gives three zeros and the empty agent table', async () => {
     renderAnalytics({});
     await screen.findByTestId('agent-table-empty');
@@ -122,5 +141,37 @@ describe('AnalyticsScreen', () => {
     expect(screen.getByText('Belum ada data agent.')).toBeTruthy();
     await act(async () => held.resolve(ok(aSummary({ visitorsToday: 3 }))));
     expect(screen.getByTestId('summary-today-value')).toHaveTextContent('3');
+  });
+});
+
+/** The real endpoints over a client that answers each path (query left off) with its body. */
+function endpointsAnswering(bodies: Record<string, unknown>) {
+  const get = async (path: string) => ok(bodies[path.split('?')[0]]);
+  return createEndpoints({ get } as unknown as ApiClient);
+}
+
+describe('AnalyticsScreen with a wrong-typed summary', () => {
+  it('draws the figures with their fallbacks instead of failing', async () => {
+    const fake = fakeServices();
+    fake.services.endpoints = endpointsAnswering({
+      '/analytics/summary': {
+        visitorsToday: { n: 1 },
+        totalVisitors: '480',
+        totalMessages: [5],
+        agentStats: [
+          null,
+          { _id: {}, name: { first: 'Budi' }, email: 7, count: { n: 3 } },
+          anAgentCount(),
+        ],
+      },
+    });
+    renderScreen(AnalyticsScreen, { fake });
+    await screen.findByTestId('agent-table');
+    for (const id of ['summary-today', 'summary-total', 'summary-messages']) {
+      expect(within(screen.getByTestId(id)).getByText('0')).toBeTruthy();
+    }
+    expect(screen.getAllByTestId('agent-row')).toHaveLength(2);
+    expect(screen.getAllByTestId('agent-count').map((c) => c.props.children)).toEqual(['0', '12']);
+    expect(screen.getByText('Budi Santoso')).toBeTruthy();
   });
 });

@@ -1,5 +1,4 @@
 import type { Endpoints } from '../services/endpoints';
-import { isEmbedded } from '../ui/lists';
 import type { ScreenNavigator } from '../ui/routes';
 import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
 import type { AgentChatCount, AnalyticsSummary } from './types';
@@ -26,14 +25,6 @@ export interface AgentRow {
   striped: boolean;
 }
 
-function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The supervisor's service-wide figures: the entry to the visitor lists. */
 export class AnalyticsViewModel extends ErrorTextScreenModel<AnalyticsState> {
   constructor(private readonly deps: AnalyticsDeps) {
@@ -41,10 +32,11 @@ export class AnalyticsViewModel extends ErrorTextScreenModel<AnalyticsState> {
   }
 
   protected async fetch(): Promise<Partial<AnalyticsState>> {
-    const { data } = await this.deps.endpoints.analyticsSummary<AnalyticsSummary>();
+    // The answer arrives checked: a count that is no number is absent (0 here).
+    const { data } = await this.deps.endpoints.analyticsSummary();
     // A success also takes away an error that a load running beside it left:
     // the answer that arrives last decides what is shown.
-    return { summary: isEmbedded(data) ? data : {}, error: null };
+    return { summary: data, error: null };
   }
 
   protected errorText(): string {
@@ -52,27 +44,26 @@ export class AnalyticsViewModel extends ErrorTextScreenModel<AnalyticsState> {
   }
 
   get visitorsToday(): number {
-    return countOf(this.state.summary?.visitorsToday);
+    return this.state.summary?.visitorsToday ?? 0;
   }
 
   get totalVisitors(): number {
-    return countOf(this.state.summary?.totalVisitors);
+    return this.state.summary?.totalVisitors ?? 0;
   }
 
   get totalMessages(): number {
-    return countOf(this.state.summary?.totalMessages);
+    return this.state.summary?.totalMessages ?? 0;
   }
 
   /** The agent table in the order received; empty gives the table's empty text. */
   get agentRows(): AgentRow[] {
-    const stats = this.state.summary?.agentStats;
-    if (!Array.isArray(stats)) return [];
+    const stats = this.state.summary?.agentStats ?? [];
     return stats.map((agent, index) => ({
-      key: textOf(agent?._id) || textOf(agent?.email) || `#${index}`,
+      key: agent._id || agent.email || `#${index}`,
       agent,
-      name: textOf(agent?.name),
-      email: textOf(agent?.email),
-      count: String(countOf(agent?.count)),
+      name: agent.name ?? '',
+      email: agent.email ?? '',
+      count: String(agent.count ?? 0),
       striped: index % 2 === 1,
     }));
   }
@@ -87,8 +78,8 @@ export class AnalyticsViewModel extends ErrorTextScreenModel<AnalyticsState> {
 
   /** An agent's visitors; an entry without an id passes only the name. */
   handleOpenAgent(agent: AgentChatCount): void {
-    const agentId = textOf(agent?._id);
-    const agentName = textOf(agent?.name);
+    const agentId = agent._id ?? '';
+    const agentName = agent.name ?? '';
     this.deps.navigator.navigate(
       'AnalyticsVisitorList',
       agentId !== '' ? { agentId, agentName } : { agentName },

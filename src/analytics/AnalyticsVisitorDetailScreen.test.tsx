@@ -10,6 +10,8 @@ import { aPageVisit, aStoredMessage } from '../testing/analyticsFixtures';
 import { answer, fail, pending } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
+import type { ApiClient } from '../services/api';
+import { createEndpoints } from '../services/endpoints';
 import { renderScreen } from '../testing/renderScreen';
 import type { RootStackParamList } from '../ui/routes';
 import { AnalyticsVisitorDetailScreen } from './AnalyticsVisitorDetailScreen';
@@ -204,8 +206,51 @@ describe('AnalyticsVisitorDetailScreen', () => {
 
   it('the back control returns to the list', async () => {
     const { stack } = renderDetail(WEB, []);
+    const back = await screen.findByRole('button', { name: 'Kembali ke Daftar' });
+    expect(back).toHaveTextContent('‹ Kembali ke Daftar');
     fireEvent.press(await screen.findByTestId('header-back'));
     expect(await screen.findByTestId('route-Main')).toBeTruthy();
     expect(stack()).toEqual(['Main']);
+  });
+});
+
+/** The real endpoints over a client that answers each path (query left off) with its body. */
+function endpointsAnswering(bodies: Record<string, unknown>) {
+  const get = async (path: string) => ok(bodies[path.split('?')[0]]);
+  return createEndpoints({ get } as unknown as ApiClient);
+}
+
+describe('AnalyticsVisitorDetailScreen with wrong-typed answers', () => {
+  it('draws both histories with their fallbacks instead of failing', async () => {
+    const fake = fakeServices();
+    fake.services.endpoints = endpointsAnswering({
+      '/analytics/messages/av-1': {
+        messages: [
+          null,
+          { _id: 'm-1', sender: { role: 'bot' }, content: { text: 'x' }, createdAt: 1 },
+          { content: 'tanpa id' },
+        ],
+      },
+      '/analytics/visitors/av-1/pages': {
+        pageHistory: [null, { url: { href: 'x' }, title: 5, visitedAt: [] }],
+        currentPage: ['https://t.test/'],
+        status: 'online',
+      },
+    });
+    renderScreen(AnalyticsVisitorDetailScreen, {
+      route: 'AnalyticsVisitorDetail',
+      params: WEB,
+      fake,
+    });
+    expect(await screen.findByTestId('page-history-count')).toHaveTextContent('1 halaman');
+    expect(screen.getAllByTestId('page-visit')).toHaveLength(1);
+    expect(screen.queryByTestId('page-visit-title')).toBeNull();
+    expect(screen.getByTestId('page-visit-meta')).toHaveTextContent('—');
+    expect(screen.queryByTestId('current-page')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('detail-tab-messages'));
+    expect(screen.getAllByTestId('visitor-message')).toHaveLength(1);
+    expect(screen.getByTestId('visitor-message-sender')).toHaveTextContent('👤 Agent');
+    expect(screen.getByTestId('visitor-message-text')).toHaveTextContent('');
   });
 });

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { StoredMessage } from '../services/records';
 import { Card } from '../ui/Card';
 import { colors } from '../ui/colors';
 import { RefreshableScrollView } from '../ui/Refreshable';
@@ -19,12 +18,13 @@ import {
   messageText,
 } from './AnalyticsVisitorDetailViewModel';
 import { analyticsColors } from './palette';
+import type { HistoryMessage } from './types';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AnalyticsVisitorDetail'>;
 
 function PageVisitRow({ row }: { row: PageRow }) {
   const { visit, dwellSeconds } = row;
-  const title = typeof visit.title === 'string' ? visit.title : '';
+  const title = visit.title ?? '';
   let meta = fmtTime(visit.visitedAt);
   if (dwellSeconds !== null) meta += ` · berdurasi ${fmtDuration(dwellSeconds)}`;
   return (
@@ -47,7 +47,7 @@ function PageVisitRow({ row }: { row: PageRow }) {
   );
 }
 
-function MessageBubble({ message }: { message: StoredMessage }) {
+function MessageBubble({ message }: { message: HistoryMessage }) {
   const look = bubbleLook(message.sender);
   const { text, image } = messageText(message);
   return (
@@ -70,7 +70,9 @@ function MessageBubble({ message }: { message: StoredMessage }) {
       >
         {text}
       </Text>
-      <Text style={[styles.bubbleTime, { color: look.time }]}>{formatDate(message.createdAt)}</Text>
+      <Text style={[styles.bubbleTime, { color: look.time }]} testID="bubble-time">
+        {formatDate(message.createdAt)}
+      </Text>
     </View>
   );
 }
@@ -102,7 +104,7 @@ export function AnalyticsVisitorDetailScreen({ route }: Props) {
         <Pressable
           testID="header-back"
           accessibilityRole="button"
-          accessibilityLabel="Kembali"
+          accessibilityLabel="Kembali ke Daftar"
           onPress={() => vm.handleBack()}
           hitSlop={12}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}

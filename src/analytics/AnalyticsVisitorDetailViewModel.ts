@@ -1,12 +1,11 @@
 import type { Alerts } from '../platform/types';
 import type { Endpoints } from '../services/endpoints';
-import type { StoredMessage } from '../services/records';
-import { isEmbedded, listFrom } from '../ui/lists';
+import { listFrom } from '../ui/lists';
 import type { RootStackParamList, ScreenNavigator } from '../ui/routes';
 import { failureAsAbsent, FetchScreenModel, requestAll, type LoadFlags } from '../ui/viewModel';
 import { pageRows, visitorSubline, type PageRow } from './analyticsFormat';
 import { analyticsColors } from './palette';
-import type { VisitorPages } from './types';
+import type { HistoryMessage, VisitorPages } from './types';
 
 export type DetailTab = 'pages' | 'messages';
 
@@ -20,7 +19,7 @@ export type VisitorDetailParams = NonNullable<RootStackParamList['AnalyticsVisit
 export interface VisitorDetailState extends LoadFlags {
   activeTab: DetailTab;
   /** The visitor's messages, in the order received. */
-  messages: StoredMessage[];
+  messages: HistoryMessage[];
   /** The last page-history answer that had a body. */
   pages: VisitorPages | null;
 }
@@ -71,14 +70,12 @@ export function bubbleLook(sender: unknown): BubbleLook {
 }
 
 /** What a bubble says: "[Gambar]" for an image, otherwise the message's text. */
-export function messageText(message: Pick<StoredMessage, 'content' | 'imageUrl'>): {
+export function messageText(message: Pick<HistoryMessage, 'content' | 'imageUrl'>): {
   text: string;
   image: boolean;
 } {
-  if (typeof message.imageUrl === 'string' && message.imageUrl !== '') {
-    return { text: '[Gambar]', image: true };
-  }
-  return { text: typeof message.content === 'string' ? message.content : '', image: false };
+  if (message.imageUrl) return { text: '[Gambar]', image: true };
+  return { text: message.content ?? '', image: false };
 }
 
 /**
@@ -105,14 +102,17 @@ export class AnalyticsVisitorDetailViewModel extends FetchScreenModel<VisitorDet
     const { endpoints } = this.deps;
     const visitorId = this.params.visitorId ?? '';
     const answers = await requestAll({
-      messages: () => endpoints.analyticsMessages<unknown>(visitorId),
-      pages: failureAsAbsent(() => endpoints.analyticsVisitorPages<VisitorPages>(visitorId)),
+      messages: () => endpoints.analyticsMessages(visitorId),
+      pages: failureAsAbsent(() => endpoints.analyticsVisitorPages(visitorId)),
     });
+    // Both answers arrive checked; the messages are already the bare list, which
+    // `listFrom` hands on as it is.
     const next: Partial<VisitorDetailState> = {
-      messages: listFrom<StoredMessage>(answers.messages.data, 'messages'),
+      messages: listFrom<HistoryMessage>(answers.messages.data, 'messages'),
     };
-    const pages: unknown = answers.pages?.data;
-    if (isEmbedded(pages)) next.pages = pages as VisitorPages;
+    // A failed page history, or one without a body, keeps the history held.
+    const pages = answers.pages?.data;
+    if (pages) next.pages = pages;
     return next;
   }
 
@@ -145,8 +145,7 @@ export class AnalyticsVisitorDetailViewModel extends FetchScreenModel<VisitorDet
   }
 
   get pageCount(): number {
-    const history = this.state.pages?.pageHistory;
-    return Array.isArray(history) ? history.length : 0;
+    return this.state.pages?.pageHistory?.length ?? 0;
   }
 
   /** The two history tabs of a website visitor; a WhatsApp visitor has none. */
@@ -168,7 +167,7 @@ export class AnalyticsVisitorDetailViewModel extends FetchScreenModel<VisitorDet
   /** The page open now, shown for an online visitor only. */
   get currentPage(): string | null {
     const current = this.state.pages?.currentPage;
-    return this.online && typeof current === 'string' && current !== '' ? current : null;
+    return this.online && current ? current : null;
   }
 
   get pagesHeaderRight(): string {
@@ -177,7 +176,6 @@ export class AnalyticsVisitorDetailViewModel extends FetchScreenModel<VisitorDet
   }
 
   get pageRows(): PageRow[] {
-    const history = this.state.pages?.pageHistory;
-    return pageRows(Array.isArray(history) ? history : []);
+    return pageRows(this.state.pages?.pageHistory ?? []);
   }
 }

@@ -13,8 +13,29 @@ interface Props {
   onPress: (visitor: AnalyticsVisitor) => void;
 }
 
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+/** Leading emoji and marks ("📱 WA" → "WA", "— Belum ditangani" → "Belum ditangani"). */
+function words(text: string): string {
+  return text.replace(/^[^\p{L}\p{N}]+/u, '');
+}
+
+/**
+ * What a screen reader says for the row: its texts in the order they are drawn
+ * ("Visitor #a1b2c3, WA, 3 pesan, Bot AI, Jakarta, 5/3/2026 10.02"), so the name
+ * holds what a voice-control user reads off the row, then whether the visitor is online.
+ */
+export function analyticsVisitorLabel(visitor: AnalyticsVisitor): string {
+  const badge = channelBadge(visitor.channel);
+  const city = visitor.location?.city;
+  const parts = [
+    visitorLabel(visitor.socketId),
+    badge ? words(badge.label) : '',
+    `${visitor.messageCount ?? 0} pesan`,
+    words(handlerText(visitor)),
+    city ? city : '',
+    formatDate(visitor.updatedAt),
+    visitor.status === 'online' ? 'Online' : 'Offline',
+  ];
+  return parts.filter((part) => part !== '' && part !== '—').join(', ');
 }
 
 /** One visitor of the analytics list; redrawn only when its own record changes. */
@@ -32,7 +53,7 @@ export const AnalyticsVisitorItem = memo(function AnalyticsVisitorItem({
       testID="analytics-visitor-row"
       onPress={() => onPress(visitor)}
       style={styles.card}
-      accessibilityLabel={visitorLabel(visitor.socketId)}
+      accessibilityLabel={analyticsVisitorLabel(visitor)}
     >
       <View style={styles.line}>
         <View
@@ -55,16 +76,14 @@ export const AnalyticsVisitorItem = memo(function AnalyticsVisitorItem({
           />
         ) : null}
         <Text style={styles.count} testID="visitor-message-count">
-          {`${count(visitor.messageCount)} pesan`}
+          {`${visitor.messageCount ?? 0} pesan`}
         </Text>
       </View>
       <View style={styles.meta}>
         <Text style={styles.metaText} testID="visitor-handler">
           {handlerText(visitor)}
         </Text>
-        {typeof city === 'string' && city !== '' ? (
-          <Text style={styles.metaText} testID="visitor-city">{`📍 ${city}`}</Text>
-        ) : null}
+        {city ? <Text style={styles.metaText} testID="visitor-city">{`📍 ${city}`}</Text> : null}
         <Text style={styles.metaText} testID="visitor-updated">
           {formatDate(visitor.updatedAt)}
         </Text>

@@ -4,6 +4,8 @@ import { aVisitorsPage, anAnalyticsVisitor } from '../testing/analyticsFixtures'
 import { answer, fail, holdNext, pending } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
+import type { ApiClient } from '../services/api';
+import { createEndpoints } from '../services/endpoints';
 import { renderScreen } from '../testing/renderScreen';
 import type { RootStackParamList } from '../ui/routes';
 import { AnalyticsVisitorListScreen } from './AnalyticsVisitorListScreen';
@@ -121,7 +123,7 @@ describe('AnalyticsVisitorListScreen', () => {
     expect(screen.getByTestId('visitor-list-subtitle')).toHaveTextContent('8 visitor ditemukan');
     const labels = screen.getAllByTestId('visitor-label').map((label) => label.props.children);
     expect(labels).toEqual(
-      [...first.data!, ...second.data!].map((v) => `Visitor #${v.socketId.slice(0, 6)}`),
+      [...first.data!, ...second.data!].map((v) => `Visitor #${v.socketId!.slice(0, 6)}`),
     );
     for (const visitor of first.data!) {
       const key = `AnalyticsVisitorItem:${visitor._id}`;
@@ -167,5 +169,48 @@ describe('AnalyticsVisitorListScreen', () => {
     fireEvent.press(await screen.findByTestId('header-back'));
     expect(await screen.findByTestId('route-Main')).toBeTruthy();
     expect(stack()).toEqual(['Main']);
+  });
+});
+
+/** The real endpoints over a client that answers each path (query left off) with its body. */
+function endpointsAnswering(bodies: Record<string, unknown>) {
+  const get = async (path: string) => ok(bodies[path.split('?')[0]]);
+  return createEndpoints({ get } as unknown as ApiClient);
+}
+
+describe('AnalyticsVisitorListScreen with wrong-typed visitors', () => {
+  it('draws the usable rows with their fallbacks and leaves out those without an id', async () => {
+    const fake = fakeServices();
+    fake.services.endpoints = endpointsAnswering({
+      '/analytics/visitors': {
+        data: [
+          {
+            _id: 'av-x',
+            socketId: 123456,
+            status: ['online'],
+            messageCount: '2',
+            assignedTo: 7,
+            location: { city: { name: 'Bandung' } },
+            updatedAt: 5,
+          },
+          null,
+          { socketId: 'tanpa-id' },
+        ],
+        pagination: 'p',
+      },
+    });
+    renderScreen(AnalyticsVisitorListScreen, {
+      route: 'AnalyticsVisitorList',
+      params: { filter: 'all' },
+      fake,
+    });
+    expect(await screen.findByTestId('visitor-list-subtitle')).toHaveTextContent(
+      '1 visitor ditemukan',
+    );
+    expect(screen.getByTestId('visitor-label')).toHaveTextContent('Visitor #');
+    expect(screen.getByTestId('visitor-message-count')).toHaveTextContent('0 pesan');
+    expect(screen.getByTestId('visitor-handler')).toHaveTextContent('— Belum ditangani');
+    expect(screen.getByTestId('visitor-updated')).toHaveTextContent('—');
+    expect(screen.queryByTestId('visitor-city')).toBeNull();
   });
 });

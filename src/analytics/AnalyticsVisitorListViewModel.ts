@@ -40,10 +40,13 @@ export function getFilterTitle(params: RootStackParamList['AnalyticsVisitorList'
   return filter === 'today' ? 'Visitor Hari Ini' : 'Semua Visitor';
 }
 
+/** Pages are left when the answer's page is below its page count; not without both. */
 function hasMoreAfter(body: VisitorsPage | null | undefined): boolean {
   const page = body?.pagination?.page;
   const pages = body?.pagination?.pages;
-  return typeof page === 'number' && typeof pages === 'number' && page < pages;
+  return (
+    page !== undefined && page !== null && pages !== undefined && pages !== null && page < pages
+  );
 }
 
 /** The visitors of `page` that `held` does not list yet, in their order. */
@@ -133,9 +136,7 @@ export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListSt
     return this.settle(async () => {
       let body: VisitorsPage | null | undefined;
       try {
-        ({ data: body } = await this.deps.endpoints.analyticsVisitors<VisitorsPage>(
-          this.query(page),
-        ));
+        ({ data: body } = await this.deps.endpoints.analyticsVisitors(this.query(page)));
       } catch {
         if (this.superseded(ticket, seq)) return;
         // The page was not loaded: the next end-reached asks for it again, unless
@@ -149,7 +150,8 @@ export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListSt
         return;
       }
       if (!this.tickets.accepts(ticket)) return;
-      const received = Array.isArray(body?.data) ? body.data : [];
+      // The answer arrives checked: only visitors with a text `_id`.
+      const received = body?.data ?? [];
       this.setState((state) => ({
         visitors: mergePage(
           state.visitors,

@@ -24,8 +24,8 @@ export function fmtTime(value: unknown): string {
 }
 
 /** "Visitor #" and the first six characters of the connection id. */
-export function visitorLabel(socketId: unknown): string {
-  return `Visitor #${typeof socketId === 'string' ? socketId.slice(0, 6) : ''}`;
+export function visitorLabel(socketId: string | null | undefined): string {
+  return `Visitor #${socketId?.slice(0, 6) ?? ''}`;
 }
 
 /** Who handles the visitor: the bot first, then the assigned agent. */
@@ -63,8 +63,8 @@ export function channelBadge(channel: unknown): BadgeLook | null {
   return null;
 }
 
-function present(text: unknown): text is string {
-  return typeof text === 'string' && text !== '';
+function present(text: string | null | undefined): text is string {
+  return text !== undefined && text !== null && text !== '';
 }
 
 /** City and country, each when given, joined by ", ". */
@@ -76,7 +76,7 @@ export function placeText(location: RouteLocation | null | undefined): string {
 export function visitorSubline(
   whatsApp: boolean,
   location: RouteLocation | null | undefined,
-  ipAddress: unknown,
+  ipAddress: string | null | undefined,
 ): string {
   let line = whatsApp ? 'WhatsApp' : 'Live Chat';
   const place = placeText(location);
@@ -123,9 +123,7 @@ export interface ChartBar {
 }
 
 function conversationsOf(day: DayActivity): number {
-  return typeof day.conversations === 'number' && Number.isFinite(day.conversations)
-    ? day.conversations
-    : 0;
+  return day.conversations ?? 0;
 }
 
 /** The bars of the seven-day chart, in the order of the days given. */

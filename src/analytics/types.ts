@@ -1,5 +1,6 @@
-// The analytics answers as the service sends them. Every field is optional
-// where the service may leave it out; the screens say what an absent one shows.
+// The analytics answers as the screens receive them: checked at the endpoint
+// (`services/guards.ts`), so a field is either absent or of its declared type,
+// and a list holds only usable entries. The screens say what an absent field shows.
 import type { RouteLocation } from '../ui/routes';
 
 /** One row of the chats-per-agent table. */
@@ -27,7 +28,7 @@ export interface Pagination {
 export interface AnalyticsVisitor {
   _id: string;
   /** The realtime connection id; its first six characters label the visitor. */
-  socketId: string;
+  socketId?: string;
   status?: string | null;
   channel?: string | null;
   messageCount?: number | null;
@@ -45,7 +46,7 @@ export interface VisitorsPage {
 }
 
 export interface PageVisit {
-  url: string;
+  url?: string;
   title?: string | null;
   visitedAt?: string | null;
 }
@@ -61,7 +62,18 @@ export interface VisitorPages {
 export interface DayActivity {
   /** "YYYY-MM-DD", a calendar day without time or zone. */
   date: string;
-  conversations: number;
+  conversations?: number | null;
+}
+
+/** A message of a visitor's history, as the visitor detail reads it. */
+export interface HistoryMessage {
+  _id: string;
+  /** "visitor", "bot"; any other value (or none) is a staff member. */
+  sender?: string | null;
+  content?: string | null;
+  /** Present when the message is an image. */
+  imageUrl?: string | null;
+  createdAt?: string | null;
 }
 
 /** The body of GET /analytics/my-stats. */

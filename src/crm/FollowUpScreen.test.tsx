@@ -5,6 +5,8 @@ import { answer, fail, holdNext, pending } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
 import { renderScreen } from '../testing/renderScreen';
+import type { ApiClient } from '../services/api';
+import { createEndpoints } from '../services/endpoints';
 import { FollowUpScreen } from './FollowUpScreen';
 
 /**
@@ -222,5 +224,51 @@ describe('FollowUpScreen', () => {
     fireEvent.press(await screen.findByTestId('header-back'));
     expect(await screen.findByText('route:Main')).toBeTruthy();
     expect(stack()).toEqual(['Main']);
+  });
+});
+
+/** The real endpoints over a client that answers each path (query left off) with its body. */
+function endpointsAnswering(bodies: Record<string, unknown>) {
+  const get = async (path: string) => ok(bodies[path.split('?')[0]]);
+  return createEndpoints({ get } as unknown as ApiClient);
+}
+
+describe('FollowUpScreen with wrong-typed answers', () => {
+  it('draws the rules and the log with their fallbacks, without entries lacking an id', async () => {
+    const fake = fakeServices();
+    fake.services.endpoints = endpointsAnswering({
+      '/follow-up/rules': {
+        rules: [
+          { _id: 'r-1', name: { t: 'x' }, trigger: 'no_reply', isActive: 'yes', stats: [1] },
+          { name: 'tanpa id', isActive: true },
+        ],
+      },
+      '/follow-up/logs': {
+        logs: [
+          {
+            _id: 'l-1',
+            status: 5,
+            contactId: 42,
+            ruleId: { name: ['x'] },
+            scheduledAt: {},
+            errorMessage: { code: 1 },
+          },
+          null,
+        ],
+      },
+    });
+    renderScreen(FollowUpScreen, { route: 'FollowUp', fake });
+    expect(await screen.findByTestId('follow-up-rule-r-1-trigger')).toHaveTextContent('Trigger: —');
+    expect(screen.getByText('Aturan (1)')).toBeTruthy();
+    expect(screen.getByTestId('follow-up-rule-r-1-name')).toHaveTextContent('');
+    expect(screen.getByTestId('follow-up-rule-r-1-switch').props.value).toBe(false);
+    expect(screen.getByTestId('follow-up-rule-r-1-pending')).toHaveTextContent('');
+
+    fireEvent.press(screen.getByText('Log (1)'));
+    expect(screen.getByTestId('follow-up-log-contact')).toHaveTextContent('—');
+    expect(screen.getByTestId('follow-up-log-rule')).toHaveTextContent('');
+    expect(screen.getByTestId('follow-up-log-time')).toHaveTextContent('—');
+    expect(screen.queryByTestId('follow-up-log-error')).toBeNull();
+    expect(screen.getByTestId('follow-up-log-status')).toHaveTextContent('Menunggu');
   });
 });

@@ -101,7 +101,7 @@ function Body({ state, vm }: { state: FollowUpState; vm: FollowUpViewModel }) {
       <>
         {state.rules.map((rule, index) => (
           <RuleCard
-            key={rule._id ?? `rule-${index}`}
+            key={rule._id}
             rule={rule}
             toggling={state.togglingId !== null && state.togglingId === rule._id}
             onToggle={() => void vm.handleToggle(rule)}
@@ -123,7 +123,7 @@ function Body({ state, vm }: { state: FollowUpState; vm: FollowUpViewModel }) {
   return (
     <Card style={styles.logCard} testID="follow-up-logs">
       {state.logs.map((log, index) => (
-        <LogRow key={log._id ?? `log-${index}`} log={log} divider={index > 0} />
+        <LogRow key={log._id} log={log} divider={index > 0} />
       ))}
     </Card>
   );
@@ -196,7 +196,7 @@ function Stat({
   color,
   testID,
 }: {
-  value: unknown;
+  value: number | null | undefined;
   label: string;
   color: string;
   testID: string;

@@ -23,23 +23,26 @@ export interface FollowUpStats {
   failed?: number | null;
 }
 
+// The rules and log entries arrive checked (`services/guards.ts`): a field is
+// absent or of its type, and every entry has a text `_id`.
+
 export interface FollowUpRule {
   _id: string;
-  name: string;
+  name?: string;
   trigger?: FollowUpTrigger | null;
-  isActive: boolean;
+  isActive?: boolean | null;
   stats?: FollowUpStats | null;
 }
 
 /** An embedded record of which only `name` is read, its bare identifier, or null. */
-type NamedRef = Ref<{ _id?: string; name?: string | null }>;
+export type FollowUpLogRef = Ref<{ _id?: string; name?: string | null }>;
 
 export interface FollowUpLog {
   _id: string;
   /** "pending", "executed", "failed" or "cancelled". */
   status?: string | null;
-  contactId?: NamedRef;
-  ruleId?: NamedRef;
+  contactId?: FollowUpLogRef;
+  ruleId?: FollowUpLogRef;
   scheduledAt?: string | null;
   errorMessage?: string | null;
 }
@@ -68,16 +71,16 @@ const TRIGGER_LABELS: Record<string, string> = {
 export function triggerLine(trigger: FollowUpTrigger | null | undefined): string {
   const type = trigger?.type;
   let label = NO_VALUE;
-  if (typeof type === 'string')
+  if (type !== undefined && type !== null)
     label = Object.hasOwn(TRIGGER_LABELS, type) ? TRIGGER_LABELS[type] : type;
   const delay = trigger?.delayMinutes;
-  const shown = typeof delay === 'number' && Number.isFinite(delay) && delay !== 0;
+  const shown = delay !== undefined && delay !== null && delay !== 0;
   return `Trigger: ${label}${shown ? ` (${delay} menit)` : ''}`;
 }
 
 /** A counter as plain digits; an absent counter leaves its place empty. */
-export function counterText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+export function counterText(value: number | null | undefined): string {
+  return value === undefined || value === null ? '' : String(value);
 }
 
 export interface StatusStyle {
@@ -94,8 +97,8 @@ const LOG_STATUSES: Record<string, StatusStyle> = {
 };
 
 /** A log entry's badge; an absent or unknown status looks like "pending". */
-export function logStatusStyle(status: unknown): StatusStyle {
-  if (typeof status === 'string' && Object.hasOwn(LOG_STATUSES, status)) {
+export function logStatusStyle(status: string | null | undefined): StatusStyle {
+  if (status && Object.hasOwn(LOG_STATUSES, status)) {
     return LOG_STATUSES[status];
   }
   return LOG_STATUSES.pending;
@@ -118,8 +121,7 @@ export function scheduledText(value: unknown): string {
 
 /** The failure reason of a log row, or null when there is none to show. */
 export function errorLine(log: Pick<FollowUpLog, 'errorMessage'>): string | null {
-  const message = log.errorMessage;
-  return typeof message === 'string' && message !== '' ? message : null;
+  return log.errorMessage ? log.errorMessage : null;
 }
 
 export class FollowUpViewModel extends ErrorTextScreenModel<FollowUpState> {
@@ -137,6 +139,8 @@ export class FollowUpViewModel extends ErrorTextScreenModel<FollowUpState> {
 
   protected async fetch(): Promise<Partial<FollowUpState>> {
     const { endpoints } = this.deps;
+    // Both answers arrive checked and are already bare lists, which `listFrom`
+    // hands on as they are.
     const answers = await requestAll({
       rules: () => endpoints.followUpRules(),
       logs: () => endpoints.followUpLogs(),

@@ -1,16 +1,37 @@
 import { buildQuery, pathSegment, type ApiClient, type ApiResponse } from './api';
+import type { BillingStatus, Invoice } from '../admin/BillingViewModel';
+import type { WhatsAppStatus } from '../admin/WhatsAppViewModel';
+import type {
+  AnalyticsSummary,
+  HistoryMessage,
+  MyStats,
+  VisitorPages,
+  VisitorsPage,
+} from '../analytics/types';
+import type { FollowUpLog, FollowUpRule } from '../crm/FollowUpViewModel';
 import {
+  analyticsSummaryFrom,
+  billingStatusFrom,
+  followUpLogsFrom,
+  followUpRulesFrom,
+  invoicesFrom,
   loginAnswerFrom,
+  myStatsFrom,
   profileAnswerFrom,
+  visitorMessagesFrom,
+  visitorPagesFrom,
+  visitorsPageFrom,
+  whatsAppStatusFrom,
   type LoginSession,
   type UpdatedProfile,
 } from './guards';
 
 // Every endpoint the app calls, as typed functions. Identifiers are escaped
-// as one path segment each. The answers of the account endpoints arrive
-// checked (`guards.ts`): a field of the wrong type is absent. Answers of which
-// no field is read (password, push token) stay unread. Screens that read other
-// answers name their own types.
+// as one path segment each. The answers of the account, analytics, follow-up,
+// billing and WhatsApp endpoints arrive checked (`guards.ts`): a field of the
+// wrong type is absent, and a list answer is the bare list of its usable
+// entries. Answers of which no field is read (password, push token, the rule
+// toggle) stay unread. Screens that read other answers name their own types.
 
 export interface LoginBody {
   email: string;
@@ -104,32 +125,39 @@ export function createEndpoints(api: ApiClient) {
     addContactNote: <T = unknown>(contactId: string, content: string): Answer<T> =>
       api.post(`/crm/contacts/${pathSegment(contactId)}/notes`, { content }),
 
-    followUpRules: <T = unknown>(): Answer<T> => api.get('/follow-up/rules'),
-    followUpLogs: <T = unknown>(): Answer<T> =>
-      api.get(`/follow-up/logs?limit=${FOLLOW_UP_LOG_LIMIT}`),
-    toggleFollowUpRule: <T = unknown>(ruleId: string): Answer<T> =>
+    followUpRules: (): Answer<FollowUpRule[]> =>
+      checked(api.get('/follow-up/rules'), followUpRulesFrom),
+    followUpLogs: (): Answer<FollowUpLog[]> =>
+      checked(api.get(`/follow-up/logs?limit=${FOLLOW_UP_LOG_LIMIT}`), followUpLogsFrom),
+    toggleFollowUpRule: (ruleId: string): Answer<unknown> =>
       api.patch(`/follow-up/rules/${pathSegment(ruleId)}/toggle`),
 
-    analyticsSummary: <T = unknown>(): Answer<T> => api.get('/analytics/summary'),
-    analyticsVisitors: <T = unknown>(query: AnalyticsVisitorQuery): Answer<T> =>
-      api.get(
-        `/analytics/visitors${buildQuery({
-          page: query.page,
-          limit: ANALYTICS_PAGE_SIZE,
-          period: query.filter === 'today' ? 'today' : undefined,
-          agentId: query.agentId ? query.agentId : undefined,
-        })}`,
+    analyticsSummary: (): Answer<AnalyticsSummary> =>
+      checked(api.get('/analytics/summary'), analyticsSummaryFrom),
+    analyticsVisitors: (query: AnalyticsVisitorQuery): Answer<VisitorsPage> =>
+      checked(
+        api.get(
+          `/analytics/visitors${buildQuery({
+            page: query.page,
+            limit: ANALYTICS_PAGE_SIZE,
+            period: query.filter === 'today' ? 'today' : undefined,
+            agentId: query.agentId ? query.agentId : undefined,
+          })}`,
+        ),
+        visitorsPageFrom,
       ),
-    analyticsMessages: <T = unknown>(visitorId: string): Answer<T> =>
-      api.get(`/analytics/messages/${pathSegment(visitorId)}`),
-    analyticsVisitorPages: <T = unknown>(visitorId: string): Answer<T> =>
-      api.get(`/analytics/visitors/${pathSegment(visitorId)}/pages`),
-    myStats: <T = unknown>(): Answer<T> => api.get('/analytics/my-stats'),
+    analyticsMessages: (visitorId: string): Answer<HistoryMessage[]> =>
+      checked(api.get(`/analytics/messages/${pathSegment(visitorId)}`), visitorMessagesFrom),
+    analyticsVisitorPages: (visitorId: string): Answer<VisitorPages | null> =>
+      checked(api.get(`/analytics/visitors/${pathSegment(visitorId)}/pages`), visitorPagesFrom),
+    myStats: (): Answer<MyStats> => checked(api.get('/analytics/my-stats'), myStatsFrom),
 
-    billingStatus: <T = unknown>(): Answer<T> => api.get('/billing/status'),
-    billingInvoices: <T = unknown>(): Answer<T> => api.get('/billing/invoices'),
+    billingStatus: (): Answer<BillingStatus | null> =>
+      checked(api.get('/billing/status'), billingStatusFrom),
+    billingInvoices: (): Answer<Invoice[]> => checked(api.get('/billing/invoices'), invoicesFrom),
 
-    whatsappStatus: <T = unknown>(): Answer<T> => api.get('/whatsapp/status'),
+    whatsappStatus: (): Answer<WhatsAppStatus | null> =>
+      checked(api.get('/whatsapp/status'), whatsAppStatusFrom),
   });
 }
 

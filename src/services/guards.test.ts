@@ -1,10 +1,27 @@
+import { ok } from '../testing/http';
+import type { ApiClient } from './api';
+import { createEndpoints } from './endpoints';
 import {
+  analyticsSummaryFrom,
+  analyticsVisitorFrom,
+  billingStatusFrom,
   EVENT_GUARDS,
+  followUpLogFrom,
+  followUpLogsFrom,
+  followUpRuleFrom,
+  followUpRulesFrom,
+  historyMessageFrom,
+  invoicesFrom,
   liveVisitorFrom,
   liveVisitorsFrom,
   loginAnswerFrom,
+  myStatsFrom,
   profileAnswerFrom,
   sessionUserFrom,
+  visitorMessagesFrom,
+  visitorPagesFrom,
+  visitorsPageFrom,
+  whatsAppStatusFrom,
 } from './guards';
 
 const GOOD_MESSAGE = { sender: 'visitor', text: 'Halo', createdAt: '2026-12-23T07:00:00.000Z' };
@@ -158,5 +175,368 @@ describe('account answers', () => {
     ['', {}],
   ])('profile %j -> %j', (body, expected) => {
     expect(profileAnswerFrom(body)).toEqual(expected);
+  });
+});
+
+// ---- the data screens' answers -----------------------------------------------
+
+/**
+ * For a record answer: the good record, then [field, wrong value, what the
+ * field becomes (undefined: left out)] rows, checked against the guard.
+ */
+function fieldTable(
+  from: (body: unknown) => unknown,
+  good: Record<string, unknown>,
+  rows: readonly (readonly [string, unknown, unknown])[],
+) {
+  it('keeps a good record as it is, and nothing the screen does not read', () => {
+    expect(from({ ...good, extra: { a: 1 } })).toEqual(good);
+  });
+  it.each(rows)('%s %j counts as %j', (field, wrong, expected) => {
+    const checked = from({ ...good, [field]: wrong }) as Record<string, unknown>;
+    expect(checked).toEqual({ ...good, [field]: expected });
+    if (expected === undefined) expect(field in checked).toBe(false);
+  });
+}
+
+describe('analytics summary', () => {
+  const agent = { _id: 'u-1', name: 'Budi', email: 'budi@toko.id', count: 12 };
+  fieldTable(
+    analyticsSummaryFrom,
+    { visitorsToday: 14, totalVisitors: 480, totalMessages: 1900, agentStats: [agent] },
+    [
+      ['visitorsToday', '14', undefined],
+      ['totalVisitors', { n: 480 }, undefined],
+      ['totalMessages', true, undefined],
+      ['agentStats', { 0: agent }, undefined],
+      ['agentStats', 'Budi', undefined],
+      ['agentStats', [null, 7, 'Budi', agent], [agent]],
+      ['agentStats', [{ _id: 5, name: ['Budi'], email: { e: 'x' }, count: '12' }], [{}]],
+      ['agentStats', [{ email: 'sari@toko.id', count: null }], [{ email: 'sari@toko.id' }]],
+    ],
+  );
+
+  it.each([null, 'ok', [1, 2], 42])('a body of %j is an empty summary', (body) => {
+    expect(analyticsSummaryFrom(body)).toEqual({});
+  });
+});
+
+describe('analytics visitors', () => {
+  const visitor = {
+    _id: 'av-1',
+    socketId: 'sock123456',
+    status: 'online',
+    channel: 'web',
+    messageCount: 3,
+    handledByBot: false,
+    assignedTo: { name: 'Budi' },
+    location: { city: 'Bandung', country: 'Indonesia' },
+    ipAddress: '36.72.10.5',
+    updatedAt: '2026-03-05T03:30:00.000Z',
+  };
+  fieldTable(analyticsVisitorFrom, visitor, [
+    ['socketId', 123456, undefined],
+    ['status', { s: 'online' }, undefined],
+    ['channel', ['web'], undefined],
+    ['messageCount', '3', undefined],
+    ['handledByBot', 'true', undefined],
+    ['handledByBot', 1, undefined],
+    // a bare identifier: someone handles the visitor, name unknown
+    ['assignedTo', 'u-agent', {}],
+    ['assignedTo', 5, undefined],
+    ['assignedTo', ['Budi'], undefined],
+    ['assignedTo', { name: { first: 'Budi' } }, {}],
+    ['location', 'Bandung', undefined],
+    ['location', { city: 7, country: 'Indonesia' }, { country: 'Indonesia' }],
+    ['ipAddress', 613550597, undefined],
+    ['updatedAt', 1741145400000, undefined],
+  ]);
+
+  it.each([[{ socketId: 's' }], [{ _id: 7 }], [{ _id: null }], [null], ['av-1']])(
+    '%j, without a text _id, is dropped',
+    (record) => {
+      expect(analyticsVisitorFrom(record)).toBeNull();
+    },
+  );
+
+  it.each([
+    [
+      { data: [visitor], pagination: { page: 1, pages: 3 } },
+      { data: [visitor], pagination: { page: 1, pages: 3 } },
+    ],
+    [{ data: { 0: visitor }, pagination: 'p1' }, {}],
+    [{ data: [null, { _id: 1 }, { _id: 'a' }], pagination: [1, 3] }, { data: [{ _id: 'a' }] }],
+    [{ data: 'x', pagination: { page: '1', pages: 3 } }, { pagination: { pages: 3 } }],
+    [{ pagination: { page: 2, pages: { n: 3 } } }, { pagination: { page: 2 } }],
+    [null, {}],
+    [[visitor], {}],
+  ])('the page %j -> %j', (body, expected) => {
+    expect(visitorsPageFrom(body)).toEqual(expected);
+  });
+});
+
+describe("a visitor's pages and messages", () => {
+  const visit = { url: 'https://a.test/', title: 'A', visitedAt: '2026-03-05T03:00:00.000Z' };
+  fieldTable(
+    (body) => visitorPagesFrom(body),
+    { pageHistory: [visit], currentPage: 'https://a.test/keranjang', status: 'online' },
+    [
+      ['pageHistory', { 0: visit }, undefined],
+      ['pageHistory', 'https://a.test/', undefined],
+      ['pageHistory', [null, 'https://b.test/', visit], [visit]],
+      ['pageHistory', [{ url: { href: 'x' }, title: 5, visitedAt: 1 }], [{}]],
+      ['currentPage', ['https://a.test/'], undefined],
+      ['currentPage', 5, undefined],
+      ['status', true, undefined],
+    ],
+  );
+
+  it.each([null, 'ok', [visit], 3])('a page-history body %j is no history at all', (body) => {
+    expect(visitorPagesFrom(body)).toBeNull();
+  });
+
+  const message = {
+    _id: 'm-1',
+    sender: 'bot',
+    content: 'Halo',
+    imageUrl: 'https://a.test/i.png',
+    createdAt: '2026-03-05T03:01:00.000Z',
+  };
+  fieldTable((value) => historyMessageFrom(value), message, [
+    ['sender', { role: 'bot' }, undefined],
+    ['content', 42, undefined],
+    ['content', { text: 'Halo' }, undefined],
+    ['imageUrl', true, undefined],
+    ['createdAt', 1741143660000, undefined],
+  ]);
+
+  it.each([
+    [{ messages: [message] }, [message]],
+    [[message], [message]],
+    [{ messages: [null, 'Halo', { _id: 5 }, { content: 'x' }, message] }, [message]],
+    [{ messages: { 0: message } }, []],
+    [{ messages: null }, []],
+    ['Halo', []],
+  ])('the messages %j -> %j', (body, expected) => {
+    expect(visitorMessagesFrom(body)).toEqual(expected);
+  });
+});
+
+describe('my-stats', () => {
+  const day = { date: '2026-03-02', conversations: 3 };
+  fieldTable(
+    myStatsFrom,
+    {
+      todayConversations: 5,
+      monthConversations: 48,
+      todayMessages: 21,
+      monthMessages: 310,
+      avgFirstResponseMs: 95000,
+      last7Days: [day],
+    },
+    [
+      ['todayConversations', '5', undefined],
+      ['monthConversations', [48], undefined],
+      ['todayMessages', { n: 21 }, undefined],
+      ['monthMessages', false, undefined],
+      ['avgFirstResponseMs', '95000', undefined],
+      ['avgFirstResponseMs', null, undefined],
+      ['last7Days', { 0: day }, undefined],
+      ['last7Days', [null, { conversations: 4 }, { date: 20260303, conversations: 1 }, day], [day]],
+      ['last7Days', [{ date: '2026-03-02', conversations: '3' }], [{ date: '2026-03-02' }]],
+    ],
+  );
+
+  it.each([null, 'ok', [1]])('a body of %j holds no figures', (body) => {
+    expect(myStatsFrom(body)).toEqual({});
+  });
+});
+
+describe('follow-up rules and logs', () => {
+  const rule = {
+    _id: 'r-1',
+    name: 'Sapa ulang',
+    trigger: { type: 'no_reply', delayMinutes: 30 },
+    isActive: true,
+    stats: { pending: 3, executed: 120, failed: 4 },
+  };
+  fieldTable((value) => followUpRuleFrom(value), rule, [
+    ['name', { text: 'Sapa ulang' }, undefined],
+    ['name', 7, undefined],
+    ['trigger', 'no_reply', undefined],
+    ['trigger', { type: 5, delayMinutes: '30' }, {}],
+    ['trigger', { type: 'scheduled', delayMinutes: [30] }, { type: 'scheduled' }],
+    ['isActive', 'true', undefined],
+    ['isActive', 1, undefined],
+    ['stats', [3, 120, 4], undefined],
+    ['stats', { pending: '3', executed: 120, failed: null }, { executed: 120 }],
+  ]);
+
+  const log = {
+    _id: 'l-1',
+    status: 'failed',
+    contactId: { name: 'Dewi' },
+    ruleId: 'r-1',
+    scheduledAt: '2026-03-05T20:30:00Z',
+    errorMessage: 'Nomor tidak valid',
+  };
+  fieldTable((value) => followUpLogFrom(value), log, [
+    ['status', 3, undefined],
+    ['contactId', { _id: 'c-1', name: { first: 'Dewi' } }, {}],
+    ['contactId', 42, undefined],
+    ['contactId', ['c-1'], undefined],
+    // null is kept: the row shows an empty line for it, "—" for an absent one
+    ['contactId', null, null],
+    ['ruleId', true, undefined],
+    ['ruleId', { name: 'Sapa ulang', stats: {} }, { name: 'Sapa ulang' }],
+    ['scheduledAt', 1741206600000, undefined],
+    ['errorMessage', { code: 1 }, undefined],
+  ]);
+
+  it.each([
+    [{ rules: [rule] }, [rule]],
+    [[rule, null, 'r-2', { name: 'tanpa id' }, { _id: 3 }], [rule]],
+    [{ rules: { 0: rule } }, []],
+    [{ total: 3 }, []],
+    [null, []],
+  ])('rules %j -> %j', (body, expected) => {
+    expect(followUpRulesFrom(body)).toEqual(expected);
+  });
+
+  it.each([
+    [{ logs: [log] }, [log]],
+    [{ logs: [{ status: 'executed' }, log, 5] }, [log]],
+    [{ logs: 'l-1' }, []],
+    ['ok', []],
+  ])('logs %j -> %j', (body, expected) => {
+    expect(followUpLogsFrom(body)).toEqual(expected);
+  });
+});
+
+describe('billing', () => {
+  const usage = { visitors: 4000, limit: 10000, percentage: 40, agentLimit: 10 };
+  fieldTable(
+    (body) => billingStatusFrom(body),
+    { plan: 'pro', status: 'active', subscriptionEndsAt: '2026-12-31T10:00:00Z', usage },
+    [
+      ['plan', { key: 'pro' }, undefined],
+      ['plan', 3, undefined],
+      ['status', true, undefined],
+      ['subscriptionEndsAt', 1798711200000, undefined],
+      ['usage', 'banyak', undefined],
+      ['usage', [4000, 10000], undefined],
+      [
+        'usage',
+        { visitors: '4000', limit: 10000, percentage: { p: 40 }, agentLimit: null },
+        { limit: 10000 },
+      ],
+    ],
+  );
+
+  it.each([null, '', 'ok', [usage]])('a status body %j is no status record', (body) => {
+    expect(billingStatusFrom(body)).toBeNull();
+  });
+
+  const invoice = {
+    _id: 'inv-1',
+    plan: 'pro',
+    billingCycle: 'yearly',
+    createdAt: '2026-03-01T02:00:00Z',
+    paidAt: '2026-03-02T02:00:00Z',
+    amount: 499000,
+    status: 'paid',
+  };
+  fieldTable((value) => invoicesFrom([value])[0], invoice, [
+    ['_id', 7, undefined],
+    ['plan', 42, undefined],
+    ['billingCycle', { yearly: true }, undefined],
+    ['createdAt', 1740794400000, undefined],
+    ['paidAt', true, undefined],
+    ['amount', '499000', undefined],
+    ['status', ['paid'], undefined],
+  ]);
+
+  it.each([
+    [{ invoices: [invoice] }, [invoice]],
+    // entries that are no record keep their place, without an id, for the divider rule
+    [
+      [null, invoice, 'inv-2'],
+      [{}, invoice, {}],
+    ],
+    [{ invoices: 'inv-1' }, []],
+    [{ total: 1 }, []],
+    [7, []],
+  ])('invoices %j -> %j', (body, expected) => {
+    expect(invoicesFrom(body)).toEqual(expected);
+  });
+});
+
+describe('WhatsApp status', () => {
+  fieldTable(
+    (body) => whatsAppStatusFrom(body),
+    {
+      connected: true,
+      displayName: 'Toko Batik',
+      phoneNumber: '+62 812',
+      connectedAt: '2026-01-15T03:05:00Z',
+    },
+    [
+      ['connected', 'true', undefined],
+      ['connected', 1, undefined],
+      ['displayName', { name: 'Toko' }, undefined],
+      ['phoneNumber', 62812, undefined],
+      ['connectedAt', ['2026-01-15'], undefined],
+    ],
+  );
+
+  it.each([null, 'connected', [true]])('a body %j is no status record', (body) => {
+    expect(whatsAppStatusFrom(body)).toBeNull();
+  });
+});
+
+describe('the endpoints hand on the checked answers', () => {
+  /** Endpoints over a client that answers every request with `body`. */
+  function endpointsAnswering(body: unknown) {
+    const answer = async () => ok(body);
+    const api = { get: answer, post: answer, put: answer, patch: answer, delete: answer };
+    return createEndpoints(api as unknown as ApiClient);
+  }
+
+  // One wrong-typed field per answer; what the screen is handed shows it absent.
+  it.each([
+    ['analyticsSummary', [], { visitorsToday: '3', agentStats: [null] }, { agentStats: [] }],
+    [
+      'analyticsVisitors',
+      [{ page: 1 }],
+      { data: [{ _id: 'a', messageCount: '2' }, { _id: 1 }], pagination: 'x' },
+      { data: [{ _id: 'a' }] },
+    ],
+    ['analyticsMessages', ['v-1'], { messages: [{ _id: 'm', content: 5 }, null] }, [{ _id: 'm' }]],
+    ['analyticsVisitorPages', ['v-1'], { pageHistory: 'x', status: 1 }, {}],
+    ['analyticsVisitorPages', ['v-1'], 'none', null],
+    ['myStats', [], { avgFirstResponseMs: '9', last7Days: [{ date: 1 }] }, { last7Days: [] }],
+    [
+      'followUpRules',
+      [],
+      { rules: [{ _id: 'r', isActive: 'yes' }, { name: 'x' }] },
+      [{ _id: 'r' }],
+    ],
+    ['followUpLogs', [], { logs: [{ _id: 'l', contactId: 5 }] }, [{ _id: 'l' }]],
+    ['billingStatus', [], { plan: 3, usage: [] }, {}],
+    ['billingStatus', [], 'ok', null],
+    ['billingInvoices', [], { invoices: [{ _id: 'i', amount: '9' }] }, [{ _id: 'i' }]],
+    ['whatsappStatus', [], { connected: 'true', displayName: 'T' }, { displayName: 'T' }],
+    ['whatsappStatus', [], [true], null],
+  ] as const)('%s(%j) with %j hands on %j', async (name, args, body, expected) => {
+    const endpoint = endpointsAnswering(body)[name] as (
+      ...a: unknown[]
+    ) => Promise<{ data: unknown }>;
+    expect((await endpoint(...args)).data).toEqual(expected);
+  });
+
+  it('the rule toggle answer is not read: any 2xx body is handed on unread', async () => {
+    for (const body of ['ok', null, [1], { isActive: 'no' }]) {
+      expect((await endpointsAnswering(body).toggleFollowUpRule('r-1')).data).toBe(body);
+    }
   });
 });

@@ -2,8 +2,26 @@
 // screen reads it. The rule is the same everywhere: a field of the wrong type
 // counts as absent, so the screen shows its usual fallback for an absent
 // value; a record that cannot be told apart from the others (a visitor
-// without a text `id`) is dropped. Nothing here throws.
+// without a text `id`, a rule or log entry without a text `_id`) is dropped.
+// Nothing here throws.
 import type { SessionUser } from '../account/AuthStore';
+import type { BillingStatus, Invoice } from '../admin/BillingViewModel';
+import type { WhatsAppStatus } from '../admin/WhatsAppViewModel';
+import type {
+  AgentChatCount,
+  AnalyticsSummary,
+  AnalyticsVisitor,
+  DayActivity,
+  HistoryMessage,
+  MyStats,
+  PageVisit,
+  Pagination,
+  VisitorPages,
+  VisitorsPage,
+} from '../analytics/types';
+import type { FollowUpLog, FollowUpLogRef, FollowUpRule } from '../crm/FollowUpViewModel';
+import { listFrom } from '../ui/lists';
+import type { RouteLocation } from '../ui/routes';
 import type {
   AgentListenEvent,
   AgentReceivedEvents,
@@ -196,4 +214,271 @@ export function profileAnswerFrom(body: unknown): UpdatedProfile {
   const fields = fieldsOf(body);
   const user = isRecord(fields.user) ? fields.user : fields;
   return present({ name: textOf(user.name), email: textOf(user.email) });
+}
+
+// ---- REST answers of the data screens ----------------------------------------
+
+/** The value when it is a finite number, otherwise absent. */
+function numberOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function booleanOf(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/** The entries of a list made by `entryFrom`, leaving out those it gives null for. */
+function entriesOf<T>(list: readonly unknown[], entryFrom: (entry: unknown) => T | null): T[] {
+  const out: T[] = [];
+  for (const entry of list) {
+    const checked = entryFrom(entry);
+    if (checked !== null) out.push(checked);
+  }
+  return out;
+}
+
+/** A list field: its entries when it is a list, otherwise absent. */
+function listOf<T>(value: unknown, entryFrom: (entry: unknown) => T | null): T[] | undefined {
+  return Array.isArray(value) ? entriesOf(value, entryFrom) : undefined;
+}
+
+/** A list answer (the list under `field`, or the bare list; empty otherwise), entry by entry. */
+function listAnswerOf<T>(
+  body: unknown,
+  field: string,
+  entryFrom: (entry: unknown) => T | null,
+): T[] {
+  return entriesOf(listFrom(body, field), entryFrom);
+}
+
+function placeFrom(value: unknown): RouteLocation | undefined {
+  if (!isRecord(value)) return undefined;
+  return present({ city: textOf(value.city), country: textOf(value.country) });
+}
+
+/**
+ * A reference shown by its name: the embedded record with only a text `name`
+ * kept. A bare identifier names nobody, so it reads as an embedded record
+ * without a name (the handler line still says someone is assigned).
+ */
+function namedFrom(value: unknown): { name?: string } | undefined {
+  if (typeof value === 'string') return {};
+  return assignedToFrom(value);
+}
+
+function agentCountFrom(value: unknown): AgentChatCount | null {
+  if (!isRecord(value)) return null;
+  return present({
+    _id: textOf(value._id),
+    name: textOf(value.name),
+    email: textOf(value.email),
+    count: numberOf(value.count),
+  });
+}
+
+/** GET /analytics/summary; a body that is no record is an empty summary. */
+export function analyticsSummaryFrom(body: unknown): AnalyticsSummary {
+  const fields = fieldsOf(body);
+  return present({
+    visitorsToday: numberOf(fields.visitorsToday),
+    totalVisitors: numberOf(fields.totalVisitors),
+    totalMessages: numberOf(fields.totalMessages),
+    agentStats: listOf(fields.agentStats, agentCountFrom),
+  });
+}
+
+/** A visitor of the analytics list; null without a text `_id`, the row's identity. */
+export function analyticsVisitorFrom(value: unknown): AnalyticsVisitor | null {
+  if (!isRecord(value) || typeof value._id !== 'string') return null;
+  return present({
+    _id: value._id,
+    socketId: textOf(value.socketId),
+    status: textOf(value.status),
+    channel: textOf(value.channel),
+    messageCount: numberOf(value.messageCount),
+    handledByBot: booleanOf(value.handledByBot),
+    assignedTo: namedFrom(value.assignedTo),
+    location: placeFrom(value.location),
+    ipAddress: textOf(value.ipAddress),
+    updatedAt: textOf(value.updatedAt),
+  });
+}
+
+function paginationFrom(value: unknown): Pagination | undefined {
+  if (!isRecord(value)) return undefined;
+  return present({ page: numberOf(value.page), pages: numberOf(value.pages) });
+}
+
+/** GET /analytics/visitors: the page's visitors and where it stands. */
+export function visitorsPageFrom(body: unknown): VisitorsPage {
+  const fields = fieldsOf(body);
+  return present({
+    data: listOf(fields.data, analyticsVisitorFrom),
+    pagination: paginationFrom(fields.pagination),
+  });
+}
+
+function pageVisitFrom(value: unknown): PageVisit | null {
+  if (!isRecord(value)) return null;
+  return present({
+    url: textOf(value.url),
+    title: textOf(value.title),
+    visitedAt: textOf(value.visitedAt),
+  });
+}
+
+/** GET /analytics/visitors/{visitorId}/pages; null for a body that is no record (no history). */
+export function visitorPagesFrom(body: unknown): VisitorPages | null {
+  if (!isRecord(body)) return null;
+  return present({
+    pageHistory: listOf(body.pageHistory, pageVisitFrom),
+    currentPage: textOf(body.currentPage),
+    status: textOf(body.status),
+  });
+}
+
+/** A history message; null without a text `_id`, its identity. */
+export function historyMessageFrom(value: unknown): HistoryMessage | null {
+  if (!isRecord(value) || typeof value._id !== 'string') return null;
+  return present({
+    _id: value._id,
+    sender: textOf(value.sender),
+    content: textOf(value.content),
+    imageUrl: textOf(value.imageUrl),
+    createdAt: textOf(value.createdAt),
+  });
+}
+
+/** GET /analytics/messages/{visitorId}: the body's `messages`, or the bare list. */
+export function visitorMessagesFrom(body: unknown): HistoryMessage[] {
+  return listAnswerOf(body, 'messages', historyMessageFrom);
+}
+
+/** A day of the seven-day chart; null without a text `date`, which tells the days apart. */
+function dayActivityFrom(value: unknown): DayActivity | null {
+  if (!isRecord(value) || typeof value.date !== 'string') return null;
+  return present({ date: value.date, conversations: numberOf(value.conversations) });
+}
+
+/** GET /analytics/my-stats; a body that is no record holds no figures. */
+export function myStatsFrom(body: unknown): MyStats {
+  const fields = fieldsOf(body);
+  return present({
+    todayConversations: numberOf(fields.todayConversations),
+    monthConversations: numberOf(fields.monthConversations),
+    todayMessages: numberOf(fields.todayMessages),
+    monthMessages: numberOf(fields.monthMessages),
+    avgFirstResponseMs: numberOf(fields.avgFirstResponseMs),
+    last7Days: listOf(fields.last7Days, dayActivityFrom),
+  });
+}
+
+/** A follow-up rule; null without a text `_id`, by which it is shown and switched. */
+export function followUpRuleFrom(value: unknown): FollowUpRule | null {
+  if (!isRecord(value) || typeof value._id !== 'string') return null;
+  const trigger = isRecord(value.trigger)
+    ? present({
+        type: textOf(value.trigger.type),
+        delayMinutes: numberOf(value.trigger.delayMinutes),
+      })
+    : undefined;
+  const stats = isRecord(value.stats)
+    ? present({
+        pending: numberOf(value.stats.pending),
+        executed: numberOf(value.stats.executed),
+        failed: numberOf(value.stats.failed),
+      })
+    : undefined;
+  return present({
+    _id: value._id,
+    name: textOf(value.name),
+    trigger,
+    isActive: booleanOf(value.isActive),
+    stats,
+  });
+}
+
+export function followUpRulesFrom(body: unknown): FollowUpRule[] {
+  return listAnswerOf(body, 'rules', followUpRuleFrom);
+}
+
+/**
+ * A log entry's contact or rule: the embedded record (only its text `name`
+ * kept), a bare identifier, or null, which the log row shows apart from an
+ * absent reference.
+ */
+function logRefFrom(value: unknown): FollowUpLogRef | undefined {
+  if (value === null || typeof value === 'string') return value;
+  return assignedToFrom(value);
+}
+
+/** A follow-up log entry; null without a text `_id`, its identity. */
+export function followUpLogFrom(value: unknown): FollowUpLog | null {
+  if (!isRecord(value) || typeof value._id !== 'string') return null;
+  return present({
+    _id: value._id,
+    status: textOf(value.status),
+    contactId: logRefFrom(value.contactId),
+    ruleId: logRefFrom(value.ruleId),
+    scheduledAt: textOf(value.scheduledAt),
+    errorMessage: textOf(value.errorMessage),
+  });
+}
+
+export function followUpLogsFrom(body: unknown): FollowUpLog[] {
+  return listAnswerOf(body, 'logs', followUpLogFrom);
+}
+
+/** GET /billing/status; null for a body that is no record. */
+export function billingStatusFrom(body: unknown): BillingStatus | null {
+  if (!isRecord(body)) return null;
+  const { usage } = body;
+  return present({
+    plan: textOf(body.plan),
+    status: textOf(body.status),
+    subscriptionEndsAt: textOf(body.subscriptionEndsAt),
+    usage: isRecord(usage)
+      ? present({
+          visitors: numberOf(usage.visitors),
+          limit: numberOf(usage.limit),
+          percentage: numberOf(usage.percentage),
+          agentLimit: numberOf(usage.agentLimit),
+        })
+      : undefined,
+  });
+}
+
+/**
+ * An invoice. Unlike the other lists, an entry without a text `_id` (or one
+ * that is no record at all) is kept, without `_id`: the invoice card skips it
+ * but still counts its place, since only the answer's first entry goes
+ * without a divider.
+ */
+function invoiceFrom(value: unknown): Invoice {
+  const fields = fieldsOf(value);
+  return present({
+    _id: textOf(fields._id),
+    plan: textOf(fields.plan),
+    billingCycle: textOf(fields.billingCycle),
+    createdAt: textOf(fields.createdAt),
+    paidAt: textOf(fields.paidAt),
+    amount: numberOf(fields.amount),
+    status: textOf(fields.status),
+  });
+}
+
+/** GET /billing/invoices: the body's `invoices`, or the bare list. */
+export function invoicesFrom(body: unknown): Invoice[] {
+  return listAnswerOf(body, 'invoices', invoiceFrom);
+}
+
+/** GET /whatsapp/status; null for a body that is no record. */
+export function whatsAppStatusFrom(body: unknown): WhatsAppStatus | null {
+  if (!isRecord(body)) return null;
+  return present({
+    connected: booleanOf(body.connected),
+    displayName: textOf(body.displayName),
+    phoneNumber: textOf(body.phoneNumber),
+    connectedAt: textOf(body.connectedAt),
+  });
 }
