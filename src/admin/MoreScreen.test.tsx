@@ -41,6 +41,16 @@ describe('MoreScreen', () => {
     }
   });
 
+  it('names each row by its title and its description, as drawn', () => {
+    renderScreen(MoreScreen);
+    const rows = screen.getAllByRole('button').filter((b) => b.props.testID?.startsWith('more-'));
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Follow-up Otomatis, Kelola aturan & log follow-up kontak',
+      'Billing & Langganan, Paket aktif, kuota, dan riwayat invoice',
+      'Integrasi WhatsApp, Status koneksi WhatsApp Business',
+    ]);
+  });
+
   it.each(['FollowUp', 'Billing', 'WhatsApp'])(
     'a tap on the row opens "%s" above the tabs',
     async (route) => {

@@ -17,7 +17,7 @@ export function MoreScreen() {
             key={entry.route}
             style={styles.row}
             onPress={() => navigator.navigate(entry.route)}
-            accessibilityLabel={entry.label}
+            accessibilityLabel={`${entry.label}, ${entry.description}`}
             testID={`more-${entry.route}`}
           >
             <View

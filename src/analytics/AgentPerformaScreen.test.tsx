@@ -103,6 +103,7 @@ describe('AgentPerformaScreen', () => {
       'Sab',
       'Min',
     ]);
+    expect(days.map((day) => day.props.accessibilityRole)).toEqual(Array(7).fill('image'));
     expect(days.map((day) => day.props.accessibilityLabel)).toEqual([
       'Sen: 0 chat',
       'Sel: 1 chat',

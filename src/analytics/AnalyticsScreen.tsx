@@ -14,12 +14,20 @@ import { AnalyticsViewModel, type AgentRow } from './AnalyticsViewModel';
 import { analyticsColors } from './palette';
 import { SectionTitle } from './SectionTitle';
 
+/**
+ * What a screen reader says for an agent row: its texts in drawn order, the count
+ * with its unit: "Rina Agen, rina@mirvo.test, 121 chat".
+ */
+export function agentRowLabel(row: Pick<AgentRow, 'name' | 'email' | 'count'>): string {
+  return [row.name, row.email, `${row.count} chat`].filter((part) => part !== '').join(', ');
+}
+
 function AgentTableRow({ row, onPress }: { row: AgentRow; onPress: (row: AgentRow) => void }) {
   return (
     <Pressable
       testID="agent-row"
       accessibilityRole="button"
-      accessibilityLabel={`${row.name}: ${row.count} chat`}
+      accessibilityLabel={agentRowLabel(row)}
       onPress={() => onPress(row)}
       style={({ pressed }) => [
         styles.row,
@@ -153,7 +161,7 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: '700',
     letterSpacing: 0.5,
-    color: colors.textMuted,
+    color: colors.slate,
     textTransform: 'uppercase',
   },
   agentColumn: { flex: 2, minWidth: 0 },

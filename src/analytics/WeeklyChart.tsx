@@ -16,6 +16,8 @@ export function WeeklyChart({ bars }: { bars: readonly ChartBar[] }) {
           style={styles.column}
           testID="chart-day"
           accessible
+          // one picture per day, so a screen reader on the web reads its label too
+          accessibilityRole="image"
           accessibilityLabel={`${bar.weekday}: ${bar.count ?? 0} chat`}
         >
           <View style={styles.area} testID="chart-area">

@@ -64,3 +64,47 @@ describe('ContactCard', () => {
     expect(text('contact-source')).toBe('👤');
   });
 });
+
+describe('ContactCard for screen readers', () => {
+  it.each([
+    [
+      'every line, then the source',
+      {
+        name: 'siti Rahmawati',
+        phone: '+6281234567890',
+        company: 'Batik Sekar Jagad',
+        stage: 'follow_up',
+        source: 'whatsapp',
+      },
+      'siti Rahmawati, +6281234567890, Batik Sekar Jagad, Follow Up, 6 Mar 2026, sumber WhatsApp',
+    ],
+    [
+      'no company, no date, an e-mail instead of a phone, a source outside the table',
+      {
+        name: 'Agus',
+        phone: undefined,
+        email: 'agus@toko.id',
+        company: null,
+        stage: 'prospek',
+        source: 'instagram',
+        lastContactedAt: undefined,
+      },
+      'Agus, agus@toko.id, Baru, sumber instagram',
+    ],
+    [
+      'no way to reach and no source',
+      { name: 'Rudi', phone: null, email: null, stage: 'lost', source: null },
+      'Rudi, Tidak ada kontak, Batik Solo Asri, Tidak Jadi, 6 Mar 2026',
+    ],
+  ])('is one button named by its texts in drawn order: %s', (_, fields, label) => {
+    renderCard(aContact({ lastContactedAt: '2026-03-05T20:30:00.000Z', ...fields }));
+    const card = screen.getByRole('button');
+    expect(card.props.testID).toBe('contact-card');
+    expect(card.props.accessibilityLabel).toBe(label);
+  });
+
+  it('draws the last-contact date in the muted slate, readable on white', () => {
+    renderCard(aContact());
+    expect(color('contact-date')).toBe('#64748b');
+  });
+});

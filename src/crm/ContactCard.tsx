@@ -6,12 +6,31 @@ import { Badge } from '../ui/Badge';
 import { PressableCard } from '../ui/Card';
 import { colors } from '../ui/colors';
 import { countRender } from '../ui/renderCounter';
-import { companyLine, contactLine, formatCardDate, sourceEmoji } from './crmFormat';
+import { companyLine, contactLine, formatCardDate, sourceEmoji, sourceLabel } from './crmFormat';
 
 interface Props {
   contact: Contact;
   /** Gets the card's contact, so one function serves every card and the cards stay memoised. */
   onPress: (contact: Contact) => void;
+}
+
+/** Leading emoji and marks ("📱 WhatsApp" → "WhatsApp"): a screen reader gets the words. */
+function words(text: string): string {
+  return text.replace(/^[^\p{L}\p{N}]+/u, '');
+}
+
+/**
+ * What a screen reader says for the card: the card's texts in the order they are
+ * drawn ("siti Rahmawati, +6281234567890, Batik Sekar Jagad, Follow Up, 6 Mar 2026"),
+ * so the name holds what a voice-control user reads off the card, then the source
+ * the emoji stands for.
+ */
+export function contactCardLabel(contact: Contact): string {
+  const parts = [contact.name, contactLine(contact), companyLine(contact)];
+  parts.push(stageOf(contact.stage).label, formatCardDate(contact.lastContactedAt));
+  const source = words(sourceLabel(contact.source));
+  if (source !== '') parts.push(`sumber ${source}`);
+  return parts.filter((part): part is string => typeof part === 'string' && part !== '').join(', ');
 }
 
 /** One contact of the CRM list; a tap opens its detail. */
@@ -25,7 +44,7 @@ export const ContactCard = memo(function ContactCard({ contact, onPress }: Props
       testID="contact-card"
       style={styles.card}
       onPress={() => onPress(contact)}
-      accessibilityLabel={contact.name}
+      accessibilityLabel={contactCardLabel(contact)}
     >
       <View style={styles.row}>
         <Avatar name={contact.name} size={44} style={styles.avatar} testID="contact-avatar" />
@@ -76,5 +95,5 @@ const styles = StyleSheet.create({
   reach: { fontSize: 13, color: colors.textMuted, marginTop: 2, minHeight: 18 },
   company: { fontSize: 13, color: colors.slate, marginTop: 2 },
   footer: { marginTop: 8 },
-  date: { fontSize: 12, color: colors.tabInactive, marginLeft: 8 },
+  date: { fontSize: 12, color: colors.textMuted, marginLeft: 8 },
 });
