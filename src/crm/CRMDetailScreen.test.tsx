@@ -6,6 +6,9 @@ import { answer, fail, holdNext, pending } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
 import { renderScreen } from '../testing/renderScreen';
+import type { ApiClient } from '../services/api';
+import { createEndpoints } from '../services/endpoints';
+import { contactAnswerFrom } from '../services/guards';
 import { CRMDetailScreen } from './CRMDetailScreen';
 
 const flat = (node: { props: { style?: unknown } }) =>
@@ -107,7 +110,8 @@ describe('CRMDetailScreen', () => {
     ['an empty body', {}],
     ['null', null],
   ])('a contact answered with %s shows only "Kontak tidak ditemukan"', async (_, body) => {
-    renderDetail(body);
+    // what the endpoint hands on for this body
+    renderDetail(contactAnswerFrom(body));
     const missing = await screen.findByText('Kontak tidak ditemukan');
     expect(flat(missing).color).toBe('#64748b');
     expect(screen.queryByTestId('header-back')).toBeNull();
@@ -292,5 +296,86 @@ describe('CRMDetailScreen', () => {
     fireEvent.press(await screen.findByTestId('header-back'));
     expect(await screen.findByText('route:Main')).toBeTruthy();
     expect(stack()).toEqual(['Main']);
+  });
+});
+
+/** The real endpoints over a client that answers each path with its body. */
+function endpointsAnswering(bodies: Record<string, unknown>) {
+  const answer = async (path: string) => ok(bodies[path]);
+  return createEndpoints({ get: answer, post: answer } as unknown as ApiClient);
+}
+
+describe('CRMDetailScreen with wrong-typed answers', () => {
+  it('draws the contact, its notes and its history with the fallbacks of absent fields', async () => {
+    const fake = fakeServices();
+    fake.services.endpoints = endpointsAnswering({
+      '/crm/contacts/ct-001': {
+        _id: 'ct-001',
+        name: ['siti'],
+        stage: { key: 'lost' },
+        source: 5,
+        phone: 81234567890,
+        email: { address: 'x' },
+        company: true,
+        assignedTo: 42,
+        lastContactedAt: 1741206600000,
+        tags: 'vip',
+        createdAt: {},
+      },
+      '/crm/contacts/ct-001/notes': {
+        notes: [
+          { _id: 'n-1', content: { text: 'x' }, authorId: 7, createdAt: 5 },
+          { content: 'tanpa id' },
+          'n-3',
+        ],
+      },
+      '/crm/contacts/ct-001/history': [
+        { _id: 'm-1', sender: 5, content: ['Halo'], channel: 7, visitor: 'web', createdAt: {} },
+        null,
+      ],
+    });
+    renderScreen(CRMDetailScreen, { route: 'CRMDetail', params: { contactId: 'ct-001' }, fake });
+    await screen.findByTestId('crm-detail-name');
+    expect(text('crm-detail-avatar')).toBe('?');
+    expect(text('crm-detail-name')).toBeUndefined();
+    expect(text('crm-detail-stage')).toBe('Baru');
+    expect(screen.queryByTestId('crm-detail-source')).toBeNull();
+    const labels = ['Nama', 'Telepon', 'Email', 'Perusahaan', 'Ditangani oleh'];
+    labels.push('Terakhir dihubungi', 'Tags', 'Dibuat');
+    expect(labels.map((label) => text(`info-${label}`))).toEqual(labels.map(() => '—'));
+
+    fireEvent.press(screen.getByTestId('crm-tab-notes'));
+    expect(within(screen.getByTestId('crm-tab-notes')).getByText('Catatan (1)')).toBeTruthy();
+    const note = screen.getByTestId('note-card');
+    expect(within(note).getByTestId('note-author')).toHaveTextContent('—');
+    expect(within(note).getByTestId('note-date')).toHaveTextContent('—');
+    expect(within(note).getByTestId('note-content').props.children).toBeUndefined();
+
+    fireEvent.press(screen.getByTestId('crm-tab-history'));
+    expect(within(screen.getByTestId('crm-tab-history')).getByText('Riwayat (1)')).toBeTruthy();
+    expect(screen.getByTestId('history-right')).toBeTruthy();
+    expect(screen.getByTestId('history-sender')).toHaveTextContent('👤 Agent');
+    expect(screen.queryByTestId('history-channel')).toBeNull();
+    expect(screen.getByTestId('history-time')).toHaveTextContent('—');
+  });
+
+  it('a saved note answered with a wrong-typed author shows "—" and stands first', async () => {
+    const fake = fakeServices();
+    const bodies: Record<string, unknown> = {
+      '/crm/contacts/ct-001': CONTACT,
+      '/crm/contacts/ct-001/notes': [],
+      '/crm/contacts/ct-001/history': [],
+    };
+    fake.services.endpoints = endpointsAnswering(bodies);
+    renderScreen(CRMDetailScreen, { route: 'CRMDetail', params: { contactId: 'ct-001' }, fake });
+    fireEvent.press(await screen.findByTestId('crm-tab-notes'));
+    // the POST goes to the same path as the list: from now on it answers the saved note
+    bodies['/crm/contacts/ct-001/notes'] = { _id: 'n-9', content: 'Baru', authorId: { name: 5 } };
+    fireEvent.changeText(screen.getByTestId('note-input'), 'Baru');
+    await act(async () => fireEvent.press(screen.getByTestId('note-save')));
+    const note = screen.getByTestId('note-card');
+    expect(within(note).getByTestId('note-content')).toHaveTextContent('Baru');
+    expect(within(note).getByTestId('note-author')).toHaveTextContent('—');
+    expect(screen.getByTestId('note-input').props.value).toBe('');
   });
 });

@@ -2,6 +2,7 @@ import { aContact, aNote, aStoredMessage } from '../testing/crmFixtures';
 import { RecordingAlerts } from '../testing/fakes';
 import { answer, fail, fakeEndpoints, holdNext } from '../testing/fakeEndpoints';
 import { httpFailure, ok } from '../testing/http';
+import { contactAnswerFrom, contactHistoryFrom, contactNotesFrom } from '../services/guards';
 import { CRMDetailViewModel } from './CRMDetailViewModel';
 
 /** Lets every settled request run its continuation. */
@@ -82,8 +83,9 @@ describe('loading', () => {
   ])('notes and history given as %s', async (_, notes, history) => {
     const s = setup();
     answer(s.endpoints.contact, CONTACT);
-    answer(s.endpoints.contactNotes, notes);
-    answer(s.endpoints.contactHistory, history);
+    // what the endpoints hand on for these bodies
+    answer(s.endpoints.contactNotes, contactNotesFrom(notes));
+    answer(s.endpoints.contactHistory, contactHistoryFrom(history));
     await s.vm.handleFocus();
     expect(shown(s.vm)).toEqual({
       contact: 'ct-007',
@@ -99,8 +101,8 @@ describe('loading', () => {
   ])('notes and history answered with %s are empty', async (_, body) => {
     const s = setup();
     answer(s.endpoints.contact, CONTACT);
-    answer(s.endpoints.contactNotes, body);
-    answer(s.endpoints.contactHistory, body);
+    answer(s.endpoints.contactNotes, contactNotesFrom(body));
+    answer(s.endpoints.contactHistory, contactHistoryFrom(body));
     await s.vm.handleFocus();
     expect(shown(s.vm)).toEqual({ contact: 'ct-007', notes: [], history: [] });
   });
@@ -113,7 +115,7 @@ describe('loading', () => {
   ])('a contact answered with %s is none, so "Kontak tidak ditemukan" shows', async (_, body) => {
     const s = setup();
     answerAll(s);
-    answer(s.endpoints.contact, body);
+    answer(s.endpoints.contact, contactAnswerFrom(body));
     await s.vm.handleFocus();
     expect(s.vm.state.contact).toBeNull();
     expect(s.vm.state.loading).toBe(false);

@@ -1,14 +1,16 @@
 import type { Alerts } from '../platform/types';
 import type { Endpoints } from '../services/endpoints';
 import type { Contact, ContactNote, StoredMessage } from '../services/records';
-import { isEmbedded, listFrom } from '../ui/lists';
 import { FetchScreenModel, requestAll, type LoadFlags } from '../ui/viewModel';
 
 export type DetailTab = 'info' | 'notes' | 'history';
 
 export interface CRMDetailState extends LoadFlags {
-  /** The contact of the last successful load; null before one, or when the server had none. */
-  contact: Contact | null;
+  /**
+   * The contact of the last successful load; null before one, or when the
+   * server had none. Opened for the route's id, it may lack its own `_id`.
+   */
+  contact: Partial<Contact> | null;
   notes: readonly ContactNote[];
   history: readonly StoredMessage[];
   noteText: string;
@@ -22,25 +24,19 @@ export interface CRMDetailDeps {
   alerts: Alerts;
 }
 
-/** The contact answer: a record, or null for an empty or null body. */
-function contactOf(body: unknown): Contact | null {
-  return isEmbedded(body) && Object.keys(body).length > 0 ? (body as unknown as Contact) : null;
-}
-
-/** Only records: a list entry of another kind has nothing to show. */
-function recordsOf<T>(list: unknown[]): T[] {
-  return list.every(isEmbedded) ? (list as T[]) : (list.filter(isEmbedded) as unknown as T[]);
-}
+// The answers arrive checked (`services/guards.ts`): each field is absent or of
+// its type, and every note and message has a text `_id`.
 
 /**
  * The notes after a save: the saved note first. A reload that was answered
  * after the note was stored already brought it, and it is not shown twice.
  */
-function withSavedNote(notes: readonly ContactNote[], saved: unknown): readonly ContactNote[] {
-  if (!isEmbedded(saved)) return notes;
-  const note = saved as unknown as ContactNote;
-  const known = typeof note._id === 'string' && notes.some((held) => held._id === note._id);
-  return known ? notes : [note, ...notes];
+function withSavedNote(
+  notes: readonly ContactNote[],
+  saved: ContactNote | null,
+): readonly ContactNote[] {
+  if (saved === null || notes.some((held) => held._id === saved._id)) return notes;
+  return [saved, ...notes];
 }
 
 /**
@@ -91,9 +87,9 @@ export class CRMDetailViewModel extends FetchScreenModel<CRMDetailState> {
       history: () => endpoints.contactHistory(contactId),
     });
     return {
-      contact: contactOf(answers.contact.data),
-      notes: recordsOf<ContactNote>(listFrom(answers.notes.data, 'notes')),
-      history: recordsOf<StoredMessage>(listFrom(answers.history.data, 'messages')),
+      contact: answers.contact.data,
+      notes: answers.notes.data,
+      history: answers.history.data,
     };
   }
 

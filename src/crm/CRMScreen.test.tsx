@@ -5,6 +5,8 @@ import { answer, holdNext, pending } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
 import { renderScreen } from '../testing/renderScreen';
+import type { ApiClient } from '../services/api';
+import { createEndpoints } from '../services/endpoints';
 import { CRMScreen } from './CRMScreen';
 
 afterEach(() => jest.useRealTimers());
@@ -152,5 +154,56 @@ describe('CRMScreen', () => {
     fireEvent.press(await screen.findByTestId('contact-card'));
     expect(await screen.findByText('route:CRMDetail')).toBeTruthy();
     expect(stack()).toEqual(['Main', 'CRMDetail']);
+  });
+});
+
+/** The real endpoints over a client that answers each path with its body. */
+function endpointsAnswering(bodies: Record<string, unknown>) {
+  const get = async (path: string) => ok(bodies[path]);
+  return createEndpoints({ get } as unknown as ApiClient);
+}
+
+describe('CRMScreen with a wrong-typed answer', () => {
+  it('draws the usable contacts with their fallbacks and leaves out those without an id', async () => {
+    const fake = fakeServices();
+    fake.services.endpoints = endpointsAnswering({
+      '/crm/contacts': {
+        contacts: [
+          {
+            _id: 'c-1',
+            name: { first: 'Dewi' },
+            stage: 5,
+            source: ['whatsapp'],
+            phone: 81234567890,
+            email: 'dewi@batiksolo.id',
+            company: { name: 'Batik' },
+            lastContactedAt: 1741206600000,
+          },
+          { name: 'Tanpa id', phone: '0812' },
+          null,
+          { _id: 'c-2', name: 'Rina', phone: null, email: ['rina@x.id'], tags: 'vip' },
+        ],
+        totalPages: '9',
+      },
+    });
+    const get = jest.spyOn(fake.services.endpoints, 'contacts');
+    renderScreen(CRMScreen, { fake });
+    const list = await screen.findByTestId('crm-list');
+    expect(screen.getByTestId('crm-subtitle')).toHaveTextContent('2 kontak');
+    const cards = screen.getAllByTestId('contact-card');
+    const read = (id: string) =>
+      cards.map((card) => within(card).queryByTestId(id)?.props.children ?? null);
+    expect(read('contact-name')).toEqual([null, 'Rina']);
+    expect(read('contact-avatar')).toEqual(['?', 'R']);
+    expect(read('contact-source')).toEqual(['👤', '👤']);
+    expect(read('contact-reach')).toEqual(['dewi@batiksolo.id', 'Tidak ada kontak']);
+    expect(read('contact-company')).toEqual([null, null]);
+    expect(read('contact-stage')).toEqual(['Baru', 'Baru']);
+    expect(read('contact-date')).toEqual([null, null]);
+
+    // a page count that is no number counts as one page: nothing more to load
+    const calls = get.mock.calls.length;
+    await act(async () => fireEvent(list, 'onEndReached'));
+    expect(get).toHaveBeenCalledTimes(calls);
   });
 });

@@ -1,7 +1,6 @@
 import type { Clock } from '../services/clock';
 import type { Endpoints } from '../services/endpoints';
 import { STAGES, type Contact, type StageStyle } from '../services/records';
-import { isEmbedded, listFrom } from '../ui/lists';
 import type { ScreenNavigator } from '../ui/routes';
 import type { Debounce } from '../ui/timers';
 import {
@@ -34,27 +33,25 @@ export interface CRMDeps {
   clock: Clock;
 }
 
-/** `totalPages` of a list answer; 1 when it has none. */
-function totalPagesOf(body: unknown): number {
-  const total = isEmbedded(body) ? body.totalPages : undefined;
-  return typeof total === 'number' && Number.isFinite(total) ? total : 1;
+/**
+ * A page of the contact list as it arrives checked (`services/guards.ts`):
+ * only contacts with a text `_id`, each field absent or of its type.
+ */
+export interface ContactsPage {
+  contacts: Contact[];
+  /** Absent counts as one page. */
+  totalPages?: number;
 }
 
 /**
  * The list with one card per contact. A later page brings a contact again when
  * the server's list shifted between two pages (a contact moved up); its card
- * stays where the user first saw it. Entries that are not records are left out.
+ * stays where the user first saw it.
  */
 function distinctContacts(list: Contact[]): Contact[] {
   const seen = new Set<string>();
   let dropped = false;
-  const kept = list.filter((contact) => {
-    if (!isEmbedded(contact)) {
-      dropped = true;
-      return false;
-    }
-    const id: unknown = contact._id;
-    if (typeof id !== 'string') return true;
+  const kept = list.filter(({ _id: id }) => {
     if (seen.has(id)) {
       dropped = true;
       return false;
@@ -132,10 +129,9 @@ export class CRMViewModel extends DataScreenModel<CRMState> {
         try {
           const { data } = await this.deps.endpoints.contacts({ page, search, stage });
           if (!this.tickets.accepts(ticket)) return;
-          const received = listFrom<Contact>(data, 'contacts');
           this.setState((s) => ({
-            contacts: distinctContacts(mergePage(s.contacts, received, replace)),
-            totalPages: totalPagesOf(data),
+            contacts: distinctContacts(mergePage(s.contacts, data.contacts, replace)),
+            totalPages: data.totalPages ?? 1,
             loadedPage: page,
           }));
         } finally {

@@ -208,7 +208,6 @@ describe('keys of notes and history messages', () => {
   it.each([
     ['distinct ids', [{ _id: 'a' }, { _id: 'b' }], ['id:a', 'id:b']],
     ['an id sent twice', [{ _id: 'a' }, { _id: 'b' }, { _id: 'a' }], ['id:a', 'id:b', 'dup2:a']],
-    ['no id', [{ _id: 'a' }, {}, { _id: 7 }], ['id:a', 'at:1', 'at:2']],
     [
       'an id that looks like a repeat key',
       [{ _id: 'a' }, { _id: 'a' }, { _id: 'dup2:a' }],

@@ -1,9 +1,10 @@
 // What the CRM screens show of a contact, its notes and its history: the
 // tables and fallbacks of the contact list and the contact detail. Pure
-// functions over server records, which may lack any optional field.
+// functions over the checked records (`services/guards.ts`), in which a field
+// is absent or of its type; any of them may be absent.
 import type { Contact, ContactNote, StoredMessage } from '../services/records';
 import { formatLongDateTime, formatShortDate } from '../ui/format';
-import { isEmbedded, refName } from '../ui/lists';
+import { refName } from '../ui/lists';
 
 const NO_VALUE = '—';
 
@@ -17,14 +18,15 @@ const SOURCE_EMOJI: Record<string, string> = {
 const UNKNOWN_SOURCE_EMOJI = '👤';
 
 /** The list card's emoji for how the contact came in. */
-export function sourceEmoji(source: unknown): string {
-  return typeof source === 'string' && Object.hasOwn(SOURCE_EMOJI, source)
+export function sourceEmoji(source: string | null | undefined): string {
+  return isPresent(source) && Object.hasOwn(SOURCE_EMOJI, source)
     ? SOURCE_EMOJI[source]
     : UNKNOWN_SOURCE_EMOJI;
 }
 
-function isPresent(value: unknown): value is string {
-  return typeof value === 'string';
+/** Neither absent nor null: an empty text is present. */
+function isPresent(value: string | null | undefined): value is string {
+  return value !== undefined && value !== null;
 }
 
 /**
@@ -39,12 +41,12 @@ export function contactLine(contact: Pick<Contact, 'phone' | 'email'>): string {
 
 /** The card's third line: the company, only when it is a non-empty text. */
 export function companyLine(contact: Pick<Contact, 'company'>): string | null {
-  return typeof contact.company === 'string' && contact.company !== '' ? contact.company : null;
+  return contact.company ? contact.company : null;
 }
 
 /** The card's date of the last contact, e.g. "6 Mar 2026"; null when there is none to show. */
-export function formatCardDate(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '') return null;
+export function formatCardDate(value: string | null | undefined): string | null {
+  if (!value) return null;
   const text = formatShortDate(value, '');
   return text === '' ? null : text;
 }
@@ -58,30 +60,29 @@ const SOURCE_LABELS: Record<string, string> = {
 };
 
 /** The detail's source label: the table's, the source text itself, or "" without a source. */
-export function sourceLabel(source: unknown): string {
-  if (typeof source !== 'string') return '';
+export function sourceLabel(source: string | null | undefined): string {
+  if (!isPresent(source)) return '';
   return Object.hasOwn(SOURCE_LABELS, source) ? SOURCE_LABELS[source] : source;
 }
 
 /** The detail's date and time, e.g. "6 Maret 2026 pukul 03.30"; "—" for none or an unreadable one. */
-export function formatDetailDate(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return NO_VALUE;
+export function formatDetailDate(value: string | null | undefined): string {
+  if (!value) return NO_VALUE;
   return formatLongDateTime(value, NO_VALUE);
 }
 
-function textOrDash(value: unknown): string {
-  return isPresent(value) ? value : NO_VALUE;
+function textOrDash(value: string | null | undefined): string {
+  return value ?? NO_VALUE;
 }
 
 /** "Ditangani oleh": the embedded user's name; "—" for none, a bare id or a user without a name. */
-export function handlerName(assignedTo: unknown): string {
+export function handlerName(assignedTo: Contact['assignedTo']): string {
   return refName(assignedTo) ?? NO_VALUE;
 }
 
 /** The tags joined by ", "; "—" when there are none. */
-export function tagsText(tags: unknown): string {
-  const list = Array.isArray(tags) ? tags.filter((tag) => typeof tag === 'string') : [];
-  return list.length > 0 ? list.join(', ') : NO_VALUE;
+export function tagsText(tags: readonly string[] | null | undefined): string {
+  return tags && tags.length > 0 ? tags.join(', ') : NO_VALUE;
 }
 
 export interface InfoLine {
@@ -90,9 +91,9 @@ export interface InfoLine {
 }
 
 /** The eight rows of the information tab, in order. */
-export function infoLines(contact: Contact): InfoLine[] {
+export function infoLines(contact: Omit<Contact, '_id'>): InfoLine[] {
   return [
-    { label: 'Nama', value: typeof contact.name === 'string' ? contact.name : NO_VALUE },
+    { label: 'Nama', value: textOrDash(contact.name) },
     { label: 'Telepon', value: textOrDash(contact.phone) },
     { label: 'Email', value: textOrDash(contact.email) },
     { label: 'Perusahaan', value: textOrDash(contact.company) },
@@ -110,14 +111,11 @@ export function noteAuthor(note: Pick<ContactNote, 'authorId'>): string {
 
 /**
  * React keys for records drawn in order (notes, history messages): the
- * record's `_id`; a repeat of an id the server already sent gets its own key,
- * and a record without one is keyed by its position.
+ * record's `_id`; a repeat of an id the server already sent gets its own key.
  */
-export function recordKeys(records: readonly { _id?: unknown }[]): string[] {
+export function recordKeys(records: readonly { _id: string }[]): string[] {
   const seen = new Map<string, number>();
-  return records.map((record, index) => {
-    const id = record._id;
-    if (typeof id !== 'string') return `at:${index}`;
+  return records.map(({ _id: id }) => {
     const n = (seen.get(id) ?? 0) + 1;
     seen.set(id, n);
     return n === 1 ? `id:${id}` : `dup${n}:${id}`;
@@ -133,10 +131,8 @@ export type Channel = 'whatsapp' | 'web';
  * text, otherwise its embedded visitor's. Null when neither names one.
  */
 export function messageChannel(message: Pick<StoredMessage, 'channel' | 'visitor'>): string | null {
-  if (typeof message.channel === 'string' && message.channel !== '') return message.channel;
-  const visitor: unknown = message.visitor;
-  if (!isEmbedded(visitor)) return null;
-  return typeof visitor.channel === 'string' ? visitor.channel : null;
+  if (message.channel) return message.channel;
+  return message.visitor?.channel ?? null;
 }
 
 export interface ChannelBadge {
@@ -198,7 +194,7 @@ const AGENT_BUBBLE: BubbleLook = {
 };
 
 /** How a message's bubble looks: the visitor's on the left, the bot's and staff's on the right. */
-export function bubbleLook(sender: unknown): BubbleLook {
+export function bubbleLook(sender: string | undefined): BubbleLook {
   if (sender === 'visitor') return VISITOR_BUBBLE;
   if (sender === 'bot') return BOT_BUBBLE;
   return AGENT_BUBBLE;

@@ -8,16 +8,22 @@ import type {
   VisitorPages,
   VisitorsPage,
 } from '../analytics/types';
+import type { ContactsPage } from '../crm/CRMViewModel';
 import type { FollowUpLog, FollowUpRule } from '../crm/FollowUpViewModel';
 import {
   analyticsSummaryFrom,
   billingStatusFrom,
+  contactAnswerFrom,
+  contactHistoryFrom,
+  contactNotesFrom,
+  contactsPageFrom,
   followUpLogsFrom,
   followUpRulesFrom,
   invoicesFrom,
   loginAnswerFrom,
   myStatsFrom,
   profileAnswerFrom,
+  savedNoteFrom,
   visitorMessagesFrom,
   visitorPagesFrom,
   visitorsPageFrom,
@@ -25,13 +31,13 @@ import {
   type LoginSession,
   type UpdatedProfile,
 } from './guards';
+import type { Contact, ContactNote, StoredMessage } from './records';
 
 // Every endpoint the app calls, as typed functions. Identifiers are escaped
-// as one path segment each. The answers of the account, analytics, follow-up,
-// billing and WhatsApp endpoints arrive checked (`guards.ts`): a field of the
-// wrong type is absent, and a list answer is the bare list of its usable
-// entries. Answers of which no field is read (password, push token, the rule
-// toggle) stay unread. Screens that read other answers name their own types.
+// as one path segment each. Every answer a screen reads arrives checked
+// (`guards.ts`): a field of the wrong type is absent, and a list answer is the
+// bare list of its usable entries. Answers of which no field is read
+// (password, push token, the rule toggle) stay unread.
 
 export interface LoginBody {
   email: string;
@@ -109,21 +115,27 @@ export function createEndpoints(api: ApiClient) {
     unregisterPushToken: (token: string): Answer<unknown> =>
       api.delete('/users/push-token', { token }),
 
-    contacts: <T = unknown>({ page, search, stage }: ContactQuery): Answer<T> =>
-      api.get('/crm/contacts', {
-        page,
-        limit: CONTACTS_PAGE_SIZE,
-        search: search ? search : undefined,
-        stage: stage && stage !== 'all' ? stage : undefined,
-      }),
-    contact: <T = unknown>(contactId: string): Answer<T> =>
-      api.get(`/crm/contacts/${pathSegment(contactId)}`),
-    contactNotes: <T = unknown>(contactId: string): Answer<T> =>
-      api.get(`/crm/contacts/${pathSegment(contactId)}/notes`),
-    contactHistory: <T = unknown>(contactId: string): Answer<T> =>
-      api.get(`/crm/contacts/${pathSegment(contactId)}/history`),
-    addContactNote: <T = unknown>(contactId: string, content: string): Answer<T> =>
-      api.post(`/crm/contacts/${pathSegment(contactId)}/notes`, { content }),
+    contacts: ({ page, search, stage }: ContactQuery): Answer<ContactsPage> =>
+      checked(
+        api.get('/crm/contacts', {
+          page,
+          limit: CONTACTS_PAGE_SIZE,
+          search: search ? search : undefined,
+          stage: stage && stage !== 'all' ? stage : undefined,
+        }),
+        contactsPageFrom,
+      ),
+    contact: (contactId: string): Answer<Partial<Contact> | null> =>
+      checked(api.get(`/crm/contacts/${pathSegment(contactId)}`), contactAnswerFrom),
+    contactNotes: (contactId: string): Answer<ContactNote[]> =>
+      checked(api.get(`/crm/contacts/${pathSegment(contactId)}/notes`), contactNotesFrom),
+    contactHistory: (contactId: string): Answer<StoredMessage[]> =>
+      checked(api.get(`/crm/contacts/${pathSegment(contactId)}/history`), contactHistoryFrom),
+    addContactNote: (contactId: string, content: string): Answer<ContactNote | null> =>
+      checked(
+        api.post(`/crm/contacts/${pathSegment(contactId)}/notes`, { content }),
+        savedNoteFrom,
+      ),
 
     followUpRules: (): Answer<FollowUpRule[]> =>
       checked(api.get('/follow-up/rules'), followUpRulesFrom),

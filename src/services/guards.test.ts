@@ -5,6 +5,12 @@ import {
   analyticsSummaryFrom,
   analyticsVisitorFrom,
   billingStatusFrom,
+  contactAnswerFrom,
+  contactFrom,
+  contactHistoryFrom,
+  contactNoteFrom,
+  contactNotesFrom,
+  contactsPageFrom,
   EVENT_GUARDS,
   followUpLogFrom,
   followUpLogsFrom,
@@ -17,7 +23,9 @@ import {
   loginAnswerFrom,
   myStatsFrom,
   profileAnswerFrom,
+  savedNoteFrom,
   sessionUserFrom,
+  storedMessageFrom,
   visitorMessagesFrom,
   visitorPagesFrom,
   visitorsPageFrom,
@@ -494,6 +502,154 @@ describe('WhatsApp status', () => {
   });
 });
 
+describe('CRM contacts', () => {
+  const contact = {
+    _id: 'ct-1',
+    name: 'Dewi Anggraini',
+    stage: 'active',
+    source: 'whatsapp',
+    phone: '081234567890',
+    email: 'dewi@batiksolo.id',
+    company: 'Batik Solo Asri',
+    lastContactedAt: '2026-03-05T20:30:00.000Z',
+    assignedTo: { name: 'Budi Santoso' },
+    tags: ['reseller', 'batik'],
+    createdAt: '2026-01-10T02:15:00.000Z',
+  };
+  // [field, wrong value, what it becomes]; the list card and the detail show
+  // an absent field as: name "" ("—" in the detail, "?" in the circle), stage
+  // "Baru", source "👤" / no label, phone then e-mail then "Tidak ada kontak",
+  // company no line ("—"), dates none ("—"), handler "—", tags "—"
+  const rows = [
+    ['name', { first: 'Dewi' }, undefined],
+    ['name', 7, undefined],
+    ['stage', ['active'], undefined],
+    ['source', { kind: 'whatsapp' }, undefined],
+    ['phone', 81234567890, undefined],
+    ['phone', null, undefined],
+    ['email', { address: 'dewi@batiksolo.id' }, undefined],
+    ['company', true, undefined],
+    ['lastContactedAt', 1741206600000, undefined],
+    ['assignedTo', 42, undefined],
+    ['assignedTo', ['u-1'], undefined],
+    ['assignedTo', null, undefined],
+    // a bare identifier stays one: the detail shows "—" for it
+    ['assignedTo', 'u-agent', 'u-agent'],
+    ['assignedTo', { _id: 'u-1', name: { first: 'Budi' } }, {}],
+    ['tags', 'reseller', undefined],
+    ['tags', { 0: 'reseller' }, undefined],
+    ['tags', ['vip', 3, null, { t: 'x' }, 'solo'], ['vip', 'solo']],
+    ['createdAt', { at: 1 }, undefined],
+  ] as const;
+  fieldTable((value) => contactFrom(value), contact, rows);
+
+  it.each([[{ name: 'Tanpa id' }], [{ _id: 7, name: 'x' }], [{ _id: null }], [null], ['ct-1']])(
+    'a list entry %j, without a text _id, is dropped: its card could not be opened',
+    (record) => {
+      expect(contactFrom(record)).toBeNull();
+    },
+  );
+
+  it.each([
+    [
+      { contacts: [contact], totalPages: 3 },
+      { contacts: [contact], totalPages: 3 },
+    ],
+    [[contact], { contacts: [contact] }],
+    [
+      { contacts: [null, 'ct-2', { _id: 2 }, { _id: 'ct-3', name: 5 }], totalPages: '3' },
+      { contacts: [{ _id: 'ct-3' }] },
+    ],
+    [
+      { contacts: { 0: contact }, totalPages: 2 },
+      { contacts: [], totalPages: 2 },
+    ],
+    [{ totalPages: { n: 2 } }, { contacts: [] }],
+    [{ message: 'ok' }, { contacts: [] }],
+    ['ok', { contacts: [] }],
+  ])('the list page %j -> %j', (body, expected) => {
+    expect(contactsPageFrom(body)).toEqual(expected);
+  });
+
+  // The detail: the same fields, and a record without an id is still the contact.
+  fieldTable((value) => contactAnswerFrom(value), contact, [...rows, ['_id', 7, undefined]]);
+
+  it.each([[{}], [{ name: 5, tags: 'x', foo: 'bar' }], [null], [''], [[contact]], [undefined]])(
+    'a detail body %j holds no contact: "Kontak tidak ditemukan"',
+    (body) => {
+      expect(contactAnswerFrom(body)).toBeNull();
+    },
+  );
+});
+
+describe('CRM notes and history', () => {
+  const note = {
+    _id: 'n-1',
+    content: 'Minta katalog terbaru.',
+    authorId: { name: 'Budi Santoso' },
+    createdAt: '2026-03-04T03:05:00.000Z',
+  };
+  // an absent content shows an empty text, an absent author "—", an absent date "—"
+  fieldTable((value) => contactNoteFrom(value), note, [
+    ['content', { text: 'x' }, undefined],
+    ['content', 12, undefined],
+    ['authorId', 42, undefined],
+    ['authorId', 'u-1', 'u-1'],
+    ['authorId', { name: ['Budi'] }, {}],
+    ['createdAt', 1741057500000, undefined],
+  ]);
+
+  const message = {
+    _id: 'm-1',
+    sender: 'visitor',
+    content: 'Halo kak',
+    channel: 'whatsapp',
+    visitor: { channel: 'web' },
+    createdAt: '2026-03-04T02:00:00.000Z',
+  };
+  // an absent sender is drawn as staff, an absent channel falls back to the visitor's
+  fieldTable((value) => storedMessageFrom(value), message, [
+    ['sender', { role: 'visitor' }, undefined],
+    ['content', ['Halo'], undefined],
+    ['channel', 5, undefined],
+    ['visitor', 'web', undefined],
+    ['visitor', { channel: { name: 'whatsapp' } }, {}],
+    ['createdAt', false, undefined],
+  ]);
+
+  it.each([
+    [{ notes: [note] }, [note]],
+    [[null, 'n-2', { content: 'tanpa id' }, { _id: 5 }, note], [note]],
+    [{ notes: { 0: note } }, []],
+    [{ total: 1 }, []],
+    [null, []],
+  ])('notes %j -> %j', (body, expected) => {
+    expect(contactNotesFrom(body)).toEqual(expected);
+  });
+
+  it.each([
+    [{ messages: [message] }, [message]],
+    [[message, { sender: 'bot' }, 7], [message]],
+    [{ messages: 'x' }, []],
+    [undefined, []],
+  ])('history %j -> %j', (body, expected) => {
+    expect(contactHistoryFrom(body)).toEqual(expected);
+  });
+
+  it.each([
+    [note, note],
+    [
+      { ...note, authorId: 'u-1', content: 5 },
+      { _id: 'n-1', authorId: 'u-1', createdAt: note.createdAt },
+    ],
+    [{ content: 'tanpa id' }, null],
+    ['ok', null],
+    [null, null],
+  ])('a saved note %j -> %j', (body, expected) => {
+    expect(savedNoteFrom(body)).toEqual(expected);
+  });
+});
+
 describe('the endpoints hand on the checked answers', () => {
   /** Endpoints over a client that answers every request with `body`. */
   function endpointsAnswering(body: unknown) {
@@ -527,6 +683,18 @@ describe('the endpoints hand on the checked answers', () => {
     ['billingInvoices', [], { invoices: [{ _id: 'i', amount: '9' }] }, [{ _id: 'i' }]],
     ['whatsappStatus', [], { connected: 'true', displayName: 'T' }, { displayName: 'T' }],
     ['whatsappStatus', [], [true], null],
+    [
+      'contacts',
+      [{ page: 1 }],
+      { contacts: [{ _id: 'c', phone: 5 }, { name: 'x' }], totalPages: '2' },
+      { contacts: [{ _id: 'c' }] },
+    ],
+    ['contact', ['c'], { _id: 'c', name: { n: 'x' }, tags: 'vip' }, { _id: 'c' }],
+    ['contact', ['c'], { name: 5 }, null],
+    ['contactNotes', ['c'], { notes: [{ _id: 'n', content: 5 }, null] }, [{ _id: 'n' }]],
+    ['contactHistory', ['c'], [{ _id: 'm', sender: 1 }, { sender: 'bot' }], [{ _id: 'm' }]],
+    ['addContactNote', ['c', 'x'], { _id: 'n', authorId: 7 }, { _id: 'n' }],
+    ['addContactNote', ['c', 'x'], 'ok', null],
   ] as const)('%s(%j) with %j hands on %j', async (name, args, body, expected) => {
     const endpoint = endpointsAnswering(body)[name] as (
       ...a: unknown[]

@@ -19,9 +19,11 @@ import type {
   VisitorPages,
   VisitorsPage,
 } from '../analytics/types';
+import type { ContactsPage } from '../crm/CRMViewModel';
 import type { FollowUpLog, FollowUpLogRef, FollowUpRule } from '../crm/FollowUpViewModel';
 import { listFrom } from '../ui/lists';
 import type { RouteLocation } from '../ui/routes';
+import type { Contact, ContactNote, StoredMessage, UserRef } from './records';
 import type {
   AgentListenEvent,
   AgentReceivedEvents,
@@ -481,4 +483,105 @@ export function whatsAppStatusFrom(body: unknown): WhatsAppStatus | null {
     phoneNumber: textOf(body.phoneNumber),
     connectedAt: textOf(body.connectedAt),
   });
+}
+
+// ---- REST answers of the CRM screens -----------------------------------------
+
+/** A staff reference shown by its name: the embedded record (its text `name` kept) or a bare id. */
+function userRefFrom(value: unknown): string | UserRef | undefined {
+  if (typeof value === 'string') return value;
+  return assignedToFrom(value);
+}
+
+function textsOf(value: unknown): string[] | undefined {
+  return Array.isArray(value)
+    ? value.filter((entry): entry is string => typeof entry === 'string')
+    : undefined;
+}
+
+/** The fields of a contact that the list and the detail read. */
+function contactFieldsOf(value: Record<string, unknown>): Omit<Contact, '_id'> {
+  return present({
+    name: textOf(value.name),
+    stage: textOf(value.stage),
+    source: textOf(value.source),
+    phone: textOf(value.phone),
+    email: textOf(value.email),
+    company: textOf(value.company),
+    lastContactedAt: textOf(value.lastContactedAt),
+    assignedTo: userRefFrom(value.assignedTo),
+    tags: textsOf(value.tags),
+    createdAt: textOf(value.createdAt),
+  });
+}
+
+/**
+ * A contact of the list; null without a text `_id`: the card is keyed by it
+ * and a tap opens the detail with it, so a card without one could not be opened.
+ */
+export function contactFrom(value: unknown): Contact | null {
+  if (!isRecord(value) || typeof value._id !== 'string') return null;
+  return { _id: value._id, ...contactFieldsOf(value) };
+}
+
+/** GET /crm/contacts: the page's contacts (under `contacts`, or the bare list) and `totalPages`. */
+export function contactsPageFrom(body: unknown): ContactsPage {
+  return present({
+    contacts: listAnswerOf(body, 'contacts', contactFrom),
+    totalPages: numberOf(fieldsOf(body).totalPages),
+  });
+}
+
+/**
+ * GET /crm/contacts/{contactId}: the contact, or null (not found) for a body
+ * that is no record or holds no field the detail shows. The detail is opened
+ * for the route's id, so a record without a text `_id` is still the contact.
+ */
+export function contactAnswerFrom(body: unknown): Partial<Contact> | null {
+  if (!isRecord(body)) return null;
+  const contact: Partial<Contact> = present({ _id: textOf(body._id), ...contactFieldsOf(body) });
+  return Object.keys(contact).length > 0 ? contact : null;
+}
+
+/**
+ * A note; null without a text `_id`, its identity (a saved note is put first
+ * only when a reload has not brought it already).
+ */
+export function contactNoteFrom(value: unknown): ContactNote | null {
+  if (!isRecord(value) || typeof value._id !== 'string') return null;
+  return present({
+    _id: value._id,
+    content: textOf(value.content),
+    authorId: userRefFrom(value.authorId),
+    createdAt: textOf(value.createdAt),
+  });
+}
+
+/** GET /crm/contacts/{contactId}/notes: the body's `notes`, or the bare list. */
+export function contactNotesFrom(body: unknown): ContactNote[] {
+  return listAnswerOf(body, 'notes', contactNoteFrom);
+}
+
+/** POST /crm/contacts/{contactId}/notes: the saved note, or null when the answer holds none. */
+export function savedNoteFrom(body: unknown): ContactNote | null {
+  return contactNoteFrom(body);
+}
+
+/** A message of a contact's history; null without a text `_id`, as in the analytics history. */
+export function storedMessageFrom(value: unknown): StoredMessage | null {
+  if (!isRecord(value) || typeof value._id !== 'string') return null;
+  const { visitor } = value;
+  return present({
+    _id: value._id,
+    sender: textOf(value.sender),
+    content: textOf(value.content),
+    channel: textOf(value.channel),
+    visitor: isRecord(visitor) ? present({ channel: textOf(visitor.channel) }) : undefined,
+    createdAt: textOf(value.createdAt),
+  });
+}
+
+/** GET /crm/contacts/{contactId}/history: the body's `messages`, or the bare list. */
+export function contactHistoryFrom(body: unknown): StoredMessage[] {
+  return listAnswerOf(body, 'messages', storedMessageFrom);
 }

@@ -17,7 +17,8 @@ export type ContactSource = 'web_chat' | 'whatsapp' | 'manual';
 /** A CRM contact. */
 export interface Contact {
   _id: string;
-  name: string;
+  /** The server always sends one; an answer without a text name shows the screens' fallback. */
+  name?: string;
   stage?: string | null;
   source?: string | null;
   phone?: string | null;
@@ -32,7 +33,7 @@ export interface Contact {
 /** A note on a contact. */
 export interface ContactNote {
   _id: string;
-  content: string;
+  content?: string;
   authorId?: Ref<UserRef>;
   createdAt?: string | null;
 }
@@ -41,8 +42,8 @@ export interface ContactNote {
 export interface StoredMessage {
   _id: string;
   /** "visitor", "bot"; any other value is a staff member. */
-  sender: string;
-  content: string;
+  sender?: string;
+  content?: string;
   /** Present when the message is an image. */
   imageUrl?: string | null;
   /** "whatsapp" or "web"; when absent, the embedded visitor's channel counts. */
