@@ -2,11 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { billingStatusFrom, invoicesFrom } from '../services/guards';
 import { aBillingStatus, anInvoice } from '../testing/adminFixtures';
-import { answer, fail, holdNext, pending } from '../testing/fakeEndpoints';
+import { answer, fail, holdNext, pending, endpointsAnswering } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
-import type { ApiClient } from '../services/api';
-import { createEndpoints } from '../services/endpoints';
 import { renderScreen } from '../testing/renderScreen';
 import { BillingScreen } from './BillingScreen';
 
@@ -173,12 +171,6 @@ describe('BillingScreen', () => {
     expect(stack()).toEqual(['Main']);
   });
 });
-
-/** The real endpoints over a client that answers each path (query left off) with its body. */
-function endpointsAnswering(bodies: Record<string, unknown>) {
-  const get = async (path: string) => ok(bodies[path.split('?')[0]]);
-  return createEndpoints({ get } as unknown as ApiClient);
-}
 
 describe('BillingScreen with wrong-typed answers', () => {
   it('draws the plan and the invoices with their fallbacks instead of failing', async () => {

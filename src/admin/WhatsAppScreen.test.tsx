@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { aWhatsAppStatus } from '../testing/adminFixtures';
-import { answer, fail, holdNext, pending } from '../testing/fakeEndpoints';
+import { answer, fail, holdNext, pending, endpointsAnswering } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
 import { renderScreen } from '../testing/renderScreen';
-import type { ApiClient } from '../services/api';
-import { createEndpoints } from '../services/endpoints';
 import { WhatsAppScreen } from './WhatsAppScreen';
 
 const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
@@ -89,12 +87,6 @@ describe('WhatsAppScreen', () => {
     expect(stack()).toEqual(['Main']);
   });
 });
-
-/** The real endpoints over a client that answers each path (query left off) with its body. */
-function endpointsAnswering(bodies: Record<string, unknown>) {
-  const get = async (path: string) => ok(bodies[path.split('?')[0]]);
-  return createEndpoints({ get } as unknown as ApiClient);
-}
 
 describe('WhatsAppScreen with a wrong-typed status', () => {
   it('a connected account with wrong-typed fields shows "—" in every row', async () => {

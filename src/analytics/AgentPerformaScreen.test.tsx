@@ -7,11 +7,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { aMyStats, aWeek } from '../testing/analyticsFixtures';
-import { answer, fail, pending } from '../testing/fakeEndpoints';
+import { answer, fail, pending, endpointsAnswering } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
-import type { ApiClient } from '../services/api';
-import { createEndpoints } from '../services/endpoints';
 import { renderScreen } from '../testing/renderScreen';
 import { AgentPerformaScreen } from './AgentPerformaScreen';
 
@@ -130,12 +128,6 @@ describe('AgentPerformaScreen', () => {
     expect(screen.queryByText('Ringkasan')).toBeNull();
   });
 });
-
-/** The real endpoints over a client that answers each path (query left off) with its body. */
-function endpointsAnswering(bodies: Record<string, unknown>) {
-  const get = async (path: string) => ok(bodies[path.split('?')[0]]);
-  return createEndpoints({ get } as unknown as ApiClient);
-}
 
 describe('AgentPerformaScreen with wrong-typed figures', () => {
   it('draws the figures with their fallbacks instead of failing', async () => {

@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { aSummary, anAgentCount } from '../testing/analyticsFixtures';
-import { answer, fail, holdNext, pending } from '../testing/fakeEndpoints';
+import { answer, fail, holdNext, pending, endpointsAnswering } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
-import type { ApiClient } from '../services/api';
-import { createEndpoints } from '../services/endpoints';
 import { renderScreen } from '../testing/renderScreen';
 import { AnalyticsScreen } from './AnalyticsScreen';
 
@@ -143,12 +141,6 @@ describe('AnalyticsScreen', () => {
     expect(screen.getByTestId('summary-today-value')).toHaveTextContent('3');
   });
 });
-
-/** The real endpoints over a client that answers each path (query left off) with its body. */
-function endpointsAnswering(bodies: Record<string, unknown>) {
-  const get = async (path: string) => ok(bodies[path.split('?')[0]]);
-  return createEndpoints({ get } as unknown as ApiClient);
-}
 
 describe('AnalyticsScreen with a wrong-typed summary', () => {
   it('draws the figures with their fallbacks instead of failing', async () => {

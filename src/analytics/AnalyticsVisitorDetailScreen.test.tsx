@@ -7,11 +7,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { aPageVisit, aStoredMessage } from '../testing/analyticsFixtures';
-import { answer, fail, pending } from '../testing/fakeEndpoints';
+import { answer, fail, pending, endpointsAnswering } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
-import type { ApiClient } from '../services/api';
-import { createEndpoints } from '../services/endpoints';
 import { renderScreen } from '../testing/renderScreen';
 import type { RootStackParamList } from '../ui/routes';
 import { AnalyticsVisitorDetailScreen } from './AnalyticsVisitorDetailScreen';
@@ -213,12 +211,6 @@ describe('AnalyticsVisitorDetailScreen', () => {
     expect(stack()).toEqual(['Main']);
   });
 });
-
-/** The real endpoints over a client that answers each path (query left off) with its body. */
-function endpointsAnswering(bodies: Record<string, unknown>) {
-  const get = async (path: string) => ok(bodies[path.split('?')[0]]);
-  return createEndpoints({ get } as unknown as ApiClient);
-}
 
 describe('AnalyticsVisitorDetailScreen with wrong-typed answers', () => {
   it('draws both histories with their fallbacks instead of failing', async () => {

@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { aVisitorsPage, anAnalyticsVisitor } from '../testing/analyticsFixtures';
-import { answer, fail, holdNext, pending } from '../testing/fakeEndpoints';
+import { answer, fail, holdNext, pending, endpointsAnswering } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
-import type { ApiClient } from '../services/api';
-import { createEndpoints } from '../services/endpoints';
 import { renderScreen } from '../testing/renderScreen';
 import type { RootStackParamList } from '../ui/routes';
 import { AnalyticsVisitorListScreen } from './AnalyticsVisitorListScreen';
@@ -171,12 +169,6 @@ describe('AnalyticsVisitorListScreen', () => {
     expect(stack()).toEqual(['Main']);
   });
 });
-
-/** The real endpoints over a client that answers each path (query left off) with its body. */
-function endpointsAnswering(bodies: Record<string, unknown>) {
-  const get = async (path: string) => ok(bodies[path.split('?')[0]]);
-  return createEndpoints({ get } as unknown as ApiClient);
-}
 
 describe('AnalyticsVisitorListScreen with wrong-typed visitors', () => {
   it('draws the usable rows with their fallbacks and leaves out those without an id', async () => {

@@ -2,12 +2,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { aContact, aNote, aStoredMessage } from '../testing/crmFixtures';
-import { answer, fail, holdNext, pending } from '../testing/fakeEndpoints';
+import { answer, fail, holdNext, pending, endpointsAnswering } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
 import { renderScreen } from '../testing/renderScreen';
-import type { ApiClient } from '../services/api';
-import { createEndpoints } from '../services/endpoints';
 import { contactAnswerFrom } from '../services/guards';
 import { CRMDetailScreen } from './CRMDetailScreen';
 
@@ -298,12 +296,6 @@ describe('CRMDetailScreen', () => {
     expect(stack()).toEqual(['Main']);
   });
 });
-
-/** The real endpoints over a client that answers each path with its body. */
-function endpointsAnswering(bodies: Record<string, unknown>) {
-  const answer = async (path: string) => ok(bodies[path]);
-  return createEndpoints({ get: answer, post: answer } as unknown as ApiClient);
-}
 
 describe('CRMDetailScreen with wrong-typed answers', () => {
   it('draws the contact, its notes and its history with the fallbacks of absent fields', async () => {

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { aContact, aContactsPage, someContacts } from '../testing/crmFixtures';
-import { answer, holdNext, pending } from '../testing/fakeEndpoints';
+import { answer, holdNext, pending, endpointsAnswering } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
 import { renderScreen } from '../testing/renderScreen';
-import type { ApiClient } from '../services/api';
-import { createEndpoints } from '../services/endpoints';
 import { CRMScreen } from './CRMScreen';
 
 afterEach(() => jest.useRealTimers());
@@ -156,12 +154,6 @@ describe('CRMScreen', () => {
     expect(stack()).toEqual(['Main', 'CRMDetail']);
   });
 });
-
-/** The real endpoints over a client that answers each path with its body. */
-function endpointsAnswering(bodies: Record<string, unknown>) {
-  const get = async (path: string) => ok(bodies[path]);
-  return createEndpoints({ get } as unknown as ApiClient);
-}
 
 describe('CRMScreen with a wrong-typed answer', () => {
   it('draws the usable contacts with their fallbacks and leaves out those without an id', async () => {

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Switch } from 'react-native';
 import { aLog, aRule } from '../testing/adminFixtures';
-import { answer, fail, holdNext, pending } from '../testing/fakeEndpoints';
+import { answer, fail, holdNext, pending, endpointsAnswering } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
 import { renderScreen } from '../testing/renderScreen';
-import type { ApiClient } from '../services/api';
-import { createEndpoints } from '../services/endpoints';
 import { FollowUpScreen } from './FollowUpScreen';
 
 /**
@@ -226,12 +224,6 @@ describe('FollowUpScreen', () => {
     expect(stack()).toEqual(['Main']);
   });
 });
-
-/** The real endpoints over a client that answers each path (query left off) with its body. */
-function endpointsAnswering(bodies: Record<string, unknown>) {
-  const get = async (path: string) => ok(bodies[path.split('?')[0]]);
-  return createEndpoints({ get } as unknown as ApiClient);
-}
 
 describe('FollowUpScreen with wrong-typed answers', () => {
   it('draws the rules and the log with their fallbacks, without entries lacking an id', async () => {

@@ -76,3 +76,12 @@ export function holdNext(endpoint: jest.Mock): Pending<ReturnType<typeof ok>> {
   endpoint.mockImplementationOnce(() => held.promise);
   return held;
 }
+
+/**
+ * The real endpoint catalogue, with its answer checks, over a client that answers
+ * each path (query left off) with its body from `bodies`, for GET and POST alike.
+ */
+export function endpointsAnswering(bodies: Record<string, unknown>): Endpoints {
+  const answer = async (path: string) => ok(bodies[path.split('?')[0]]);
+  return createEndpoints({ ...listingClient, get: answer, post: answer } as ApiClient);
+}
