@@ -10,7 +10,9 @@ import type {
   VisitorPages,
   VisitorsPage,
 } from '../analytics/types';
-import type { StoredMessage } from '../services/records';
+
+// Stored messages are shared with the CRM answers.
+export { aStoredMessage } from './fixtures';
 
 export function anAgentCount(overrides: Partial<AgentChatCount> = {}): AgentChatCount {
   return {
@@ -78,20 +80,6 @@ export function aVisitorPages(overrides: Partial<VisitorPages> = {}): VisitorPag
     pageHistory: [aPageVisit()],
     currentPage: 'https://tokosenja.example/keranjang',
     status: 'online',
-    ...overrides,
-  };
-}
-
-let messageSeq = 0;
-
-export function aStoredMessage(overrides: Partial<StoredMessage> = {}): StoredMessage {
-  messageSeq += 1;
-  return {
-    _id: `msg-${messageSeq}`,
-    sender: 'visitor',
-    content: 'Halo, stok masih ada?',
-    channel: 'web',
-    createdAt: '2026-03-05T03:01:00.000Z',
     ...overrides,
   };
 }

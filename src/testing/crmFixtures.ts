@@ -1,6 +1,9 @@
 // CRM records for tests, with builders: a contact, a note, a history message
 // and a page of the contact list, so a test names only what matters to it.
-import type { Contact, ContactNote, StoredMessage } from '../services/records';
+import type { Contact, ContactNote } from '../services/records';
+
+// Stored messages are shared with the analytics answers.
+export { aStoredMessage } from './fixtures';
 
 let contactSeq = 0;
 
@@ -44,20 +47,6 @@ export function aNote(overrides: Partial<ContactNote> = {}): ContactNote {
     content: 'Minta katalog terbaru via WhatsApp.',
     authorId: { _id: 'u-agent', name: 'Budi Santoso' },
     createdAt: '2026-03-04T03:05:00.000Z',
-    ...overrides,
-  };
-}
-
-let messageSeq = 0;
-
-export function aStoredMessage(overrides: Partial<StoredMessage> = {}): StoredMessage {
-  messageSeq += 1;
-  return {
-    _id: `msg-${messageSeq}`,
-    sender: 'visitor',
-    content: 'Halo kak, ukuran L masih ada?',
-    channel: 'web',
-    createdAt: '2026-03-04T02:00:00.000Z',
     ...overrides,
   };
 }

@@ -3,6 +3,7 @@
 import { TOKEN_KEY, USER_KEY } from '../account/AuthStore';
 import type { ChatMessage, Visitor } from '../chat/types';
 import type { LoginAnswer } from '../services/endpoints';
+import type { StoredMessage } from '../services/records';
 import type { FakeServices } from './fakeServices';
 
 export function aMessage(overrides: Partial<ChatMessage> = {}): ChatMessage {
@@ -69,4 +70,19 @@ export function signIn(
 ): void {
   fake.secure.entries.set(TOKEN_KEY, token);
   if (user) fake.kv.entries.set(USER_KEY, JSON.stringify(user));
+}
+
+let storedMessageSeq = 0;
+
+/** A message as the service stores it (contact history, analytics); a fresh id each time. */
+export function aStoredMessage(overrides: Partial<StoredMessage> = {}): StoredMessage {
+  storedMessageSeq += 1;
+  return {
+    _id: `msg-${storedMessageSeq}`,
+    sender: 'visitor',
+    content: 'Halo kak, ukuran L masih ada?',
+    channel: 'web',
+    createdAt: '2026-03-04T02:00:00.000Z',
+    ...overrides,
+  };
 }
