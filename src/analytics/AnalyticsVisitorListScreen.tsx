@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors } from '../ui/colors';
 import { RefreshableList } from '../ui/Refreshable';
 import type { RootStackParamList } from '../ui/routes';
@@ -17,25 +17,6 @@ import type { AnalyticsVisitor } from './types';
 type Props = NativeStackScreenProps<RootStackParamList, 'AnalyticsVisitorList'>;
 
 const keyOf = (visitor: AnalyticsVisitor) => visitor._id;
-
-/**
- * The small spinner below the last row while the next page loads. It keeps its
- * height when idle: a footer that came and went would change the list's length,
- * which makes the list report its end again and ask for a failed page over and over.
- */
-function LoadingMoreFooter({ loading }: { loading: boolean }) {
-  return (
-    <View style={styles.footer}>
-      {loading ? (
-        <ActivityIndicator
-          size="small"
-          color={analyticsColors.primary}
-          testID="analytics-visitor-list-loading-more"
-        />
-      ) : null}
-    </View>
-  );
-}
 
 /** The stack route "AnalyticsVisitorList": the service's visitors, page by page. */
 export function AnalyticsVisitorListScreen({ route }: Props) {
@@ -87,7 +68,7 @@ export function AnalyticsVisitorListScreen({ route }: Props) {
         refreshing={state.refreshing}
         onRefresh={() => vm.handleRefresh()}
         tint={analyticsColors.primary}
-        ListFooterComponent={<LoadingMoreFooter loading={state.loadingMore} />}
+        loadingMore={state.loadingMore}
         contentContainerStyle={state.visitors.length === 0 ? styles.emptyContent : styles.content}
         ListEmptyComponent={
           <EmptyState
@@ -106,5 +87,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 16 },
   emptyContent: { flexGrow: 1 },
-  footer: { height: 52, alignItems: 'center', justifyContent: 'center' },
 });

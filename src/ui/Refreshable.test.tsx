@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { RefreshableList, RefreshableScrollView, refreshControlFor } from './Refreshable';
 
 const rows = [{ id: 'a' }, { id: 'b' }];
@@ -83,5 +83,21 @@ describe('RefreshableList', () => {
     screen.rerender(<RefreshableList {...props} loadingMore={false} />);
     expect(screen.queryByTestId('list-loading-more')).toBeNull();
     expect(screen.getByText('akhir daftar')).toBeTruthy();
+  });
+
+  it('keeps the footer the same height when the spinner goes, so the end is not reported again', () => {
+    const props = {
+      testID: 'list',
+      data: rows,
+      keyExtractor: (row: { id: string }) => row.id,
+      renderItem: ({ item }: { item: { id: string } }) => <Text>{item.id}</Text>,
+    };
+    const height = () =>
+      StyleSheet.flatten(screen.getByTestId('list-footer').props.style).minHeight;
+    render(<RefreshableList {...props} loadingMore />);
+    expect(height()).toBe(52);
+    screen.rerender(<RefreshableList {...props} loadingMore={false} />);
+    expect(screen.queryByTestId('list-loading-more')).toBeNull();
+    expect(height()).toBe(52);
   });
 });

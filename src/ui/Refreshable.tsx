@@ -1,4 +1,4 @@
-import type { ReactElement, Ref } from 'react';
+import { isValidElement, type ReactElement, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -6,6 +6,7 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  View,
   type FlatListProps,
   type RefreshControlProps,
   type ScrollViewProps,
@@ -63,13 +64,16 @@ export type RefreshableListProps<T> = Omit<
 > &
   RefreshProps & {
     ref?: Ref<FlatList<T>>;
-    /** Shows a small spinner as the list's footer, in place of `ListFooterComponent`. */
+    /** Shows a small spinner in the list's footer, in place of `ListFooterComponent`. */
     loadingMore?: boolean;
   };
 
 /**
  * A FlatList with pull-to-refresh on the phone and a footer spinner while the next page loads.
  * The spinner's testID is `${testID}-loading-more`, or "list-loading-more" without a testID.
+ * The footer keeps its height when the spinner goes: a footer that came and went would
+ * change the list's length, so the list would report its end again and ask for a page
+ * that just failed over and over.
  */
 export function RefreshableList<T>({
   refreshing = false,
@@ -85,17 +89,20 @@ export function RefreshableList<T>({
       testID={testID}
       refreshControl={refreshControlFor(refreshing, onRefresh, tint)}
       ListFooterComponent={
-        loadingMore ? (
-          <ActivityIndicator
-            size="small"
-            color={tint}
-            style={styles.more}
-            testID={`${testID ?? 'list'}-loading-more`}
-            accessibilityLabel="Memuat data berikutnya..."
-          />
-        ) : (
-          ListFooterComponent
-        )
+        <View style={styles.footer} testID={`${testID ?? 'list'}-footer`}>
+          {loadingMore ? (
+            <ActivityIndicator
+              size="small"
+              color={tint}
+              testID={`${testID ?? 'list'}-loading-more`}
+              accessibilityLabel="Memuat data berikutnya..."
+            />
+          ) : isValidElement(ListFooterComponent) || ListFooterComponent == null ? (
+            ListFooterComponent
+          ) : (
+            <ListFooterComponent />
+          )}
+        </View>
       }
       {...list}
     />
@@ -103,5 +110,5 @@ export function RefreshableList<T>({
 }
 
 const styles = StyleSheet.create({
-  more: { paddingVertical: 16 },
+  footer: { minHeight: 52, alignItems: 'center', justifyContent: 'center' },
 });
