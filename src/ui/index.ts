@@ -2,7 +2,7 @@
 export { accents, colors } from './colors';
 export { Avatar, initialOf } from './Avatar';
 export { Badge } from './Badge';
-export { Card, ListRow, PressableCard } from './Card';
+export { Card, PressableCard } from './Card';
 export { ChipRow, type ChipItem } from './ChipRow';
 export { InfoRow, InfoRows, type InfoRowItem, type InfoRowProps } from './InfoRow';
 export { KPICard, SummaryCard } from './KPICard';
