@@ -5,7 +5,10 @@ const prettier = require('eslint-config-prettier');
 // Layers, checked here rather than by convention:
 // - device libraries are reached only through src/platform/;
 // - view models, services and helpers (plain .ts) are free of React and React Native;
-// - features never import the composition root in src/app/.
+// - dependencies point one way, features -> src/ui/ -> src/services/ -> src/platform/:
+//   services never import a feature or src/ui/, src/ui/ never imports a feature,
+//   and features never import each other or the composition root in src/app/.
+//   Type imports count: the rule sees `import type` like any other import.
 const deviceLibraries = {
   paths: [
     {
@@ -25,15 +28,41 @@ const noUi = {
   group: ['react', 'react-*', 'react-native', 'react-native-*', '@react-navigation/*'],
   message: 'View models, services and helpers are plain TypeScript: no React or React Native.',
 };
-const noAppLayer = {
-  group: ['**/app/*'],
-  message: 'Features never import src/app/; it composes them.',
+const FEATURES = ['account', 'chat', 'crm', 'analytics', 'admin'];
+const importsOf = (dirs, message) => ({ group: dirs.map((dir) => `**/${dir}/*`), message });
+const noAppLayer = importsOf(['app'], 'Features never import src/app/; it composes them.');
+
+/** What each layer may not import, besides the device libraries. */
+const LAYERS = {
+  services: importsOf(
+    [...FEATURES, 'ui', 'app'],
+    'Services never import a feature, src/ui/ or src/app/: records, schemas and the sign-in store live in src/services/.',
+  ),
+  ui: importsOf(
+    [...FEATURES, 'app'],
+    'src/ui/ is shared by the features and never imports one, nor src/app/.',
+  ),
+  ...Object.fromEntries(
+    FEATURES.map((feature) => [
+      feature,
+      importsOf(
+        [...FEATURES.filter((other) => other !== feature), 'app'],
+        'Features never import each other or src/app/: what two of them share lives in src/ui/ or src/services/.',
+      ),
+    ]),
+  ),
 };
 
 const restrict = (...patterns) => [
   'error',
   { paths: deviceLibraries.paths, patterns: [...deviceLibraries.patterns, ...patterns] },
 ];
+
+// Plain TypeScript outside the composition root and the test helpers.
+const plainTs = (dir) => ({
+  files: [`src/${dir}/**/*.ts`],
+  ignores: ['src/**/*.test.ts', 'src/ui/useViewModel.ts'],
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -48,15 +77,12 @@ module.exports = defineConfig([
     files: ['src/app/**', 'src/testing/**'],
     rules: { 'no-restricted-imports': restrict() },
   },
-  {
-    files: ['src/**/*.ts'],
-    ignores: [
-      'src/platform/**',
-      'src/app/**',
-      'src/testing/**',
-      'src/**/*.test.ts',
-      'src/ui/useViewModel.ts',
-    ],
-    rules: { 'no-restricted-imports': restrict(noAppLayer, noUi) },
-  },
+  { ...plainTs('config'), rules: { 'no-restricted-imports': restrict(noAppLayer, noUi) } },
+  ...Object.entries(LAYERS).flatMap(([dir, layer]) => [
+    {
+      files: [`src/${dir}/**/*.ts`, `src/${dir}/**/*.tsx`],
+      rules: { 'no-restricted-imports': restrict(layer) },
+    },
+    { ...plainTs(dir), rules: { 'no-restricted-imports': restrict(layer, noUi) } },
+  ]),
 ]);

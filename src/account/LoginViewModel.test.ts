@@ -3,7 +3,7 @@ import type { ApiClient } from '../services/api';
 import { createEndpoints } from '../services/endpoints';
 import { aLoginAnswer, aUser, AGENT } from '../testing/fixtures';
 import { httpFailure, ok } from '../testing/http';
-import { createAuthStore } from './AuthStore';
+import { createAuthStore } from '../services/authStore';
 import { LoginViewModel, emailErrorFor, passwordErrorFor, type LoginDeps } from './LoginViewModel';
 import {
   MemoryStorage,

@@ -4,7 +4,7 @@ import type { LoginBody, LoginSession } from '../services/endpoints';
 import { failureDescription, failureStatus, serverMessage } from '../services/failure';
 import type { ScreenNavigator } from '../ui/routes';
 import { ViewModel } from '../ui/viewModel';
-import type { AuthStore } from './AuthStore';
+import type { AuthStore } from '../services/authStore';
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -13,7 +13,8 @@ import {
   flushPromises,
 } from '../testing/fakes';
 import { aUser, signIn } from '../testing/fixtures';
-import { createAuthStore, type SessionUser } from './AuthStore';
+import { createAuthStore } from '../services/authStore';
+import type { SessionUser } from '../services/records';
 import { ProfileViewModel, type ProfileDeps } from './ProfileViewModel';
 
 function deferred() {

@@ -4,7 +4,8 @@ import type { PasswordBody, ProfileBody, UpdatedProfile } from '../services/endp
 import { bodyMessage } from '../services/failure';
 import type { ScreenNavigator } from '../ui/routes';
 import { ViewModel } from '../ui/viewModel';
-import type { AuthStore, Role, SessionUser } from './AuthStore';
+import type { AuthStore } from '../services/authStore';
+import type { Role, SessionUser } from '../services/records';
 import { MIN_PASSWORD_LENGTH } from './LoginViewModel';
 
 const FALLBACK_MESSAGE = 'Terjadi kesalahan.';

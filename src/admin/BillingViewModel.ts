@@ -1,5 +1,6 @@
 import type { Endpoints } from '../services/endpoints';
 import { failureStatus } from '../services/failure';
+import type { BillingStatus, Invoice } from '../services/records';
 import { accents, colors } from '../ui/colors';
 import { formatGroupedDefault, formatLongDate, formatRp } from '../ui/format';
 import { listFrom } from '../ui/lists';
@@ -12,33 +13,6 @@ export const BILLING_ACCENT = accents.billing;
 const NO_VALUE = '—';
 /** The visitor limit of a plan without one. */
 export const UNLIMITED = 999999;
-
-export interface BillingUsage {
-  visitors?: number | null;
-  limit?: number | null;
-  percentage?: number | null;
-  agentLimit?: number | null;
-}
-
-// The status and invoice answers arrive checked (`services/guards.ts`): each
-// field is absent or of its type.
-
-export interface BillingStatus {
-  plan?: string | null;
-  status?: string | null;
-  subscriptionEndsAt?: string | null;
-  usage?: BillingUsage | null;
-}
-
-export interface Invoice {
-  _id?: string | null;
-  plan?: string | null;
-  billingCycle?: string | null;
-  createdAt?: string | null;
-  paidAt?: string | null;
-  amount?: number | null;
-  status?: string | null;
-}
 
 export interface BillingState extends LoadFlags, ErrorField {
   statusRecord: BillingStatus | null;

@@ -1,4 +1,5 @@
 import type { Endpoints } from '../services/endpoints';
+import type { WhatsAppStatus } from '../services/records';
 import { accents, colors } from '../ui/colors';
 import { formatLongDateTime } from '../ui/format';
 import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
@@ -8,14 +9,6 @@ import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/vie
 
 export const WHATSAPP_ACCENT = accents.whatsapp;
 const NO_VALUE = '—';
-
-/** The answer of GET /whatsapp/status, checked: each field absent or of its type. */
-export interface WhatsAppStatus {
-  connected?: boolean | null;
-  displayName?: string | null;
-  phoneNumber?: string | null;
-  connectedAt?: string | null;
-}
 
 export interface WhatsAppState extends LoadFlags, ErrorField {
   statusRecord: WhatsAppStatus | null;

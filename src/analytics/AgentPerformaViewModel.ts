@@ -3,7 +3,7 @@ import { formatGroupedId, formatMs } from '../ui/format';
 import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
 import { chartBars, type ChartBar } from './analyticsFormat';
 import { analyticsColors } from './palette';
-import type { MyStats } from './types';
+import type { MyStats } from '../services/records';
 
 export interface AgentPerformaState extends LoadFlags, ErrorField {
   /** The last figures that arrived; kept while an error shows. */

@@ -1,7 +1,7 @@
 import type { Endpoints } from '../services/endpoints';
 import type { ScreenNavigator } from '../ui/routes';
 import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
-import type { AgentChatCount, AnalyticsSummary } from './types';
+import type { AgentChatCount, AnalyticsSummary } from '../services/records';
 
 export interface AnalyticsState extends LoadFlags, ErrorField {
   /** The last summary that arrived; kept while an error shows. */

@@ -18,7 +18,7 @@ import {
   messageText,
 } from './AnalyticsVisitorDetailViewModel';
 import { analyticsColors } from './palette';
-import type { HistoryMessage } from './types';
+import type { HistoryMessage } from '../services/records';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AnalyticsVisitorDetail'>;
 

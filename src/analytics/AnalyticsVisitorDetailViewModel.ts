@@ -5,7 +5,7 @@ import type { RootStackParamList, ScreenNavigator } from '../ui/routes';
 import { failureAsAbsent, FetchScreenModel, requestAll, type LoadFlags } from '../ui/viewModel';
 import { pageRows, visitorSubline, type PageRow } from './analyticsFormat';
 import { analyticsColors } from './palette';
-import type { HistoryMessage, VisitorPages } from './types';
+import type { HistoryMessage, VisitorPages } from '../services/records';
 
 export type DetailTab = 'pages' | 'messages';
 

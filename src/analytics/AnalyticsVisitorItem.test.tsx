@@ -1,6 +1,6 @@
 // Runs in Asia/Jakarta (UTC+7): the last update is shown in local time.
 import { render, screen } from '@testing-library/react-native';
-import type { AnalyticsVisitor } from './types';
+import type { AnalyticsVisitor } from '../services/records';
 import { anAnalyticsVisitor } from '../testing/analyticsFixtures';
 import { AnalyticsVisitorItem } from './AnalyticsVisitorItem';
 

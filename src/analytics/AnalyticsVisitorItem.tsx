@@ -6,7 +6,7 @@ import { colors } from '../ui/colors';
 import { countRender } from '../ui/renderCounter';
 import { channelBadge, formatDate, handlerText, visitorLabel } from './analyticsFormat';
 import { analyticsColors } from './palette';
-import type { AnalyticsVisitor } from './types';
+import type { AnalyticsVisitor } from '../services/records';
 
 interface Props {
   visitor: AnalyticsVisitor;

@@ -12,7 +12,7 @@ import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { AnalyticsVisitorItem } from './AnalyticsVisitorItem';
 import { AnalyticsVisitorListViewModel } from './AnalyticsVisitorListViewModel';
 import { analyticsColors } from './palette';
-import type { AnalyticsVisitor } from './types';
+import type { AnalyticsVisitor } from '../services/records';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AnalyticsVisitorList'>;
 

@@ -13,7 +13,7 @@ import {
   type PagingFlags,
 } from '../ui/viewModel';
 import { visitorLabel } from './analyticsFormat';
-import type { AnalyticsVisitor, VisitorsPage } from './types';
+import type { AnalyticsVisitor, VisitorsPage } from '../services/records';
 
 export type VisitorListParams = NonNullable<RootStackParamList['AnalyticsVisitorList']>;
 

@@ -10,7 +10,7 @@ import {
   pageRows,
   visitorLabel,
 } from './analyticsFormat';
-import type { PageVisit } from './types';
+import type { PageVisit } from '../services/records';
 
 // Expectations are local renderings in Asia/Jakarta (UTC+7), where the unit tests run.
 it('runs in Asia/Jakarta', () => {

@@ -7,9 +7,8 @@ import {
   parseTimestamp,
 } from '../ui/format';
 import { refName } from '../ui/lists';
-import type { RouteLocation } from '../ui/routes';
 import { analyticsColors } from './palette';
-import type { AnalyticsVisitor, DayActivity, PageVisit } from './types';
+import type { AnalyticsVisitor, DayActivity, PageVisit, RouteLocation } from '../services/records';
 
 const NO_VALUE = '—';
 

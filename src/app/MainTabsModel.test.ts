@@ -1,4 +1,4 @@
-import { createAuthStore } from '../account/AuthStore';
+import { createAuthStore } from '../services/authStore';
 import { MemoryStorage } from '../testing/fakes';
 import { aUser } from '../testing/fixtures';
 import { MainTabsModel } from './MainTabsModel';

@@ -1,4 +1,4 @@
-import type { AuthStore } from '../account/AuthStore';
+import type { AuthStore } from '../services/authStore';
 import { ViewModel } from '../ui/viewModel';
 
 export type TabSet = 'agent' | 'supervisor';

@@ -1,6 +1,6 @@
 // The composition root: makes the app's single instances and wires them to
 // the device. Called once, by the entry; nothing is made at import time.
-import { createAuthStore } from '../account/AuthStore';
+import { createAuthStore } from '../services/authStore';
 import { BASE_URL } from '../config';
 import {
   alerts,

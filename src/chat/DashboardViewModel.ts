@@ -1,4 +1,4 @@
-import type { AuthStore } from '../account/AuthStore';
+import type { AuthStore } from '../services/authStore';
 import type { Clock } from '../services/clock';
 import type { RealtimeConnection, SocketService } from '../services/socket';
 import type { ScreenNavigator } from '../ui/routes';

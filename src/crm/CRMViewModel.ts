@@ -34,16 +34,6 @@ export interface CRMDeps {
 }
 
 /**
- * A page of the contact list as it arrives checked (`services/guards.ts`):
- * only contacts with a text `_id`, each field absent or of its type.
- */
-export interface ContactsPage {
-  contacts: Contact[];
-  /** Absent counts as one page. */
-  totalPages?: number;
-}
-
-/**
  * The list with one card per contact. A later page brings a contact again when
  * the server's list shifted between two pages (a contact moved up); its card
  * stays where the user first saw it.

@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
+import type { FollowUpLog, FollowUpRule } from '../services/records';
 import { Card } from '../ui/Card';
 import { Badge } from '../ui/Badge';
 import { colors } from '../ui/colors';
@@ -18,8 +19,6 @@ import {
   refLine,
   scheduledText,
   triggerLine,
-  type FollowUpLog,
-  type FollowUpRule,
   type FollowUpState,
   type FollowUpTab,
 } from './FollowUpViewModel';

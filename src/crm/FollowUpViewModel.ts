@@ -1,5 +1,5 @@
 import type { Endpoints } from '../services/endpoints';
-import type { Ref } from '../services/records';
+import type { FollowUpLog, FollowUpRule, FollowUpTrigger } from '../services/records';
 import { accents } from '../ui/colors';
 import { formatShortDateTime } from '../ui/format';
 import { isEmbedded, listFrom, refName } from '../ui/lists';
@@ -10,42 +10,6 @@ import { ErrorTextScreenModel, requestAll, type ErrorField, type LoadFlags } fro
 
 export const FOLLOW_UP_ACCENT = accents.followUp;
 const NO_VALUE = '—';
-
-export interface FollowUpTrigger {
-  /** "no_reply", "stage_change", "scheduled" or another type. */
-  type?: string | null;
-  delayMinutes?: number | null;
-}
-
-export interface FollowUpStats {
-  pending?: number | null;
-  executed?: number | null;
-  failed?: number | null;
-}
-
-// The rules and log entries arrive checked (`services/guards.ts`): a field is
-// absent or of its type, and every entry has a text `_id`.
-
-export interface FollowUpRule {
-  _id: string;
-  name?: string;
-  trigger?: FollowUpTrigger | null;
-  isActive?: boolean | null;
-  stats?: FollowUpStats | null;
-}
-
-/** An embedded record of which only `name` is read, its bare identifier, or null. */
-export type FollowUpLogRef = Ref<{ _id?: string; name?: string | null }>;
-
-export interface FollowUpLog {
-  _id: string;
-  /** "pending", "executed", "failed" or "cancelled". */
-  status?: string | null;
-  contactId?: FollowUpLogRef;
-  ruleId?: FollowUpLogRef;
-  scheduledAt?: string | null;
-  errorMessage?: string | null;
-}
 
 export type FollowUpTab = 'rules' | 'logs';
 

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createAuthStore } from '../account/AuthStore';
+import { createAuthStore } from './authStore';
 import { MemoryStorage } from '../testing/fakes';
 import { AGENT, signIn } from '../testing/fixtures';
 import { buildQuery, createApi, pathSegment } from './api';

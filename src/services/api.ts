@@ -1,5 +1,5 @@
 import { AxiosError, create as createAxios, type AxiosResponse } from 'axios';
-import type { AuthStore } from '../account/AuthStore';
+import type { AuthStore } from './authStore';
 
 /** What the 401 rule needs from navigation. */
 export interface SessionNavigation {

@@ -1,7 +1,7 @@
 // What the app's screens and its root are given: the single instances of the
 // clients and the device services. The composition root makes the real ones;
 // tests hand in fakes.
-import type { AuthStore } from '../account/AuthStore';
+import type { AuthStore } from './authStore';
 import type { Alerts, AppForeground, Audio, Notifications, SoftKeyboard } from '../platform/types';
 import type { Clock } from './clock';
 import type { Endpoints } from './endpoints';

@@ -1,15 +1,4 @@
 import { buildQuery, pathSegment, type ApiClient, type ApiResponse } from './api';
-import type { BillingStatus, Invoice } from '../admin/BillingViewModel';
-import type { WhatsAppStatus } from '../admin/WhatsAppViewModel';
-import type {
-  AnalyticsSummary,
-  HistoryMessage,
-  MyStats,
-  VisitorPages,
-  VisitorsPage,
-} from '../analytics/types';
-import type { ContactsPage } from '../crm/CRMViewModel';
-import type { FollowUpLog, FollowUpRule } from '../crm/FollowUpViewModel';
 import {
   analyticsSummaryFrom,
   billingStatusFrom,
@@ -31,7 +20,22 @@ import {
   type LoginSession,
   type UpdatedProfile,
 } from './guards';
-import type { Contact, ContactNote, StoredMessage } from './records';
+import type {
+  AnalyticsSummary,
+  BillingStatus,
+  Contact,
+  ContactNote,
+  ContactsPage,
+  FollowUpLog,
+  FollowUpRule,
+  HistoryMessage,
+  Invoice,
+  MyStats,
+  StoredMessage,
+  VisitorPages,
+  VisitorsPage,
+  WhatsAppStatus,
+} from './records';
 
 // Every endpoint the app calls, as typed functions. Identifiers are escaped
 // as one path segment each. Every answer a screen reads arrives checked

@@ -4,26 +4,31 @@
 // value; a record that cannot be told apart from the others (a visitor
 // without a text `id`, a rule or log entry without a text `_id`) is dropped.
 // Nothing here throws.
-import type { SessionUser } from '../account/AuthStore';
-import type { BillingStatus, Invoice } from '../admin/BillingViewModel';
-import type { WhatsAppStatus } from '../admin/WhatsAppViewModel';
 import type {
   AgentChatCount,
   AnalyticsSummary,
   AnalyticsVisitor,
+  BillingStatus,
+  Contact,
+  ContactNote,
+  ContactsPage,
   DayActivity,
+  FollowUpLog,
+  FollowUpLogRef,
+  FollowUpRule,
   HistoryMessage,
+  Invoice,
   MyStats,
   PageVisit,
   Pagination,
+  RouteLocation,
+  SessionUser,
+  StoredMessage,
+  UserRef,
   VisitorPages,
   VisitorsPage,
-} from '../analytics/types';
-import type { ContactsPage } from '../crm/CRMViewModel';
-import type { FollowUpLog, FollowUpLogRef, FollowUpRule } from '../crm/FollowUpViewModel';
-import { listFrom } from '../ui/lists';
-import type { RouteLocation } from '../ui/routes';
-import type { Contact, ContactNote, StoredMessage, UserRef } from './records';
+  WhatsAppStatus,
+} from './records';
 import type {
   AgentListenEvent,
   AgentReceivedEvents,
@@ -250,7 +255,8 @@ function listAnswerOf<T>(
   field: string,
   entryFrom: (entry: unknown) => T | null,
 ): T[] {
-  return entriesOf(listFrom(body, field), entryFrom);
+  const list = isRecord(body) ? body[field] : body;
+  return Array.isArray(list) ? entriesOf(list, entryFrom) : [];
 }
 
 function placeFrom(value: unknown): RouteLocation | undefined {

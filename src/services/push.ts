@@ -1,4 +1,4 @@
-import type { AuthStore } from '../account/AuthStore';
+import type { AuthStore } from './authStore';
 import type {
   DeviceInfo,
   NotificationData,

@@ -1,9 +1,13 @@
 // Example records of the supervisor's screens, with builders: follow-up rules
 // and log entries, the billing status and invoices, the WhatsApp status. A test
 // names only the fields that matter to it.
-import type { BillingStatus, Invoice } from '../admin/BillingViewModel';
-import type { WhatsAppStatus } from '../admin/WhatsAppViewModel';
-import type { FollowUpLog, FollowUpRule } from '../crm/FollowUpViewModel';
+import type {
+  BillingStatus,
+  FollowUpLog,
+  FollowUpRule,
+  Invoice,
+  WhatsAppStatus,
+} from '../services/records';
 
 let ruleSeq = 0;
 

@@ -9,7 +9,7 @@ import type {
   PageVisit,
   VisitorPages,
   VisitorsPage,
-} from '../analytics/types';
+} from '../services/records';
 
 // Stored messages are shared with the CRM answers.
 export { aStoredMessage } from './fixtures';

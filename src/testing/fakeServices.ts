@@ -1,4 +1,4 @@
-import { createAuthStore } from '../account/AuthStore';
+import { createAuthStore } from '../services/authStore';
 import type { AppServices } from '../services/appServices';
 import { systemClock } from '../services/clock';
 import { FakeDevice } from './fakeDevice';

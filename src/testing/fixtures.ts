@@ -1,6 +1,6 @@
 // Example records for tests, with builders: one place for what a visitor,
 // a message or a signed-in user looks like, so a test names only what matters to it.
-import { TOKEN_KEY, USER_KEY } from '../account/AuthStore';
+import { TOKEN_KEY, USER_KEY } from '../services/authStore';
 import type { ChatMessage, Visitor } from '../chat/types';
 import type { LoginAnswer } from '../services/endpoints';
 import type { StoredMessage } from '../services/records';

@@ -1,10 +1,7 @@
 // The route table as types, and what a view model may ask of navigation.
 // Plain TypeScript, so view models can name routes without React.
 
-export interface RouteLocation {
-  city?: string;
-  country?: string;
-}
+import type { RouteLocation } from '../services/records';
 
 export type RootStackParamList = {
   Login: undefined;

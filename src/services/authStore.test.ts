@@ -1,4 +1,4 @@
-import { createAuthStore } from './AuthStore';
+import { createAuthStore } from './authStore';
 import { MemoryStorage } from '../testing/fakes';
 import { AGENT, aUser } from '../testing/fixtures';
 

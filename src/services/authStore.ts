@@ -1,18 +1,9 @@
 import type { KeyValueStorage, SecureStorage } from '../platform/types';
-import { sessionUserFrom } from '../services/guards';
+import { sessionUserFrom } from './guards';
+import type { SessionUser } from './records';
 
 export const TOKEN_KEY = 'mirvo_token';
 export const USER_KEY = 'mirvo_user';
-
-export type Role = 'agent' | 'supervisor';
-
-/** The signed-in user's record, stored whole as the server sent it. */
-export interface SessionUser {
-  name?: string;
-  email?: string;
-  role?: string;
-  [field: string]: unknown;
-}
 
 export interface AuthStore {
   getToken(): Promise<string | null>;
