@@ -163,13 +163,20 @@ describe('failures', () => {
     expect(vm.state).toMatchObject({ loading: false, hasMore: true, visitors: [] });
   });
 
-  it('after a failed first load, the end-reached of the empty list asks for page 1, not page 2', async () => {
-    const { vm, endpoints } = setup();
+  it('after a failed first load, the empty list asks nothing more until a reload, which asks page 1', async () => {
+    const { vm, endpoints, alerts } = setup();
     fail(endpoints.analyticsVisitors, 503);
     await vm.handleFocus();
+    // The empty list reports its end at once, and again as it redraws: no second request, no second alert.
+    await vm.handleLoadMore();
+    await vm.handleLoadMore();
+    expect(asked(endpoints)).toEqual([1]);
+    expect(alerts.shown).toHaveLength(1);
+    expect(vm.state).toMatchObject({ page: 0, visitors: [], loadingMore: false });
+
     const first = aVisitorsPage(20, 1, 3);
     answer(endpoints.analyticsVisitors, first);
-    await vm.handleLoadMore();
+    await vm.handleRefresh();
     expect(asked(endpoints)).toEqual([1, 1]);
     expect(ids(vm)).toEqual(first.data!.map((v) => v._id));
     expect(vm.state.page).toBe(1);
@@ -177,6 +184,22 @@ describe('failures', () => {
     await vm.handleLoadMore();
     expect(asked(endpoints)).toEqual([1, 1, 2]);
   });
+
+  it.each([
+    ['a refresh', (vm: AnalyticsVisitorListViewModel) => vm.handleRefresh()],
+    ['coming back', (vm: AnalyticsVisitorListViewModel) => vm.handleFocus()],
+  ])(
+    'after a failed first load, %s that fails again shows one more alert, not two',
+    async (_, reload) => {
+      const { vm, endpoints, alerts } = setup();
+      fail(endpoints.analyticsVisitors, 500);
+      await vm.handleFocus();
+      await reload(vm);
+      await vm.handleLoadMore();
+      expect(asked(endpoints)).toEqual([1, 1]);
+      expect(alerts.shown).toHaveLength(2);
+    },
+  );
 
   it('a failed next page is asked for again by the next end-reached, not skipped', async () => {
     const { vm, endpoints, alerts } = setup();

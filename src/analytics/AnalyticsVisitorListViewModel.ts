@@ -5,13 +5,8 @@ import {
   type Endpoints,
 } from '../services/endpoints';
 import type { RootStackParamList, ScreenNavigator } from '../ui/routes';
-import {
-  DataScreenModel,
-  mergePage,
-  PagedListTickets,
-  type ListTicket,
-  type PagingFlags,
-} from '../ui/viewModel';
+import { distinctById, mergePage, PagedList } from '../ui/pagedList';
+import { DataScreenModel, type PagingFlags } from '../ui/viewModel';
 import { visitorLabel } from './analyticsFormat';
 import type { AnalyticsVisitor, VisitorsPage } from '../services/records';
 
@@ -49,12 +44,6 @@ function hasMoreAfter(body: VisitorsPage | null | undefined): boolean {
   );
 }
 
-/** The visitors of `page` that `held` does not list yet, in their order. */
-function unlisted(held: readonly AnalyticsVisitor[], page: readonly AnalyticsVisitor[]) {
-  const listed = new Set(held.map((visitor) => visitor._id));
-  return page.filter((visitor) => !listed.has(visitor._id));
-}
-
 /**
  * The service's visitors page by page: today's, all, or one agent's. Every
  * focus and pull-to-refresh starts again from page 1; reaching the end of the
@@ -69,9 +58,13 @@ function unlisted(held: readonly AnalyticsVisitor[], page: readonly AnalyticsVis
  */
 export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListState> {
   private readonly params: VisitorListParams;
-  private readonly tickets = new PagedListTickets();
-  /** Numbers the first-page loads, so that the failure of a superseded one stays silent. */
-  private replaceSeq = 0;
+  private readonly pages = new PagedList((work, keep) => this.settle(work, keep));
+  /**
+   * A first page failed with nothing listed. The empty list reports its end at
+   * once, and asking again then would stack a second alert over the first; the
+   * end asks nothing until the user reloads (focus, pull-to-refresh).
+   */
+  private endPaused = false;
 
   constructor(private readonly deps: VisitorListDeps) {
     super({
@@ -106,13 +99,16 @@ export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListSt
   }
 
   protected reload(): Promise<void> {
+    this.endPaused = false;
     this.setState({ page: 1 });
     return this.loadPage(1, false);
   }
 
   /** The list's end came near: the next page, unless one is loading or none is left. */
   handleLoadMore(): Promise<void> {
-    if (!this.state.hasMore || !this.beginLoadingMore()) return Promise.resolve();
+    if (this.endPaused || !this.state.hasMore || !this.beginLoadingMore()) {
+      return Promise.resolve();
+    }
     const page = this.state.page + 1;
     this.setState({ page });
     return this.loadPage(page, true);
@@ -131,14 +127,20 @@ export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListSt
 
   /** Loads one page and puts it after the list (append) or in its place. */
   loadPage(page: number, append: boolean): Promise<void> {
-    const ticket = append ? this.tickets.appending() : this.tickets.replacing();
-    const seq = append ? 0 : ++this.replaceSeq;
-    return this.settle(async () => {
-      let body: VisitorsPage | null | undefined;
-      try {
-        ({ data: body } = await this.deps.endpoints.analyticsVisitors(this.query(page)));
-      } catch {
-        if (this.superseded(ticket, seq)) return;
+    const pageLoad = append ? this.pages.startNextPage() : this.pages.startFirstPage();
+    return this.pages.run(pageLoad, {
+      request: () => this.deps.endpoints.analyticsVisitors(this.query(page)),
+      apply: ({ data: body }: { data: VisitorsPage | null | undefined }) => {
+        // The answer arrives checked: only visitors with a text `_id`.
+        const received = body?.data ?? [];
+        this.setState((state) => ({
+          visitors: distinctById(mergePage(state.visitors, received, !append)),
+          hasMore: hasMoreAfter(body),
+          // A fresh first page is the whole list now, whatever next page was asked for meanwhile.
+          ...(append ? {} : { page: 1 }),
+        }));
+      },
+      fail: () => {
         // The page was not loaded: the next end-reached asks for it again, unless
         // the counter has moved on since (a reload set it back to 1). A first page
         // that failed with nothing listed is the one asked for next, not page 2.
@@ -146,28 +148,10 @@ export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListSt
           if (append) return state.page === page ? { page: page - 1 } : {};
           return state.visitors.length === 0 ? { page: 0 } : {};
         });
+        if (!append && this.state.visitors.length === 0) this.endPaused = true;
         this.deps.alerts.show('Error', 'Gagal memuat data visitor.');
-        return;
-      }
-      if (!this.tickets.accepts(ticket)) return;
-      // The answer arrives checked: only visitors with a text `_id`.
-      const received = body?.data ?? [];
-      this.setState((state) => ({
-        visitors: mergePage(
-          state.visitors,
-          append ? unlisted(state.visitors, received) : received,
-          !append,
-        ),
-        hasMore: hasMoreAfter(body),
-        // A fresh first page is the whole list now, whatever next page was asked for meanwhile.
-        ...(append ? {} : { page: 1 }),
-      }));
+      },
     });
-  }
-
-  /** A load whose answer no longer fits: a later first page was asked for, or the list was replaced. */
-  private superseded(ticket: ListTicket, seq: number): boolean {
-    return ticket.replace ? seq !== this.replaceSeq : !this.tickets.accepts(ticket);
   }
 
   private query(page: number): AnalyticsVisitorQuery {

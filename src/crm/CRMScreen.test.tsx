@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { aContact, aContactsPage, someContacts } from '../testing/crmFixtures';
-import { answer, holdNext, pending, endpointsAnswering } from '../testing/fakeEndpoints';
+import { answer, fail, holdNext, pending, endpointsAnswering } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
 import { renderScreen } from '../testing/renderScreen';
@@ -197,5 +197,25 @@ describe('CRMScreen with a wrong-typed answer', () => {
     const calls = get.mock.calls.length;
     await act(async () => fireEvent(list, 'onEndReached'));
     expect(get).toHaveBeenCalledTimes(calls);
+  });
+
+  it('a failed load says so with "Coba Lagi", never "Tidak ada kontak"; a failed reload keeps the list', async () => {
+    const fake = fakeServices();
+    fail(fake.endpoints.contacts, 500);
+    renderScreen(CRMScreen, { fake });
+    expect(await screen.findByTestId('crm-error-message')).toHaveTextContent(
+      'Gagal memuat kontak.',
+    );
+    expect(screen.queryByText('Tidak ada kontak')).toBeNull();
+
+    answer(fake.endpoints.contacts, aContactsPage(someContacts(2), 1));
+    await act(async () => fireEvent.press(screen.getByText('Coba Lagi')));
+    expect(cardNames()).toEqual(['Kontak 1', 'Kontak 2']);
+    expect(screen.queryByTestId('crm-error')).toBeNull();
+
+    fail(fake.endpoints.contacts, 503);
+    await act(async () => fireEvent.press(screen.getByTestId('stage-lost')));
+    expect(screen.getByTestId('crm-error-message')).toHaveTextContent('Gagal memuat kontak.');
+    expect(cardNames()).toEqual(['Kontak 1', 'Kontak 2']);
   });
 });

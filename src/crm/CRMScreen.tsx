@@ -7,7 +7,7 @@ import { RefreshableList } from '../ui/Refreshable';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
-import { EmptyState, LoadingState } from '../ui/states';
+import { EmptyState, ErrorState, LoadingState } from '../ui/states';
 import { TextField } from '../ui/TextField';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { ContactCard } from './ContactCard';
@@ -36,9 +36,12 @@ export function CRMScreen() {
     [openContact],
   );
 
+  const retry = () => void vm.handleRetry();
   let body;
   if (state.loading) {
     body = <LoadingState testID="crm-loading" />;
+  } else if (state.error !== null && state.contacts.length === 0) {
+    body = <ErrorState message={state.error} onRetry={retry} testID="crm-error" />;
   } else if (state.contacts.length === 0) {
     body = (
       <EmptyState emoji="👤" title="Tidak ada kontak" text={vm.emptyText} testID="crm-empty" />
@@ -106,6 +109,10 @@ export function CRMScreen() {
           testIDPrefix="stage"
         />
       </View>
+      {state.error !== null && state.contacts.length > 0 && !state.loading ? (
+        // The list held stays below the failure.
+        <ErrorState message={state.error} onRetry={retry} testID="crm-error" inline />
+      ) : null}
       {body}
     </View>
   );

@@ -238,13 +238,53 @@ describe('paging', () => {
     expect(vm.state.loadedPage).toBe(2);
   });
 
-  it('a first failed load shows the empty list, silently', async () => {
-    const { vm, endpoints } = setup();
+  it('a failed first load says so, with nothing listed; the retry clears the text and loads page 1', async () => {
+    const { vm, endpoints, asked } = setup();
     fail(endpoints.contacts, 503, { message: 'down' });
     await vm.handleFocus();
     expect(vm.state.contacts).toEqual([]);
+    expect(vm.state.error).toBe('Gagal memuat kontak.');
     expect(flags(vm)).toEqual({ loading: false, refreshing: false, loadingMore: false });
-    expect(vm.emptyText).toBe('Belum ada kontak yang tersimpan.');
+
+    answer(endpoints.contacts, aContactsPage(someContacts(3)));
+    const retry = vm.handleRetry();
+    expect(vm.state).toMatchObject({ error: null, loading: true });
+    await retry;
+    expect(ids(vm)).toEqual(['c-1', 'c-2', 'c-3']);
+    expect(asked().map((q) => q.page)).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a refresh', (vm: CRMViewModel) => vm.handleRefresh(), [1, 1]],
+    ['a chip', (vm: CRMViewModel) => vm.handleStageChange('lost'), [1, 1]],
+    ['a next page', (vm: CRMViewModel) => vm.handleLoadMore(), [2, 2]],
+  ] as const)(
+    '%s that fails keeps the list shown under the error; the retry asks that page again',
+    async (_, act, pages) => {
+      const { vm, endpoints, asked } = await onFirstPage(3);
+      fail(endpoints.contacts, 500);
+      await act(vm);
+      expect(vm.state.error).toBe('Gagal memuat kontak.');
+      expect(vm.state.contacts).toHaveLength(20);
+      answer(endpoints.contacts, aContactsPage(someContacts(20, 21), 3));
+      await vm.handleRetry();
+      expect(vm.state.error).toBeNull();
+      expect(asked().map((q) => q.page)).toEqual(pages);
+    },
+  );
+
+  it('the failure of a load made stale by a newer one shows nothing', async () => {
+    const { vm, endpoints } = await onFirstPage(3);
+    const active = holdNext(endpoints.contacts);
+    const lost = holdNext(endpoints.contacts);
+    void vm.handleStageChange('active');
+    void vm.handleStageChange('lost');
+    lost.resolve(ok(aContactsPage(someContacts(2, 70), 1)));
+    await drain();
+    active.reject(httpFailure(500, {}));
+    await drain();
+    expect(vm.state.error).toBeNull();
+    expect(ids(vm)).toEqual(['c-70', 'c-71']);
   });
 });
 

@@ -3,20 +3,15 @@ import type { Endpoints } from '../services/endpoints';
 import { STAGES, type Contact, type StageStyle } from '../services/records';
 import type { ScreenNavigator } from '../ui/routes';
 import type { Debounce } from '../ui/timers';
-import {
-  DataScreenModel,
-  mergePage,
-  PagedListTickets,
-  type ListTicket,
-  type PagingFlags,
-} from '../ui/viewModel';
+import { distinctById, mergePage, PagedList } from '../ui/pagedList';
+import { DataScreenModel, type ErrorField, type PagingFlags } from '../ui/viewModel';
 
 export type StageKey = StageStyle['key'];
 
 /** The pause in typing after which the list is searched. */
 export const SEARCH_DELAY_MS = 500;
 
-export interface CRMState extends PagingFlags {
+export interface CRMState extends PagingFlags, ErrorField {
   /** The cards shown, in the order received; each contact once. */
   contacts: readonly Contact[];
   searchText: string;
@@ -34,25 +29,6 @@ export interface CRMDeps {
 }
 
 /**
- * The list with one card per contact. A later page brings a contact again when
- * the server's list shifted between two pages (a contact moved up); its card
- * stays where the user first saw it.
- */
-function distinctContacts(list: Contact[]): Contact[] {
-  const seen = new Set<string>();
-  let dropped = false;
-  const kept = list.filter(({ _id: id }) => {
-    if (seen.has(id)) {
-      dropped = true;
-      return false;
-    }
-    seen.add(id);
-    return true;
-  });
-  return dropped ? kept : list;
-}
-
-/**
  * The contact list: 20 contacts a page, searched after a pause in typing and
  * filtered by stage. Answers are applied as they arrive, except that an answer
  * for a list the user has since replaced (another search, another stage, a
@@ -61,9 +37,9 @@ function distinctContacts(list: Contact[]): Contact[] {
  */
 export class CRMViewModel extends DataScreenModel<CRMState> {
   private readonly search: Debounce;
-  private readonly tickets = new PagedListTickets();
-  /** The newest first-page load that put up the full-area indicator, until it ends. */
-  private spinnerLoad: ListTicket | null = null;
+  private readonly pages = new PagedList((work, keep) => this.settle(work, keep));
+  /** The failure shown is of a next page: "Coba Lagi" asks for that page, not the first. */
+  private nextPageFailed = false;
 
   constructor(private readonly deps: CRMDeps) {
     super({
@@ -75,6 +51,7 @@ export class CRMViewModel extends DataScreenModel<CRMState> {
       stageFilter: 'all',
       loadedPage: 1,
       totalPages: 1,
+      error: null,
     });
     this.search = this.createDebounce(deps.clock, SEARCH_DELAY_MS);
   }
@@ -107,29 +84,33 @@ export class CRMViewModel extends DataScreenModel<CRMState> {
   /**
    * Asks for one page. A first page (`replace`) replaces the list, a next page
    * is appended to it; either is dropped on arrival when the list it was asked
-   * for has been replaced since. A failure changes nothing and shows nothing.
-   * Every load ends by clearing the progress flags, except that the full-area
-   * indicator stays while a newer first page it stands for is on its way.
+   * for has been replaced since. A contact that a later page brings again keeps
+   * the card where the user first saw it. A failure shows "Gagal memuat
+   * kontak." with the list held left in place; the next load clears it.
    */
   load(page: number, search: string, stage: StageKey, replace: boolean): Promise<void> {
-    const ticket = replace ? this.tickets.replacing() : this.tickets.appending();
-    if (replace && this.state.loading) this.spinnerLoad = ticket;
-    return this.settle(
-      async () => {
-        try {
-          const { data } = await this.deps.endpoints.contacts({ page, search, stage });
-          if (!this.tickets.accepts(ticket)) return;
-          this.setState((s) => ({
-            contacts: distinctContacts(mergePage(s.contacts, data.contacts, replace)),
-            totalPages: data.totalPages ?? 1,
-            loadedPage: page,
-          }));
-        } finally {
-          if (this.spinnerLoad === ticket) this.spinnerLoad = null;
-        }
+    const pageLoad = replace ? this.pages.startFirstPage() : this.pages.startNextPage();
+    this.setState({ error: null });
+    return this.pages.run(pageLoad, {
+      request: () => this.deps.endpoints.contacts({ page, search, stage }),
+      apply: ({ data }) =>
+        this.setState((s) => ({
+          contacts: distinctById(mergePage(s.contacts, data.contacts, replace)),
+          totalPages: data.totalPages ?? 1,
+          loadedPage: page,
+        })),
+      fail: () => {
+        this.nextPageFailed = !replace;
+        this.setState({ error: 'Gagal memuat kontak.' });
       },
-      () => this.spinnerLoad !== null,
-    );
+    });
+  }
+
+  /** "Coba Lagi": the page that failed again, for the search and stage as they stand. */
+  override handleRetry(): Promise<void> {
+    if (this.nextPageFailed) return this.handleLoadMore();
+    this.setState({ loading: true });
+    return this.reload();
   }
 
   /** Focus, pull-to-refresh: the first page for the search and stage as they stand. */

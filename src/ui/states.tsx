@@ -65,6 +65,8 @@ interface ErrorProps {
   /** The container's testID; the message is `${testID}-message`, the button `${testID}-retry`. */
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** A line above content that stays shown (a list kept after a failed reload), not the whole area. */
+  inline?: boolean;
 }
 
 export function ErrorState({
@@ -73,10 +75,15 @@ export function ErrorState({
   accent = colors.primary,
   testID = 'error-state',
   style,
+  inline = false,
 }: ErrorProps) {
   return (
-    <View style={[styles.centre, style]} testID={testID}>
-      <Text style={styles.error} testID={`${testID}-message`} accessibilityRole="alert">
+    <View style={[inline ? styles.line : styles.centre, style]} testID={testID}>
+      <Text
+        style={[styles.error, inline && styles.errorInLine]}
+        testID={`${testID}-message`}
+        accessibilityRole="alert"
+      >
         {message}
       </Text>
       {onRetry ? (
@@ -86,6 +93,7 @@ export function ErrorState({
           onPress={onRetry}
           style={({ pressed }) => [
             styles.retry,
+            inline && styles.retryInLine,
             { backgroundColor: accent },
             pressed && styles.pressed,
           ]}
@@ -103,6 +111,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700', color: colors.text, textAlign: 'center' },
   text: { fontSize: 14, color: colors.textMuted, textAlign: 'center', marginTop: 6 },
   error: { fontSize: 14, color: colors.error, textAlign: 'center' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: colors.surface,
+  },
+  errorInLine: { flex: 1, textAlign: 'left' },
+  retryInLine: { marginTop: 0, marginLeft: 12, paddingVertical: 6, paddingHorizontal: 14 },
   retry: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 10 },
   pressed: { opacity: 0.7 },
   retryText: { color: colors.white, fontSize: 15, fontWeight: '600' },

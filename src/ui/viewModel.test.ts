@@ -1,12 +1,11 @@
 import { systemClock } from '../services/clock';
 import { FakeConnection } from '../testing/fakeSocket';
+import { mergePage } from './pagedList';
 import {
   DataScreenModel,
   ErrorTextScreenModel,
   FetchScreenModel,
   failureAsAbsent,
-  mergePage,
-  PagedListTickets,
   requestAll,
   ViewModel,
   type ErrorField,
@@ -180,48 +179,6 @@ describe('requestAll', () => {
         pages: failureAsAbsent(() => Promise.reject(new Error('no pages'))),
       }),
     ).resolves.toEqual({ messages: ['m'], pages: undefined });
-  });
-});
-
-describe('mergePage', () => {
-  it.each([
-    [['a', 'b'], ['c'], true, ['c']],
-    [['a', 'b'], ['c'], false, ['a', 'b', 'c']],
-    [['a'], ['a'], false, ['a', 'a']], // duplicates are kept
-    [[], [], true, []],
-  ])('%j + %j (replace %p) -> %j', (held, page, replace, expected) => {
-    expect(mergePage(held, page, replace)).toEqual(expected);
-  });
-});
-
-describe('PagedListTickets', () => {
-  it('an answer to a superseded first-page load is refused, the latest one accepted', () => {
-    const tickets = new PagedListTickets();
-    const stageA = tickets.replacing();
-    const stageB = tickets.replacing();
-    expect(tickets.accepts(stageB)).toBe(true);
-    expect(tickets.accepts(stageA)).toBe(false); // arrives last, still refused
-  });
-
-  it('a next page fits only the list it was asked for', () => {
-    const tickets = new PagedListTickets();
-    expect(tickets.accepts(tickets.replacing())).toBe(true);
-    const page2 = tickets.appending();
-    const pendingReplace = tickets.replacing();
-    expect(tickets.accepts(page2)).toBe(true); // the old list is still shown
-    const page3 = tickets.appending();
-    expect(tickets.accepts(pendingReplace)).toBe(true);
-    expect(tickets.accepts(page3)).toBe(false); // its list was replaced meanwhile
-    expect(tickets.accepts(tickets.appending())).toBe(true);
-  });
-
-  it('before any list is shown, a next page of the empty list fits it', () => {
-    const tickets = new PagedListTickets();
-    expect(tickets.accepts(tickets.appending())).toBe(true);
-    const first = tickets.replacing();
-    const early = tickets.appending();
-    expect(tickets.accepts(first)).toBe(true);
-    expect(tickets.accepts(early)).toBe(false);
   });
 });
 

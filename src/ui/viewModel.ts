@@ -168,52 +168,6 @@ export function failureAsAbsent<T>(request: () => Promise<T>): () => Promise<T |
 }
 
 /**
- * Which list an answer belongs to. A load that replaces the list and a load
- * of a next page each take a ticket when they start; `acceptsPage` tells on
- * arrival whether the answer still fits the list held.
- */
-export class PagedListTickets {
-  private lastReplace = 0;
-  private shown = 0;
-
-  /** A load that will replace the list (first page: focus, refresh, a new filter). */
-  replacing(): ListTicket {
-    this.lastReplace += 1;
-    return { replace: true, list: this.lastReplace };
-  }
-
-  /** A load of the next page of the list held now. */
-  appending(): ListTicket {
-    return { replace: false, list: this.shown };
-  }
-
-  /**
-   * Whether an arrived answer may be applied: a replacing answer only when no
-   * later replacing load was started (the user changed the filter again); a
-   * next page only when the list it extends is still the one held. Accepting a
-   * replacing answer makes its list the one held.
-   */
-  accepts(ticket: ListTicket): boolean {
-    if (ticket.replace) {
-      if (ticket.list !== this.lastReplace) return false;
-      this.shown = ticket.list;
-      return true;
-    }
-    return ticket.list === this.shown;
-  }
-}
-
-export interface ListTicket {
-  readonly replace: boolean;
-  readonly list: number;
-}
-
-/** The list after a page arrived: the page alone, or the page after what is held. */
-export function mergePage<T>(held: readonly T[], page: readonly T[], replace: boolean): T[] {
-  return replace ? [...page] : [...held, ...page];
-}
-
-/**
  * A screen that loads data: every focus sets `loading`, pull-to-refresh sets
  * `refreshing`, a retry sets neither, and each runs `reload`. Each load goes
  * through `settle`, which clears every progress flag when it ends, whether
