@@ -13,8 +13,9 @@ const deviceLibraries = {
   paths: [
     {
       name: 'react-native',
-      importNames: ['Alert', 'AppState', 'Keyboard'],
-      message: 'Device services come through src/platform/ (alerts, appForeground, keyboard).',
+      importNames: ['Alert', 'AppState', 'Keyboard', 'Linking'],
+      message:
+        'Device services come through src/platform/ (alerts, appForeground, keyboard, externalLinks).',
     },
   ],
   patterns: [

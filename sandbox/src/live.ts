@@ -267,10 +267,12 @@ export class LiveHub {
     this.departed.clear();
   }
 
-  visitorMessage(id: string, text: string): ChatMessage | undefined {
+  /** `sentMsAgo`: a test's message written that long before now (a visitor who has waited). */
+  visitorMessage(id: string, text: string, sentMsAgo = 0): ChatMessage | undefined {
     const entry = this.entries.get(id);
     if (!entry) return undefined;
-    const message: ChatMessage = { sender: 'visitor', text, createdAt: this.stamp() };
+    const createdAt = new Date(this.now().getTime() - sentMsAgo).toISOString();
+    const message: ChatMessage = { sender: 'visitor', text, createdAt };
     entry.record.messages.push(message);
     this.toAgents('message_from_visitor', {
       socketId: id,

@@ -73,6 +73,9 @@ describe('bad bodies answer 400 and change nothing', () => {
     ['a blank message', '/visitors/:id/messages', { message: '   ' }],
     ['a message over the limit', '/visitors/:id/messages', { message: 'm'.repeat(2001) }],
     ['a numeric message', '/visitors/:id/messages', { message: 1 }],
+    ['a negative sentMsAgo', '/visitors/:id/messages', { message: 'x', sentMsAgo: -1 }],
+    ['sentMsAgo as text', '/visitors/:id/messages', { message: 'x', sentMsAgo: '60000' }],
+    ['sentMsAgo over a day', '/visitors/:id/messages', { message: 'x', sentMsAgo: 86_400_001 }],
     ['a relative page', '/visitors/:id/page', { page: '/keranjang' }],
     ['running as a number', '/simulator', { running: 1 }],
     ['a negative downMs', '/restart', { downMs: -1 }],
@@ -108,6 +111,24 @@ test('POST /__sandbox/visitors/:id/messages answers the time the message carries
   const answer = await control(sandbox, 'POST', `/visitors/${id}/messages`, { message: 'Halo' });
   expect(answer.body).toEqual({ ok: true, createdAt: expect.any(String) });
   expect((await rina.rec.take('message_from_visitor')).createdAt).toBe(answer.body.createdAt);
+});
+
+test('POST /__sandbox/visitors/:id/messages with sentMsAgo dates the message that long back', async () => {
+  const rina = await connectAgent(sandbox, await login(sandbox));
+  const id = await newVisitor();
+  const before = Date.now();
+  const answer = await control(sandbox, 'POST', `/visitors/${id}/messages`, {
+    message: 'Halo?',
+    sentMsAgo: 180_000,
+  });
+  const sent = Date.parse(answer.body.createdAt);
+  expect(sent).toBeLessThanOrEqual(Date.now() - 180_000);
+  expect(sent).toBeGreaterThanOrEqual(before - 180_000 - 1000);
+  expect((await rina.rec.take('message_from_visitor')).createdAt).toBe(answer.body.createdAt);
+  const record = ((await visitors()) as { id: string; messages: { createdAt: string }[] }[]).find(
+    (v) => v.id === id,
+  );
+  expect(record?.messages.map((m) => m.createdAt)).toEqual([answer.body.createdAt]);
 });
 
 describe('POST /__sandbox/restart', () => {

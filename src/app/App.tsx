@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Fragment, StrictMode, useEffect, useState } from 'react';
+import { Fragment, StrictMode, useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen } from '../account/LoginScreen';
 import type { AppServices } from '../services/appServices';
@@ -25,11 +25,6 @@ import { withScreenBoundary } from './screenBoundary';
 import { runStartup } from './startup';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// The browser tab names the screen shown: "Chat · Mirvo Chat".
-const documentTitle = {
-  formatter: (_: unknown, route?: { name: string }) => pageTitle(route?.name),
-};
 
 const BoundedLogin = withScreenBoundary(LoginScreen, 'Login');
 const BoundedMain = withScreenBoundary(MainTabs, 'Main');
@@ -62,7 +57,15 @@ interface AppProps {
 
 export function App({ services, strict = __DEV__ }: AppProps) {
   const [launchTaps] = useState(() => new LaunchTapRouter(tapNavigation.isReady, routeTap));
-  const { device } = services;
+  const { device, unreadTitle } = services;
+  // The browser tab names the screen shown, led by the unread count: "(3) Chat · Mirvo Chat".
+  const documentTitle = useMemo(
+    () => ({
+      formatter: (_: unknown, route?: { name: string }) =>
+        unreadTitle.compose(pageTitle(route?.name)),
+    }),
+    [unreadTitle],
+  );
 
   useEffect(
     () =>
@@ -85,9 +88,9 @@ export function App({ services, strict = __DEV__ }: AppProps) {
             ref={navigationRef}
             linking={linking}
             documentTitle={documentTitle}
-            onStateChange={syncPageTitle}
+            onStateChange={() => syncPageTitle(unreadTitle)}
             onReady={() => {
-              syncPageTitle();
+              syncPageTitle(unreadTitle);
               launchTaps.flush();
             }}
           >

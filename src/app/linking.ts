@@ -4,6 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
+import type { UnreadTitle } from '../services/pageTitle';
 import type { RootStackParamList } from '../ui/routes';
 import { navigationRef } from './navigation';
 
@@ -144,12 +145,13 @@ const STACK_TITLES: Record<string, string> = {
 };
 
 /**
- * Names the browser tab after the screen shown, after every change of the navigation
+ * Names the browser tab after the screen shown (led by the unread count, see
+ * `UnreadTitle`), after every change of the navigation
  * state (a tab's own state included). Nothing on the phone.
  */
-export function syncPageTitle(): void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined' || !navigationRef.isReady()) return;
-  document.title = pageTitle(navigationRef.getCurrentRoute()?.name);
+export function syncPageTitle(title: Pick<UnreadTitle, 'showScreen'>): void {
+  if (Platform.OS !== 'web' || !navigationRef.isReady()) return;
+  title.showScreen(pageTitle(navigationRef.getCurrentRoute()?.name));
 }
 
 /** The browser tab's title for the route shown: "Chat · Mirvo Chat". */

@@ -6,16 +6,21 @@ import {
   alerts,
   appForeground,
   audio,
+  clipboard,
   deviceInfo,
+  externalLinks,
   keyboard,
   keyValueStorage,
   notifications,
+  pageTitle,
   secureStorage,
 } from '../platform';
 import { createApi } from '../services/api';
 import type { AppServices } from '../services/appServices';
 import { createEndpoints } from '../services/endpoints';
 import { systemClock } from '../services/clock';
+import { createUnreadTitle } from '../services/pageTitle';
+import { createConversationSwitch } from '../services/conversationSwitch';
 import { SocketService } from '../services/socket';
 import { createNotificationSound } from '../services/sound';
 import { registerPushToken, unregisterPushToken, type PushDeps } from '../services/push';
@@ -45,9 +50,15 @@ export function createAppServices(baseUrl: string = BASE_URL): AppServices {
       await notifications.dismissAll().catch(() => undefined);
       await notifications.setBadgeCount(0).catch(() => undefined);
     },
+    dismissVisitorNotifications: (visitorId) =>
+      notifications.dismissWhere('visitorId', visitorId).catch(() => undefined),
     registerPush: () => registerPushToken(pushDeps),
     unregisterPush: () => unregisterPushToken(pushDeps),
     keyboard,
+    clipboard,
+    externalLinks,
+    unreadTitle: createUnreadTitle(pageTitle),
+    conversationSwitch: createConversationSwitch(),
     device: { audio, foreground: appForeground, notifications },
   };
 }

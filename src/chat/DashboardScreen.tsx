@@ -29,9 +29,27 @@ const VisitorRow = memo(function VisitorRow({ id, vm, onPress, onInfoPress }: Ro
   );
   const read = useCallback(() => vm.getVisitor(id), [vm, id]);
   const visitor = useSyncExternalStore(subscribe, read, read);
+  // Only a waiting visitor's row listens to the inbox's one wait timer.
+  const waiting = visitor ? vm.waitingOf(visitor) : null;
+  const { waitTicker } = vm;
+  useSyncExternalStore(
+    waiting ? waitTicker.subscribe : ignoreBeats,
+    waitTicker.getSnapshot,
+    waitTicker.getSnapshot,
+  );
   if (!visitor) return null;
-  return <VisitorItem visitor={visitor} onPress={onPress} onInfoPress={onInfoPress} />;
+  return (
+    <VisitorItem
+      visitor={visitor}
+      onPress={onPress}
+      onInfoPress={onInfoPress}
+      waitText={waiting?.text}
+      waitLevel={waiting?.level}
+    />
+  );
 });
+
+const ignoreBeats = () => () => undefined;
 
 export function DashboardScreen() {
   const services = useServices();
@@ -44,6 +62,8 @@ export function DashboardScreen() {
         navigator,
         playSound: services.playSound,
         clock: services.clock,
+        unreadTitle: services.unreadTitle,
+        conversationSwitch: services.conversationSwitch,
       }),
   );
 

@@ -402,3 +402,94 @@ describe('a server that cannot be reached', () => {
     expect(vm.state).toBe(state);
   });
 });
+
+describe('beyond the inbox rules: unread title, waiting time, a conversation asked for elsewhere', () => {
+  async function setupWith(extra: Partial<ConstructorParameters<typeof DashboardViewModel>[0]>) {
+    const conn = new FakeConnection();
+    const navigator = new RecordingNavigator();
+    const playSound = jest.fn();
+    const vm = new DashboardViewModel({
+      authStore: { getToken: async () => 'tok' },
+      socket: new FakeSocketService(conn),
+      navigator,
+      playSound,
+      clock: systemClock,
+      ...extra,
+    });
+    await vm.mount();
+    conn.fire('connect');
+    return { vm, conn, navigator, playSound };
+  }
+
+  it('tells the title the sum of the unread counts after every change, and 0 when it goes', async () => {
+    const setUnread = jest.fn();
+    const { vm, conn } = await setupWith({ unreadTitle: { setUnread } });
+    conn.fire('visitor_list_update', withIds('a', 'b'));
+    conn.fire('message_from_visitor', { socketId: 'a', message: '1' });
+    conn.fire('message_from_visitor', { socketId: 'b', message: '2' });
+    conn.fire('message_from_visitor', { socketId: 'b', message: '3' });
+    conn.fire('message_received', { targetSocketId: 'b', message: 'balas' });
+    expect(setUnread.mock.calls.map(([n]) => n)).toEqual([1, 2, 3]);
+    vm.openChat(vm.getVisitor('b')!);
+    conn.fire('message_from_visitor', { socketId: 'c', message: 'tidak ada di daftar' });
+    vm.dispose();
+    expect(setUnread.mock.calls.map(([n]) => n)).toEqual([1, 2, 3, 1, 0]);
+    const again = await setupWith({ unreadTitle: { setUnread } });
+    again.conn.fire('visitor_list_update', withIds('a'));
+    again.conn.fire('message_from_visitor', { socketId: 'a', message: '1' });
+    again.conn.fire('visitor_closed', { socketId: 'a' });
+    expect(setUnread.mock.calls.map(([n]) => n)).toEqual([1, 2, 3, 1, 0, 1, 0]);
+  });
+
+  it('has one wait timer for the whole list, and the wait follows its beats', async () => {
+    jest.setSystemTime(NOW);
+    const { vm, conn } = await setupWith({});
+    const sent = new Date(NOW).toISOString();
+    conn.fire(
+      'visitor_list_update',
+      ['a', 'b', 'c'].map((id) =>
+        aVisitor({ id, messages: [{ sender: 'visitor', text: 'halo', createdAt: sent }] }),
+      ),
+    );
+    const before = jest.getTimerCount();
+    const stops = vm.visitors.map((v) => vm.waitTicker.subscribe(() => undefined));
+    expect(jest.getTimerCount()).toBe(before + 1);
+    const a = vm.getVisitor('a')!;
+    jest.advanceTimersByTime(120_000);
+    expect(vm.waitingOf(a)).toEqual({ text: 'menunggu 2 mnt', level: 'amber' });
+    jest.advanceTimersByTime(180_000);
+    expect(vm.waitingOf(a)).toEqual({ text: 'menunggu 5 mnt', level: 'red' });
+    conn.fire('message_received', { targetSocketId: 'a', message: 'Halo kak' });
+    expect(vm.waitingOf(vm.getVisitor('a')!)).toBeNull();
+    stops.forEach((stop) => stop());
+    expect(jest.getTimerCount()).toBe(before);
+  });
+
+  it('opens a conversation asked for elsewhere on the next focus, as a tap on its row', async () => {
+    let wanted: string | null = 'b';
+    const take = () => {
+      const id = wanted;
+      wanted = null;
+      return id;
+    };
+    const { vm, conn, navigator } = await setupWith({ conversationSwitch: { take } });
+    conn.fire('visitor_list_update', withIds('a', 'b'));
+    vm.openChat(vm.getVisitor('a')!);
+    conn.fire('message_from_visitor', { socketId: 'b', message: 'x' });
+    wanted = 'b';
+    vm.handleFocus();
+    expect(vm.state.openVisitorId).toBe('b');
+    expect(unread(vm)).toEqual({ a: 0, b: 0 });
+    expect(
+      navigator.calls.map((c) => [c.op, c.route, (c.params as { visitor: Visitor }).visitor.id]),
+    ).toEqual([
+      ['navigate', 'ChatConversation', 'a'],
+      ['navigate', 'ChatConversation', 'b'],
+    ]);
+    // Asked for a visitor who has gone: the inbox stays.
+    wanted = 'zz';
+    vm.handleFocus();
+    expect(navigator.calls).toHaveLength(2);
+    expect(vm.state.openVisitorId).toBeNull();
+  });
+});

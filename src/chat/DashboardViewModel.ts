@@ -1,7 +1,10 @@
 import type { AuthStore } from '../services/authStore';
 import type { Clock } from '../services/clock';
+import type { ConversationSwitch } from '../services/conversationSwitch';
+import type { UnreadTitle } from '../services/pageTitle';
 import type { RealtimeConnection, SocketService } from '../services/socket';
 import type { ScreenNavigator } from '../ui/routes';
+import { Ticker } from '../ui/ticker';
 import type { Debounce, Timers } from '../ui/timers';
 import { ViewModel } from '../ui/viewModel';
 import {
@@ -10,6 +13,7 @@ import {
   type Visitor,
   type VisitorMessageEvent,
 } from './types';
+import { WAIT_TICK_MS, waitingAt, type Waiting } from './waiting';
 
 export type InboxFilter = 'all' | 'pending_reply' | 'unread';
 
@@ -44,6 +48,10 @@ export interface DashboardDeps {
   navigator: Pick<ScreenNavigator, 'navigate' | 'resetTo'>;
   playSound: () => void;
   clock: Clock;
+  /** Told the number of unread messages after every change (the browser tab's title). */
+  unreadTitle?: Pick<UnreadTitle, 'setUnread'>;
+  /** A conversation asked for elsewhere, opened here on the next focus. */
+  conversationSwitch?: Pick<ConversationSwitch, 'take'>;
 }
 
 function unreadOf(visitor: Visitor): number {
@@ -118,6 +126,9 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   private readonly refreshTimers: Timers;
   private readonly unreachableTimer: Debounce;
   private visitorsCache: Visitor[] | null = null;
+  private unreadTotal = 0;
+  /** The one timer behind every row's waiting time. */
+  readonly waitTicker: Ticker;
 
   constructor(private readonly deps: DashboardDeps) {
     super({
@@ -133,9 +144,13 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     });
     this.refreshTimers = this.createTimers(deps.clock);
     this.unreachableTimer = this.createDebounce(deps.clock, UNREACHABLE_AFTER_MS);
+    this.waitTicker = new Ticker(deps.clock, WAIT_TICK_MS);
     this.onDispose(() => {
       this.connection = null;
       this.rowListeners.clear();
+      this.waitTicker.stop();
+      // Signed out: no count stays in the title.
+      if (this.unreadTotal !== 0) this.deps.unreadTitle?.setUnread(0);
     });
   }
 
@@ -164,6 +179,11 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
       current?.delete(listener);
       if (current && current.size === 0) this.rowListeners.delete(id);
     };
+  }
+
+  /** How long the visitor has waited for staff, as of the last beat of `waitTicker`. */
+  waitingOf(visitor: Visitor): Waiting | null {
+    return waitingAt(visitor.messages, this.waitTicker.now);
   }
 
   get emptyText(): string {
@@ -206,9 +226,14 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   /** Every focus: the conversation opened from here counts as read. */
   override handleFocus(): void {
     const id = this.state.openVisitorId;
-    if (id === null) return;
-    this.setUnread(id, 0);
-    this.setState({ openVisitorId: null });
+    if (id !== null) {
+      this.setUnread(id, 0);
+      this.setState({ openVisitorId: null });
+    }
+    // Another conversation asked for from the open one: opened as a row tap would.
+    const wanted = this.deps.conversationSwitch?.take();
+    const visitor = wanted ? this.records.get(wanted) : undefined;
+    if (visitor) this.openChat(visitor);
   }
 
   // ---- user actions ----------------------------------------------------
@@ -289,6 +314,7 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     if (Object.keys(patch).length > 0) this.setState(patch);
     // Rows whose record was replaced redraw; rows that left are unmounted.
     for (const id of changed) this.notifyRow(id);
+    this.reportUnread();
   };
 
   private readonly onVisitorJoined = () => {
@@ -334,6 +360,7 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
         ? s.shownIds.filter((id) => id !== socketId)
         : s.shownIds,
     }));
+    this.reportUnread();
   };
 
   // ---- internals -------------------------------------------------------
@@ -359,6 +386,16 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
       this.setState({ shownIds: this.computeShown(filter) });
     }
     this.notifyRow(next.id);
+    if (unreadOf(next) !== (before ? unreadOf(before) : 0)) this.reportUnread();
+  }
+
+  /** The sum of the unread counts, for the browser tab's title. */
+  private reportUnread(): void {
+    let total = 0;
+    for (const visitor of this.records.values()) total += unreadOf(visitor);
+    if (total === this.unreadTotal) return;
+    this.unreadTotal = total;
+    this.deps.unreadTitle?.setUnread(total);
   }
 
   private notifyRow(id: string): void {

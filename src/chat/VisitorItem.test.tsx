@@ -88,3 +88,31 @@ describe('VisitorItem', () => {
     expect(screen.getByRole('button', { name: /^Visitor A3Tf/ })).toBeTruthy();
   });
 });
+
+describe('the waiting time', () => {
+  it.each([
+    ['calm', '#64748b'],
+    ['amber', '#b45309'],
+    ['red', '#dc2626'],
+  ] as const)('shows it in its %s colour and in the row’s name', (level, color) => {
+    render(
+      <VisitorItem
+        visitor={aVisitor({ id: 'Wait01', messages: [aMessage()] })}
+        onPress={() => undefined}
+        waitText="menunggu 3 mnt"
+        waitLevel={level}
+      />,
+    );
+    const label = screen.getByTestId(`visitor-wait-${level}`);
+    expect(label).toHaveTextContent('menunggu 3 mnt');
+    expect(label).toHaveStyle({ color });
+    expect(screen.getByTestId('visitor-open').props.accessibilityLabel).toContain(
+      'Visitor Wait, menunggu 3 mnt,',
+    );
+  });
+
+  it('shows nothing for a visitor who is not waiting', () => {
+    render(<VisitorItem visitor={aVisitor()} onPress={() => undefined} />);
+    expect(screen.queryByText(/menunggu/)).toBeNull();
+  });
+});

@@ -5,13 +5,23 @@ import { colors } from '../ui/colors';
 import { countRender } from '../ui/renderCounter';
 import { StatusDot } from '../ui/StatusDot';
 import type { Visitor } from './types';
+import type { WaitLevel } from './waiting';
 import { formatTime, locationLine, unreadBadge, visitorTitle } from './visitorFormat';
 
 interface Props {
   visitor: Visitor;
   onPress: (visitor: Visitor) => void;
   onInfoPress?: (visitor: Visitor) => void;
+  /** How long the visitor has waited for staff ("menunggu 3 mnt"); none when they are not waiting. */
+  waitText?: string;
+  waitLevel?: WaitLevel;
 }
+
+const WAIT_COLORS: Record<WaitLevel, string> = {
+  calm: colors.textMuted,
+  amber: colors.waitingAmber,
+  red: colors.waitingRed,
+};
 
 interface Shown {
   preview: string;
@@ -39,10 +49,11 @@ function shownOf(visitor: Visitor): Shown {
  * What a screen reader says for the row: "Visitor A3Tf, 2 pesan belum dibaca, Jakarta",
  * then whether the visitor is online and the last message with its time.
  */
-export function visitorRowLabel(visitor: Visitor): string {
+export function visitorRowLabel(visitor: Visitor, waitText?: string): string {
   const { preview, noMessage, time, unread, online } = shownOf(visitor);
   const parts = [visitorTitle(visitor.id)];
   if (unread > 0) parts.push(`${unread} pesan belum dibaca`);
+  if (waitText) parts.push(waitText);
   parts.push(locationLine(visitor), online ? 'Online' : 'Offline');
   if (noMessage) parts.push(preview);
   else parts.push(time ? `pesan terakhir ${time}: ${preview}` : `pesan terakhir: ${preview}`);
@@ -90,7 +101,13 @@ function RowFrame({
 }
 
 /** One visitor row of the inbox. Everything shown comes from `visitor`; all of it is plain text. */
-export const VisitorItem = memo(function VisitorItem({ visitor, onPress, onInfoPress }: Props) {
+export const VisitorItem = memo(function VisitorItem({
+  visitor,
+  onPress,
+  onInfoPress,
+  waitText,
+  waitLevel = 'calm',
+}: Props) {
   countRender('VisitorItem');
   const { preview, time, unread, online } = shownOf(visitor);
 
@@ -107,7 +124,11 @@ export const VisitorItem = memo(function VisitorItem({ visitor, onPress, onInfoP
   ) : null;
 
   return (
-    <RowFrame onPress={() => onPress(visitor)} label={visitorRowLabel(visitor)} info={info}>
+    <RowFrame
+      onPress={() => onPress(visitor)}
+      label={visitorRowLabel(visitor, waitText)}
+      info={info}
+    >
       <Avatar
         letter="V"
         size={44}
@@ -139,6 +160,15 @@ export const VisitorItem = memo(function VisitorItem({ visitor, onPress, onInfoP
           >
             {preview}
           </Text>
+          {waitText ? (
+            <Text
+              style={[styles.wait, { color: WAIT_COLORS[waitLevel] }]}
+              numberOfLines={1}
+              testID={`visitor-wait-${waitLevel}`}
+            >
+              {waitText}
+            </Text>
+          ) : null}
           {unread > 0 ? (
             <View style={styles.badge} testID="visitor-badge">
               <Text style={styles.badgeText}>{unreadBadge(unread)}</Text>
@@ -204,6 +234,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
   location: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+  wait: { fontSize: 12, fontWeight: '600', marginLeft: 8, marginTop: 2 },
   infoSlot: {
     position: 'absolute',
     top: 0,

@@ -1,9 +1,12 @@
 export { alerts } from './alerts';
 export { appForeground } from './appForeground';
 export { audio } from './audio';
+export { clipboard } from './clipboard';
 export { deviceInfo } from './device';
+export { externalLinks } from './externalLinks';
 export { keyboard } from './keyboard';
 export { keyValueStorage } from './keyValueStorage';
 export { notifications } from './notifications';
+export { pageTitle } from './pageTitle';
 export { secureStorage } from './secureStorage';
 export type * from './types';

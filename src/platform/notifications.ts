@@ -39,6 +39,16 @@ export const notifications: Notifications = {
   async dismissAll() {
     await ExpoNotifications.dismissAllNotificationsAsync();
   },
+  async dismissWhere(key, value) {
+    const presented = await ExpoNotifications.getPresentedNotificationsAsync();
+    const matching = presented.filter((shown) => {
+      const data = shown.request.content.data as NotificationData | null | undefined;
+      return !!data && typeof data === 'object' && data[key] === value;
+    });
+    await Promise.all(
+      matching.map((shown) => ExpoNotifications.dismissNotificationAsync(shown.request.identifier)),
+    );
+  },
   setPresentationPolicy(policy) {
     ExpoNotifications.setNotificationHandler({
       handleNotification: (notification) => {

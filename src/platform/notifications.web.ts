@@ -9,6 +9,8 @@ import type { NotificationData, Notifications, PermissionState, PresentationFlag
 type Policy = (data: NotificationData) => Promise<PresentationFlags>;
 
 let policy: Policy | null = null;
+/** The system notifications this page has shown and that are still open. */
+const shownOnPage = new Set<Notification>();
 const tapListeners = new Set<(data: NotificationData) => void>();
 /** Browser tests only: holds push token requests until released. */
 let tokenHold: { promise: Promise<void>; release: () => void } | null = null;
@@ -38,7 +40,9 @@ export async function deliverToPage(
   const flags = await policy(data);
   if (flags.shouldShowAlert && browserPermission() === 'granted') {
     const shown = new Notification(title, { body, data });
+    shownOnPage.add(shown);
     shown.onclick = () => simulateTap(data);
+    shown.onclose = () => shownOnPage.delete(shown);
   }
   return flags;
 }
@@ -72,6 +76,14 @@ export const notifications: Notifications = {
   },
   async dismissAll() {
     // Page notifications close themselves; nothing is kept in a list here.
+  },
+  async dismissWhere(key, value) {
+    for (const shown of [...shownOnPage]) {
+      const data = shown.data as NotificationData | null | undefined;
+      if (!data || typeof data !== 'object' || data[key] !== value) continue;
+      shown.close();
+      shownOnPage.delete(shown);
+    }
   },
   setPresentationPolicy(next) {
     policy = next;

@@ -54,6 +54,8 @@ export interface Notifications {
   getDevicePushToken(): Promise<string>;
   setBadgeCount(count: number): Promise<void>;
   dismissAll(): Promise<void>;
+  /** Dismisses the presented notifications whose data holds `key` with `value`. */
+  dismissWhere(key: string, value: string): Promise<void>;
   /** Asked for every notification that arrives while the app is in the foreground. */
   setPresentationPolicy(policy: (data: NotificationData) => Promise<PresentationFlags>): void;
   /** Called with the data object of each tapped notification; returns the unsubscribe. */
@@ -91,4 +93,19 @@ export interface SoftKeyboard {
   onShown(listener: (height: number) => void): () => void;
   /** Calls `listener` each time the keyboard has been hidden; returns the unsubscribe. */
   onHidden(listener: () => void): () => void;
+}
+
+export interface Clipboard {
+  /** Puts `text` on the system clipboard; rejects when the device refuses. */
+  setText(text: string): Promise<void>;
+}
+
+export interface ExternalLinks {
+  /** Opens a web address in the system browser, outside the app. */
+  open(url: string): Promise<void>;
+}
+
+export interface PageTitle {
+  /** Sets the browser tab's title; nothing on a phone. */
+  set(title: string): void;
 }

@@ -2,9 +2,19 @@
 // clients and the device services. The composition root makes the real ones;
 // tests hand in fakes.
 import type { AuthStore } from './authStore';
-import type { Alerts, AppForeground, Audio, Notifications, SoftKeyboard } from '../platform/types';
+import type {
+  Alerts,
+  AppForeground,
+  Audio,
+  Clipboard,
+  ExternalLinks,
+  Notifications,
+  SoftKeyboard,
+} from '../platform/types';
 import type { Clock } from './clock';
+import type { ConversationSwitch } from './conversationSwitch';
 import type { Endpoints } from './endpoints';
+import type { UnreadTitle } from './pageTitle';
 import type { SocketService } from './socket';
 
 export interface AppServices {
@@ -16,9 +26,18 @@ export interface AppServices {
   clock: Clock;
   /** Dismisses the app's notifications and clears the badge; never fails. */
   clearNotifications(): Promise<void>;
+  /** Dismisses the presented notifications about one visitor; never fails. */
+  dismissVisitorNotifications(visitorId: string): Promise<void>;
   registerPush(): Promise<unknown>;
   unregisterPush(): Promise<void>;
   keyboard: SoftKeyboard;
+  clipboard: Clipboard;
+  /** Opens web addresses from messages in the system browser. */
+  externalLinks: ExternalLinks;
+  /** The browser tab's title with the unread count. */
+  unreadTitle: UnreadTitle;
+  /** A conversation asked for outside the inbox (the new-message banner). */
+  conversationSwitch: ConversationSwitch;
   /** What the entry and the root's start-up steps use of the device. */
   device: {
     audio: Pick<Audio, 'setPlaybackMode'>;

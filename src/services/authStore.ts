@@ -4,12 +4,17 @@ import type { SessionUser } from './records';
 
 export const TOKEN_KEY = 'mirvo_token';
 export const USER_KEY = 'mirvo_user';
+/** The agent's own quick replies on this device; gone with everything else at sign-out. */
+export const QUICK_REPLIES_KEY = 'mirvo_quick_replies';
 
 export interface AuthStore {
   getToken(): Promise<string | null>;
   setToken(token: string): Promise<void>;
   getUser(): Promise<SessionUser | null>;
   setUser(user: SessionUser): Promise<void>;
+  /** The agent's own quick replies, oldest first; none when nothing (readable) is stored. */
+  getQuickReplies(): Promise<string[]>;
+  setQuickReplies(texts: readonly string[]): Promise<void>;
   /** Removes the token and the user record. */
   erase(): Promise<void>;
   /** Removes everything the app keeps: every key-value entry and the token. */
@@ -33,6 +38,19 @@ export function createAuthStore(secure: SecureStorage, kv: KeyValueStorage): Aut
       }
     },
     setUser: (user) => kv.setItem(USER_KEY, JSON.stringify(user)),
+    async getQuickReplies() {
+      const text = await kv.getItem(QUICK_REPLIES_KEY);
+      if (text == null) return [];
+      try {
+        const parsed: unknown = JSON.parse(text);
+        return Array.isArray(parsed)
+          ? parsed.filter((entry): entry is string => typeof entry === 'string')
+          : [];
+      } catch {
+        return [];
+      }
+    },
+    setQuickReplies: (texts) => kv.setItem(QUICK_REPLIES_KEY, JSON.stringify(texts)),
     async erase() {
       await Promise.all([secure.deleteItem(TOKEN_KEY), kv.removeItem(USER_KEY)]);
     },

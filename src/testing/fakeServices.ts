@@ -1,6 +1,8 @@
 import { createAuthStore } from '../services/authStore';
 import type { AppServices } from '../services/appServices';
 import { systemClock } from '../services/clock';
+import { createUnreadTitle } from '../services/pageTitle';
+import { createConversationSwitch } from '../services/conversationSwitch';
 import { FakeDevice } from './fakeDevice';
 import { fakeEndpoints } from './fakeEndpoints';
 import { FakeKeyboard, MemoryStorage, RecordingAlerts } from './fakes';
@@ -27,9 +29,14 @@ export function fakeServices() {
     playSound: jest.fn(),
     clock: systemClock,
     clearNotifications: jest.fn(async () => undefined),
+    dismissVisitorNotifications: jest.fn(async (_visitorId: string) => undefined),
     registerPush: jest.fn(async () => null),
     unregisterPush: jest.fn(async () => undefined),
     keyboard,
+    clipboard: { setText: jest.fn(async (_text: string) => undefined) },
+    externalLinks: { open: jest.fn(async (_url: string) => undefined) },
+    unreadTitle: createUnreadTitle({ set: jest.fn() }),
+    conversationSwitch: createConversationSwitch(),
     device: device.services,
   };
   return { services, secure, kv, alerts, socket, endpoints, keyboard, device };

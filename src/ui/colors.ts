@@ -31,6 +31,10 @@ export const colors = {
   warningSoft: '#fffbeb',
   warningText: '#b45309',
   error: '#ef4444',
+  /** A visitor waiting 2 minutes or more for staff. */
+  waitingAmber: '#b45309',
+  /** A visitor waiting 5 minutes or more. */
+  waitingRed: '#dc2626',
   /** Destructive actions (delete, disconnect). */
   danger: '#dc2626',
   dangerSoft: '#fef2f2',

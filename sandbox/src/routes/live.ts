@@ -71,17 +71,25 @@ export function registerLiveControlRoutes(
     res.json({ ok: true });
   });
 
-  /** `{ message }` → "message_from_visitor"; answers `{ ok, createdAt }`. */
+  /**
+   * `{ message, sentMsAgo? }` → "message_from_visitor"; answers `{ ok, createdAt }`.
+   * `sentMsAgo` (0 to a day) dates the message that long back, for a visitor who has waited.
+   */
   control.post('/visitors/:id/messages', (req, res) => {
     const id = knownVisitor(req);
-    const text = messageText(bodyObject(req).message);
+    const body = bodyObject(req);
+    const text = messageText(body.message);
     if (text === undefined) {
       throw new HttpError(
         400,
         `message must be a non-blank text of at most ${MESSAGE_LIMIT} characters`,
       );
     }
-    const message = hub.visitorMessage(id, text);
+    const ago = body.sentMsAgo ?? 0;
+    if (typeof ago !== 'number' || !Number.isInteger(ago) || ago < 0 || ago > 86_400_000) {
+      throw new HttpError(400, 'sentMsAgo must be a whole number of ms from 0 to 86400000');
+    }
+    const message = hub.visitorMessage(id, text, ago);
     res.json({ ok: true, createdAt: message?.createdAt });
   });
 

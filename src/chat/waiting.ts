@@ -1,0 +1,68 @@
+import type { ChatMessage } from './types';
+import { parseTimestamp } from '../ui/format';
+
+// How long a visitor has waited for staff: from their first message after the
+// last staff reply. A bot's message does not count as a reply.
+
+/** The wait turns amber at 2 minutes and red at 5. */
+export const WAIT_AMBER_MS = 2 * 60_000;
+export const WAIT_RED_MS = 5 * 60_000;
+/** The inbox's one timer for every row's wait. */
+export const WAIT_TICK_MS = 30_000;
+
+export type WaitLevel = 'calm' | 'amber' | 'red';
+
+export interface Waiting {
+  /** "menunggu 3 mnt" */
+  text: string;
+  level: WaitLevel;
+}
+
+function isStaff(sender: string): boolean {
+  return sender !== 'visitor' && sender !== 'bot';
+}
+
+/**
+ * When the visitor's unanswered run of messages began, in ms; null when the
+ * visitor is not waiting: no messages, or staff spoke after the visitor's
+ * last message (bots aside), or no time can be read.
+ */
+export function waitingSince(messages: readonly ChatMessage[] | null | undefined): number | null {
+  if (!messages) return null;
+  let since: number | null = null;
+  let sawVisitor = false;
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const { sender, createdAt } = messages[i];
+    if (isStaff(sender)) break;
+    if (sender !== 'visitor') continue;
+    sawVisitor = true;
+    const at = parseTimestamp(createdAt)?.getTime();
+    if (at !== undefined && !Number.isNaN(at)) since = at;
+  }
+  return sawVisitor ? since : null;
+}
+
+export function waitText(ms: number): string {
+  const minutes = Math.floor(Math.max(0, ms) / 60_000);
+  if (minutes < 1) return 'menunggu <1 mnt';
+  if (minutes < 60) return `menunggu ${minutes} mnt`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? `menunggu ${hours} jam` : `menunggu ${hours} jam ${rest} mnt`;
+}
+
+export function waitLevel(ms: number): WaitLevel {
+  if (ms >= WAIT_RED_MS) return 'red';
+  return ms >= WAIT_AMBER_MS ? 'amber' : 'calm';
+}
+
+/** The row's wait at `now`, or null when the visitor is not waiting. */
+export function waitingAt(
+  messages: readonly ChatMessage[] | null | undefined,
+  now: number,
+): Waiting | null {
+  const since = waitingSince(messages);
+  if (since === null) return null;
+  const ms = now - since;
+  return { text: waitText(ms), level: waitLevel(ms) };
+}

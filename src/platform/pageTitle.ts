@@ -1,0 +1,6 @@
+import type { PageTitle } from './types';
+
+// A phone has no page title.
+export const pageTitle: PageTitle = {
+  set() {},
+};
