@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ACCEPTED } from './a11yExceptions';
 import { AGENT, SUPERVISOR } from './config';
-import { control, freshAppPerTest, signIn } from './support';
+import { addFault, clearFaults, control, freshAppPerTest, signIn } from './support';
 
 // The axe-core audit of every screen and state these tests reach, as agent and
 // as supervisor. A serious or critical finding fails the test unless it is
@@ -203,11 +203,11 @@ describe('accessibility audit', () => {
     await page.getByTestId('crm-detail-name').page().getByTestId('header-back').first().click();
     await page.getByTestId('crm-detail-name').waitFor({ state: 'detached' });
 
-    await control('POST', 'analytics/fail', { status: 500, endpoint: 'my-stats' });
+    await addFault({ path: '/api/analytics/my-stats', status: 500 });
     await page.getByTestId('tab-Performa').click();
     await page.getByTestId('performa-error').waitFor();
     await a.check('Performa: error');
-    await control('POST', 'analytics/fail', { status: null });
+    await clearFaults();
 
     await page.getByTestId('tab-Profil').click();
     await page.getByTestId('profile-screen').waitFor();
@@ -231,12 +231,12 @@ describe('accessibility audit', () => {
   it('supervisor: analytics, visitor list and detail, menu, follow-up, billing and WhatsApp', async () => {
     const { page } = currentApp();
     const a = auditor(page);
-    await control('POST', 'analytics/fail', { status: 500, endpoint: 'summary' });
+    await addFault({ path: '/api/analytics/summary', status: 500 });
     await signIn(page, SUPERVISOR.email, SUPERVISOR.password);
     await page.getByTestId('tab-Analytics').click();
     await page.getByTestId('analytics-error').waitFor();
     await a.check('Analytics: error');
-    await control('POST', 'analytics/fail', { status: null });
+    await clearFaults();
     await page.getByTestId('analytics-error').getByText('Coba Lagi').click();
     await page.getByTestId('summary-total').waitFor();
     await a.check('Analytics');
@@ -261,11 +261,11 @@ describe('accessibility audit', () => {
     await page.getByTestId('follow-up-screen').getByTestId('header-back').click();
     await page.getByTestId('follow-up-screen').waitFor({ state: 'detached' });
 
-    await control('POST', 'admin/fail', { status: 500, feature: 'billing' });
+    await addFault({ path: '/api/billing/**', status: 500 });
     await page.getByTestId('more-Billing').click();
     await page.getByTestId('billing-error').waitFor();
     await a.check('Billing: error');
-    await control('POST', 'admin/fail', { status: null });
+    await clearFaults();
     await page.getByTestId('billing-error').getByText('Coba Lagi').click();
     await page.getByTestId('billing-content').waitFor();
     await a.check('Billing');

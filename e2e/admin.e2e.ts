@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { SUPERVISOR } from './config';
-import { control, eventually, freshAppPerTest, signIn, storageOf } from './support';
+import {
+  addFault,
+  clearFaults,
+  control,
+  eventually,
+  freshAppPerTest,
+  signIn,
+  storageOf,
+} from './support';
 
 const currentApp = freshAppPerTest();
 
@@ -146,10 +154,10 @@ describe('billing', () => {
   it('a refusal with 403 shows why, and "Coba Lagi" loads again once it is allowed', async () => {
     const { page } = currentApp();
     await signInToMore(page);
-    await control('POST', 'admin/fail', { status: 403, feature: 'billing' });
+    await addFault({ path: '/api/billing/**', status: 403 });
     await open(page, 'Billing');
     await page.getByText('Akses ditolak. Fitur ini hanya untuk supervisor.').waitFor();
-    await control('POST', 'admin/fail', { status: null });
+    await clearFaults();
     await page.getByTestId('billing-error-retry').click();
     await page.getByTestId('billing-plan').waitFor();
   });
@@ -213,13 +221,13 @@ describe('failures', () => {
     async (feature, key, message, retry) => {
       const { page } = currentApp();
       await signInToMore(page);
-      await control('POST', 'admin/fail', { status: 500, feature: key });
+      await addFault({ path: `/api/${key}/**`, status: 500 });
       await open(page, feature);
       await page.getByText(message).waitFor();
       // The header stays, so the user can still go back.
       await title(page, feature).waitFor();
 
-      await control('POST', 'admin/fail', { status: null });
+      await clearFaults();
       await page.getByTestId(retry).click();
       await page.getByTestId(SCREENS[feature].loaded).waitFor();
       await page.getByText(message).waitFor({ state: 'detached' });

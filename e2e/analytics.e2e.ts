@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
 import { AGENT, SANDBOX_URL, SUPERVISOR } from './config';
-import { control, eventually, freshAppPerTest, signIn } from './support';
+import { addFault, clearFaults, control, eventually, freshAppPerTest, signIn } from './support';
 
 const currentApp = freshAppPerTest();
 
@@ -29,8 +29,8 @@ async function api(path: string, token: string): Promise<{ status: number; body:
   return { status: answer.status, body: await answer.json() };
 }
 
-const failing = (status: number | null, endpoint?: string) =>
-  control('POST', 'analytics/fail', { status, endpoint });
+/** Every request to the analytics endpoint at `path` answers 500 until `clearFaults()`. */
+const failing = (path: string) => addFault({ path: `/api/analytics${path}`, status: 500 });
 
 /** The agent's own realtime connection, outside the app, to answer a visitor. */
 async function agentSocket(): Promise<Socket> {
@@ -300,12 +300,12 @@ describe('failures', () => {
 
   it('a 500 on the summary shows its error text under the header; "Coba Lagi" recovers', async () => {
     const { page } = currentApp();
-    await failing(500, 'summary');
+    await failing('/summary');
     await signIn(page, SUPERVISOR.email, SUPERVISOR.password);
     await page.getByTestId('tab-Analytics').click();
     await page.getByText('Gagal memuat data analytics.').waitFor();
     await page.getByTestId('analytics-screen').getByText('Ringkasan performa platform').waitFor();
-    await failing(null);
+    await clearFaults();
     await page.getByTestId('analytics-error-retry').click();
     await page.getByTestId('summary-total-value').waitFor();
     expect(await page.getByText('Gagal memuat data analytics.').count()).toBe(0);
@@ -321,21 +321,21 @@ describe('failures', () => {
     });
     await openAnalytics(page);
 
-    await failing(500, 'visitors');
+    await failing('/visitors');
     await page.getByTestId('summary-total').click();
     await answerAlerts(page, 'Error', 'Gagal memuat data visitor.');
     await listScreen(page).getByText('Tidak ada data visitor').waitFor();
     // The empty list's end-reached asks for the first page again (not page 2), once.
     expect(await askedOnce(page, asked)).toEqual([1, 1]);
 
-    await failing(null);
+    await clearFaults();
     await listScreen(page).getByTestId('header-back').click();
     await listScreen(page).waitFor({ state: 'detached' });
     await page.getByTestId('summary-total').click();
     await waitForSubtitle(page, '20 visitor ditemukan');
 
     asked.length = 0;
-    await failing(500, 'visitors');
+    await failing('/visitors');
     const list = listScreen(page).getByTestId('analytics-visitor-list');
     await list.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
@@ -346,7 +346,7 @@ describe('failures', () => {
     expect(await subtitle(page)).toBe('20 visitor ditemukan');
 
     // Back at the end once the service answers again: page 2, not page 3.
-    await failing(null);
+    await clearFaults();
     await list.evaluate((element) => {
       element.scrollTop = 0;
     });
@@ -364,15 +364,15 @@ describe('failures', () => {
     await page.getByTestId('summary-total').click();
     await waitForSubtitle(page, '20 visitor ditemukan');
 
-    await failing(500, 'messages');
+    await failing('/messages/*');
     await listScreen(page).getByTestId('analytics-visitor-row').first().click();
     expect(await answerAlerts(page, 'Error', 'Gagal memuat pesan visitor.')).toBe(1);
     await detailScreen(page).getByTestId('visitor-subline').waitFor();
-    await failing(null);
+    await clearFaults();
     await detailScreen(page).getByTestId('header-back').click();
     await detailScreen(page).waitFor({ state: 'detached' });
 
-    await failing(500, 'pages');
+    await failing('/visitors/*/pages');
     const row = listScreen(page).getByTestId('analytics-visitor-row').first();
     const count = (await row.getByTestId('visitor-message-count').textContent())!;
     await row.click();
@@ -390,7 +390,7 @@ describe('failures', () => {
 
   it('a 500 on "Performa" shows its error text', async () => {
     const { page } = currentApp();
-    await failing(500, 'my-stats');
+    await failing('/my-stats');
     await signIn(page, AGENT.email, AGENT.password);
     await page.getByTestId('tab-Performa').click();
     await page.getByText('Gagal memuat data performa.').waitFor();

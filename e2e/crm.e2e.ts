@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { AGENT, SANDBOX_URL, SUPERVISOR } from './config';
-import { control, eventually, freshAppPerTest, signIn, storageOf } from './support';
+import { addFault, control, eventually, freshAppPerTest, signIn, storageOf } from './support';
 
 const currentApp = freshAppPerTest();
 
@@ -277,7 +277,7 @@ describe('contact detail', () => {
   it('a 500 on the detail gives the alert and "Kontak tidak ditemukan"', async () => {
     const { page } = currentApp();
     await openCRM(page);
-    await control('POST', 'crm/fail', { endpoint: 'history', status: 500 });
+    await addFault({ path: '/api/crm/contacts/*/history', status: 500, times: 1 });
     await page.getByTestId('contact-card').first().click();
     await answerAlert(page, 'Error', 'Gagal memuat detail kontak.');
     await page.getByText('Kontak tidak ditemukan').waitFor();

@@ -84,6 +84,21 @@ export async function control(
   return response.json();
 }
 
+/** What `POST /__sandbox/faults` takes: see sandbox/src/faults.ts. */
+export interface Fault {
+  method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  times?: number;
+}
+
+/** The sandbox answers the requests `fault` names with its status, body and delay. */
+export const addFault = (fault: Fault) => control('POST', 'faults', fault);
+/** Every fault set up so far is lifted. */
+export const clearFaults = () => control('DELETE', 'faults');
+
 export async function storageOf(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
     const out: Record<string, string> = {};

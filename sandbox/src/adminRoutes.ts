@@ -1,4 +1,4 @@
-import express, { type RequestHandler } from 'express';
+import express from 'express';
 import {
   seedBilling,
   seedInvoices,
@@ -9,8 +9,7 @@ import {
 } from './adminSeed';
 import { requireAuth, requireRole } from './auth';
 import type { RouteRegistrar } from './context';
-import { HttpError, readFields } from './http';
-import { requireControlKey } from './routes/control';
+import { HttpError, isPlainObject, readFields, requireControlKey } from './http';
 
 // The supervisor's features: follow-up rules (switchable) and their execution
 // log, billing status and invoices, WhatsApp Business status. Only supervisors
@@ -20,16 +19,11 @@ import { requireControlKey } from './routes/control';
 // Test controls under /__sandbox:
 //   POST /whatsapp      { connected: boolean }  connects or disconnects the account
 //   GET  /whatsapp                              the status as the app gets it
-//   POST /admin/fail    { status, feature? }    these endpoints answer `status`
-//                                               (400–599) until { status: null }
 //   POST /admin/agent-token { email? }          the tokens already issued to `email`
 //                                               (default: the supervisor) become the
 //                                               agent's, so an app signed in with one
 //                                               is refused with 403 by the supervisor
 //                                               endpoints; a new sign-in or a reset ends it
-
-export const ADMIN_FEATURES = ['follow-up', 'billing', 'whatsapp'] as const;
-export type AdminFeature = (typeof ADMIN_FEATURES)[number];
 
 export const DEFAULT_LOG_LIMIT = 20;
 export const MAX_LOG_LIMIT = 100;
@@ -37,13 +31,6 @@ export const MAX_LOG_LIMIT = 100;
 export const UNLIMITED = 999999;
 /** Whether WhatsApp is connected in a fresh sandbox without SANDBOX_WHATSAPP. */
 export const WHATSAPP_SEED_CONNECTED = true;
-
-const INJECTED_MESSAGES: Record<number, string> = {
-  403: 'Anda tidak memiliki akses ke fitur ini',
-  500: 'Terjadi kesalahan pada server',
-  502: 'Layanan sedang tidak tersedia',
-  503: 'Layanan sedang dalam pemeliharaan',
-};
 
 type Switches = Record<string, boolean>;
 
@@ -57,10 +44,6 @@ function isSwitches(ids: readonly string[]) {
 
 const isBoolean = (stored: unknown): stored is boolean => typeof stored === 'boolean';
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** `?limit=` as a whole number from 1 to MAX_LOG_LIMIT; absent gives the default. */
 function readLimit(raw: unknown): number {
   if (raw === undefined) return DEFAULT_LOG_LIMIT;
@@ -72,7 +55,7 @@ function readLimit(raw: unknown): number {
   return limit;
 }
 
-export const registerAdminRoutes: RouteRegistrar = (app, { state, data, options, onClose }) => {
+export const registerAdminRoutes: RouteRegistrar = (app, { state, data, options }) => {
   const started = new Date();
   const rules = seedRules(started);
   const logs = seedLogs(started, rules);
@@ -96,75 +79,50 @@ export const registerAdminRoutes: RouteRegistrar = (app, { state, data, options,
     whatsapp.set(options.whatsappConnected);
   }
 
-  const failures = new Map<AdminFeature, number>();
-  onClose(state.onReset(() => failures.clear()));
-
   const auth = requireAuth(state);
   const supervisor = requireRole('supervisor');
-  /**
-   * Answers with the status a control asked for, after the sign-in check.
-   * Answered here rather than thrown, so a failure a test asked for is not
-   * logged as a fault of the sandbox.
-   */
-  const injected =
-    (feature: AdminFeature): RequestHandler =>
-    (_req, res, next) => {
-      const status = failures.get(feature);
-      if (status === undefined) {
-        next();
-        return;
-      }
-      res.status(status).json({ message: INJECTED_MESSAGES[status] ?? 'Permintaan gagal' });
-    };
-
   const ruleView = (rule: FollowUpRuleSeed) => ({
     ...rule,
     isActive: switches.value[rule._id] ?? rule.isActive,
   });
 
-  app.get('/api/follow-up/rules', auth, injected('follow-up'), supervisor, (_req, res) => {
+  app.get('/api/follow-up/rules', auth, supervisor, (_req, res) => {
     res.json({ rules: rules.map(ruleView) });
   });
 
-  app.get('/api/follow-up/logs', auth, injected('follow-up'), supervisor, (req, res) => {
+  app.get('/api/follow-up/logs', auth, supervisor, (req, res) => {
     const limit = readLimit(req.query.limit);
     res.json({ logs: logs.slice(0, limit), total: logs.length });
   });
 
-  app.patch(
-    '/api/follow-up/rules/:ruleId/toggle',
-    auth,
-    injected('follow-up'),
-    supervisor,
-    (req, res) => {
-      const rule = rules.find((r) => r._id === req.params.ruleId);
-      if (!rule) throw new HttpError(404, 'Aturan follow-up tidak ditemukan');
-      const isActive = !ruleView(rule).isActive;
-      switches.update((value) => {
-        value[rule._id] = isActive;
-      });
-      res.json({
-        message: isActive ? 'Aturan diaktifkan' : 'Aturan dinonaktifkan',
-        rule: ruleView(rule),
-      });
-    },
-  );
+  app.patch('/api/follow-up/rules/:ruleId/toggle', auth, supervisor, (req, res) => {
+    const rule = rules.find((r) => r._id === req.params.ruleId);
+    if (!rule) throw new HttpError(404, 'Aturan follow-up tidak ditemukan');
+    const isActive = !ruleView(rule).isActive;
+    switches.update((value) => {
+      value[rule._id] = isActive;
+    });
+    res.json({
+      message: isActive ? 'Aturan diaktifkan' : 'Aturan dinonaktifkan',
+      rule: ruleView(rule),
+    });
+  });
 
-  app.get('/api/billing/status', auth, injected('billing'), supervisor, (_req, res) => {
+  app.get('/api/billing/status', auth, supervisor, (_req, res) => {
     const { visitors, visitorLimit, agentLimit, ...plan } = billing;
     const percentage =
       visitorLimit === UNLIMITED ? 0 : Math.round((visitors / visitorLimit) * 1000) / 10;
     res.json({ ...plan, usage: { visitors, limit: visitorLimit, percentage, agentLimit } });
   });
 
-  app.get('/api/billing/invoices', auth, injected('billing'), supervisor, (_req, res) => {
+  app.get('/api/billing/invoices', auth, supervisor, (_req, res) => {
     res.json({ invoices });
   });
 
   const whatsappStatus = () =>
     whatsapp.value ? { connected: true, ...account } : { connected: false };
 
-  app.get('/api/whatsapp/status', auth, injected('whatsapp'), supervisor, (_req, res) => {
+  app.get('/api/whatsapp/status', auth, supervisor, (_req, res) => {
     res.json(whatsappStatus());
   });
 
@@ -182,26 +140,6 @@ export const registerAdminRoutes: RouteRegistrar = (app, { state, data, options,
     }
     whatsapp.set(connected);
     res.json(whatsappStatus());
-  });
-
-  control.post('/admin/fail', (req, res) => {
-    if (!isPlainObject(req.body)) throw new HttpError(400, 'The body must be a JSON object');
-    const { status, feature } = req.body;
-    if (feature !== undefined && !ADMIN_FEATURES.includes(feature as AdminFeature)) {
-      throw new HttpError(400, `feature must be one of ${ADMIN_FEATURES.join(', ')}`);
-    }
-    if (
-      status !== null &&
-      !(typeof status === 'number' && Number.isInteger(status) && status >= 400 && status <= 599)
-    ) {
-      throw new HttpError(400, 'status must be a whole number from 400 to 599, or null');
-    }
-    const features = feature === undefined ? ADMIN_FEATURES : [feature as AdminFeature];
-    for (const f of features) {
-      if (status === null) failures.delete(f);
-      else failures.set(f, status);
-    }
-    res.json({ failing: Object.fromEntries(failures) });
   });
 
   control.post('/admin/agent-token', (req, res) => {

@@ -1,4 +1,4 @@
-import express, { type Request, type RequestHandler } from 'express';
+import type { Request } from 'express';
 import { liveFeed } from './analyticsFeed';
 import { PAGE_TITLES, seedHistory } from './analyticsSeed';
 import {
@@ -11,9 +11,7 @@ import {
 } from './analyticsStore';
 import { currentUser, requireAuth, requireRole } from './auth';
 import type { RouteRegistrar } from './context';
-import { HttpError } from './http';
-import { isPlainObject } from './live';
-import { requireControlKey } from './routes/control';
+import { HttpError, isPlainObject } from './http';
 import type { SandboxState, UserRecord } from './state';
 
 // The analytics endpoints: the supervisor's summary, visitor list, a visitor's
@@ -21,22 +19,8 @@ import type { SandboxState, UserRecord } from './state';
 // from the seeded history and from what happens live (the simulator, the
 // visitor page, the test controls, the agents' replies). What happened live is
 // kept in the data file, so it survives a restart; a state reset forgets it.
-//
-// Test control under /__sandbox:
-//   POST /analytics/fail  { status, endpoint? }  the endpoint (all five without one:
-//                         summary, visitors, pages, messages, my-stats) answers
-//                         `status` (400–599) after the sign-in check, until
-//                         { status: null } or a reset
 
 export const MAX_PAGE_SIZE = 100;
-export const ANALYTICS_ENDPOINTS = [
-  'summary',
-  'visitors',
-  'pages',
-  'messages',
-  'my-stats',
-] as const;
-export type AnalyticsEndpoint = (typeof ANALYTICS_ENDPOINTS)[number];
 /** The newest recorded visitors kept across restarts. */
 export const KEPT_RECORDS = 2000;
 const SAVE_DELAY_MS = 1000;
@@ -106,7 +90,7 @@ export function readVisitorQuery(req: Request): VisitorQuery {
 }
 
 export const registerAnalytics: RouteRegistrar = (app, ctx) => {
-  const { state, data, options } = ctx;
+  const { state, data } = ctx;
   const feed = liveFeed(state);
   const kept = data.section<VisitorRecord[]>('analyticsVisitors', () => [], isRecordList);
   let saveTimer: NodeJS.Timeout | undefined;
@@ -157,84 +141,39 @@ export const registerAnalytics: RouteRegistrar = (app, ctx) => {
     page: (id, page, at) => store.page(id, page, at),
     message: (id, message, staffId) => store.message(id, message, staffId),
   });
-  const failures = new Map<AnalyticsEndpoint, number>();
   const stopResetting = state.onReset(() => {
     clearTimeout(saveTimer);
     saveTimer = undefined;
-    failures.clear();
     store = build();
   });
 
   const auth = requireAuth(state);
   const supervisorOnly = requireRole('supervisor');
-  /** Answers with the status a test asked for; answered, not thrown, so it is not logged as a fault. */
-  const injected =
-    (endpoint: AnalyticsEndpoint): RequestHandler =>
-    (_req, res, next) => {
-      const status = failures.get(endpoint);
-      if (status === undefined) next();
-      else res.status(status).json({ message: 'Permintaan gagal' });
-    };
 
   const knownVisitor = <T>(found: T | undefined): T => {
     if (found === undefined) throw new HttpError(404, 'Visitor tidak ditemukan');
     return found;
   };
 
-  app.get('/api/analytics/summary', auth, injected('summary'), supervisorOnly, (_req, res) => {
+  app.get('/api/analytics/summary', auth, supervisorOnly, (_req, res) => {
     res.json(store.summary());
   });
 
-  app.get('/api/analytics/visitors', auth, injected('visitors'), supervisorOnly, (req, res) => {
+  app.get('/api/analytics/visitors', auth, supervisorOnly, (req, res) => {
     res.json(store.visitors(readVisitorQuery(req)));
   });
 
-  app.get(
-    '/api/analytics/visitors/:visitorId/pages',
-    auth,
-    injected('pages'),
-    supervisorOnly,
-    (req, res) => {
-      res.json(knownVisitor(store.pages(req.params.visitorId as string)));
-    },
-  );
+  app.get('/api/analytics/visitors/:visitorId/pages', auth, supervisorOnly, (req, res) => {
+    res.json(knownVisitor(store.pages(req.params.visitorId as string)));
+  });
 
-  app.get(
-    '/api/analytics/messages/:visitorId',
-    auth,
-    injected('messages'),
-    supervisorOnly,
-    (req, res) => {
-      res.json(knownVisitor(store.messages(req.params.visitorId as string)));
-    },
-  );
+  app.get('/api/analytics/messages/:visitorId', auth, supervisorOnly, (req, res) => {
+    res.json(knownVisitor(store.messages(req.params.visitorId as string)));
+  });
 
-  app.get('/api/analytics/my-stats', auth, injected('my-stats'), (_req, res) => {
+  app.get('/api/analytics/my-stats', auth, (_req, res) => {
     res.json(store.myStats(currentUser(res)._id));
   });
-
-  const control = express.Router();
-  control.use(requireControlKey(options));
-  control.post('/analytics/fail', (req, res) => {
-    if (!isPlainObject(req.body)) throw new HttpError(400, 'The body must be a JSON object');
-    const { status, endpoint } = req.body;
-    if (endpoint !== undefined && !(ANALYTICS_ENDPOINTS as readonly unknown[]).includes(endpoint)) {
-      throw new HttpError(400, `endpoint must be one of ${ANALYTICS_ENDPOINTS.join(', ')}`);
-    }
-    if (
-      status !== null &&
-      !(typeof status === 'number' && Number.isInteger(status) && status >= 400 && status <= 599)
-    ) {
-      throw new HttpError(400, 'status must be a whole number from 400 to 599, or null');
-    }
-    const chosen = endpoint === undefined ? ANALYTICS_ENDPOINTS : [endpoint as AnalyticsEndpoint];
-    for (const name of chosen) {
-      if (status === null) failures.delete(name);
-      else failures.set(name, status);
-    }
-    res.json({ failing: Object.fromEntries(failures) });
-  });
-  app.use('/__sandbox', control);
 
   ctx.onClose(() => {
     stopListening();

@@ -4,7 +4,10 @@ import type { Role, SandboxState, UserRecord } from './state';
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
-/** Accepts `Authorization: Bearer <token>` for a token that is issued and not revoked. */
+/**
+ * Accepts `Authorization: Bearer <token>` for a token that is issued and not
+ * revoked; then a fault a test set up for the request answers in its place.
+ */
 export function requireAuth(state: SandboxState): RequestHandler {
   return (req, res, next) => {
     const header = req.get('authorization');
@@ -15,7 +18,7 @@ export function requireAuth(state: SandboxState): RequestHandler {
     if (!user) throw new HttpError(401, 'Sesi tidak valid atau kedaluwarsa, silakan masuk kembali');
     res.locals.user = user;
     res.locals.token = match[1];
-    next();
+    state.faults.apply(req, res, next);
   };
 }
 

@@ -1,4 +1,5 @@
 import express, { type ErrorRequestHandler, type RequestHandler } from 'express';
+import type { SandboxOptions } from './context';
 
 // JSON plumbing shared by every route: CORS, body parsing, validation and
 // error answers. Every failure leaves as `{ message }` with a 4xx/5xx status;
@@ -32,6 +33,25 @@ export const cors: RequestHandler = (req, res, next) => {
   }
   next();
 };
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const CONTROL_KEY_HEADER = 'X-Sandbox-Key';
+
+/**
+ * Lets through only requests that carry the control key; for every /__sandbox
+ * router. Messages there are in English since only test code reads them.
+ */
+export function requireControlKey(options: Pick<SandboxOptions, 'controlKey'>): RequestHandler {
+  return (req, _res, next) => {
+    if (req.get(CONTROL_KEY_HEADER) !== options.controlKey) {
+      throw new HttpError(403, `Missing or wrong ${CONTROL_KEY_HEADER} header`);
+    }
+    next();
+  };
+}
 
 export const jsonBody: RequestHandler = express.json({ limit: BODY_LIMIT });
 

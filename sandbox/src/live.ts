@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
+import { isPlainObject } from './http';
 import type {
   ServerToAgentEvents,
   ServerToVisitorEvents,
@@ -84,10 +85,6 @@ export type AgentBroadcast = <E extends keyof ServerToAgentEvents>(
 /** Same shape as a Socket.IO connection id: 20 URL-safe base64 characters. */
 export function newVisitorId(): string {
   return randomBytes(15).toString('base64url');
-}
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The trimmed text of a chat message, or undefined when it is not a usable one. */

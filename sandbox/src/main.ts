@@ -1,4 +1,4 @@
-import { CONTROL_KEY_HEADER } from './routes/control';
+import { CONTROL_KEY_HEADER } from './http';
 import { startSandbox } from './server';
 import { readSettings } from './settings';
 

@@ -9,8 +9,8 @@ import type {
 } from '../../src/services/protocol';
 import { liveFeed } from './analyticsFeed';
 import type { RouteRegistrar } from './context';
+import { isPlainObject } from './http';
 import {
-  isPlainObject,
   LiveHub,
   messageText,
   pageUrl,

@@ -8,6 +8,7 @@ import {
   type SandboxOptions,
 } from './context';
 import { DataFile } from './dataFile';
+import { registerFaultRoutes } from './faults';
 import { cors, errorHandler, jsonBody, notFound, requestLogger } from './http';
 import { registerAnalytics } from './analytics';
 import { registerCrmRoutes } from './crm/routes';
@@ -24,6 +25,7 @@ export { DEFAULT_OPTIONS } from './context';
 /** Feature modules, in registration order. Each adds its own routes (and later, socket handlers). */
 export const REGISTRARS: readonly RouteRegistrar[] = [
   registerControlRoutes,
+  registerFaultRoutes,
   registerAuthRoutes,
   registerUserRoutes,
   registerAdminRoutes,

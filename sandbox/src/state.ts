@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { Faults } from './faults';
 
 export type Role = 'agent' | 'supervisor';
 
@@ -67,6 +68,8 @@ export class SandboxState {
   readonly pushTokens = new Map<string, Set<string>>();
   /** Successful profile updates since the last reset; picks the answer form. */
   profileUpdates = 0;
+  /** Failures and delays a test asked for; a reset clears them. */
+  readonly faults = new Faults();
   private readonly resetListeners = new Set<() => void>();
   private readonly revokeListeners = new Set<() => void>();
   /** While the constructor seeds the store, the token file is read, not written. */
@@ -87,6 +90,7 @@ export class SandboxState {
     this.tokens.clear();
     this.pushTokens.clear();
     this.profileUpdates = 0;
+    this.faults.clear();
     for (const user of seedUsers(this.seed)) {
       this.users.set(user._id, user);
       this.pushTokens.set(user._id, new Set());

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { isPlainObject } from './live';
+import { isPlainObject } from './http';
 
 // A visitor's page may send a random key of its own in the handshake
 // (`visitorKey`, kept by the page for the life of its tab). The same key

@@ -259,64 +259,27 @@ describe('WhatsApp', () => {
   });
 });
 
-describe('the failure control', () => {
-  test('makes every supervisor endpoint answer the status until it is taken back', async () => {
-    await control(sandbox, 'POST', '/admin/fail', { status: 500 });
-    for (const path of READS) {
-      const answer = await call(sandbox, 'GET', path, { token });
-      expect([path, answer.status]).toEqual([path, 500]);
-      expect(answer.body.message).toEqual(expect.any(String));
-    }
-    // A missing token is still told to sign in.
-    expect((await call(sandbox, 'GET', '/api/billing/status')).status).toBe(401);
-
-    await control(sandbox, 'POST', '/admin/fail', { status: null });
-    for (const path of READS) {
-      expect((await call(sandbox, 'GET', path, { token })).status).toBe(200);
-    }
-  });
-
-  test('can fail one feature alone, with a 403 the supervisor gets too', async () => {
-    const answer = await control(sandbox, 'POST', '/admin/fail', {
-      status: 403,
-      feature: 'billing',
-    });
-    expect(answer.body).toEqual({ failing: { billing: 403 } });
-    const billing = await call(sandbox, 'GET', '/api/billing/invoices', { token });
-    expect(billing.status).toBe(403);
-    expect(billing.body.message).toBe('Anda tidak memiliki akses ke fitur ini');
-    expect((await call(sandbox, 'GET', '/api/whatsapp/status', { token })).status).toBe(200);
-    expect((await call(sandbox, 'GET', '/api/follow-up/rules', { token })).status).toBe(200);
-  });
-
+describe('a fault on the supervisor endpoints', () => {
   test('a failing toggle switches nothing', async () => {
-    await control(sandbox, 'POST', '/admin/fail', { status: 503, feature: 'follow-up' });
+    await control(sandbox, 'POST', '/faults', {
+      method: 'PATCH',
+      path: '/api/follow-up/rules/*/toggle',
+      status: 503,
+    });
     const answer = await call(sandbox, 'PATCH', '/api/follow-up/rules/fur-no-reply-1h/toggle', {
       token,
     });
     expect(answer.status).toBe(503);
-    await control(sandbox, 'POST', '/admin/fail', { status: null });
     expect(await activeOf('fur-no-reply-1h')).toBe(true);
   });
 
-  test('a reset takes the failures back', async () => {
-    await control(sandbox, 'POST', '/admin/fail', { status: 500 });
-    await control(sandbox, 'POST', '/reset');
-    token = await login(sandbox, SUPERVISOR);
+  test('a 403 reads like the refusal of an agent token, and an agent token still gets it', async () => {
+    await control(sandbox, 'POST', '/faults', { path: '/api/billing/**', status: 403 });
+    const billing = await call(sandbox, 'GET', '/api/billing/invoices', { token });
+    expect([billing.status, billing.body.message]).toEqual([
+      403,
+      'Anda tidak memiliki akses ke fitur ini',
+    ]);
     expect((await call(sandbox, 'GET', '/api/whatsapp/status', { token })).status).toBe(200);
-  });
-
-  test.each([
-    [{}],
-    [{ status: 200 }],
-    [{ status: 600 }],
-    [{ status: '500' }],
-    [{ status: 500.5 }],
-    [{ status: 500, feature: 'crm' }],
-    [[500]],
-  ])('refuses %p', async (body) => {
-    const answer = await control(sandbox, 'POST', '/admin/fail', body);
-    expect(answer.status).toBe(400);
-    expect((await call(sandbox, 'GET', '/api/billing/status', { token })).status).toBe(200);
   });
 });

@@ -322,38 +322,6 @@ describe('the simulator', () => {
   });
 });
 
-describe('failures on demand', () => {
-  it('POST /__sandbox/analytics/fail makes one endpoint answer the status until it is lifted', async () => {
-    const set = (body: unknown) => control(sandbox, 'POST', '/analytics/fail', body);
-    expect((await set({ status: 500, endpoint: 'summary' })).body).toEqual({
-      failing: { summary: 500 },
-    });
-    const failed = await get('/summary');
-    expect(failed.status).toBe(500);
-    expect(failed.body.message).toEqual(expect.any(String));
-    expect((await get('/summary', 'f'.repeat(48))).status).toBe(401);
-    expect((await get('/visitors')).status).toBe(200);
-
-    await set({ status: 503 });
-    for (const route of ['/visitors', '/visitors/x/pages', '/messages/x']) {
-      expect((await get(route)).status).toBe(503);
-    }
-    expect((await get('/my-stats', agent)).status).toBe(503);
-    await set({ status: null, endpoint: 'my-stats' });
-    expect((await get('/my-stats', agent)).status).toBe(200);
-
-    await control(sandbox, 'POST', '/reset');
-    expect((await get('/summary', await login(sandbox, SUPERVISOR))).status).toBe(200);
-  });
-
-  it.each([{ status: 200 }, { status: '500' }, { status: 500, endpoint: 'billing' }, []])(
-    'refuses %p',
-    async (body) => {
-      expect((await control(sandbox, 'POST', '/analytics/fail', body)).status).toBe(400);
-    },
-  );
-});
-
 describe('across a restart', () => {
   it('keeps what happened live in the data file, offline', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'analytics-'));

@@ -352,21 +352,12 @@ describe('/__sandbox/crm controls', () => {
     ]);
   });
 
-  test('a failure set up answers that many calls of one endpoint, then it works again', async () => {
-    const set = await control(sandbox, 'POST', '/crm/fail', {
-      endpoint: 'history',
-      status: 500,
-      times: 2,
-    });
-    expect(set.status).toBe(200);
-    expect((await get('/crm/contacts/ct-001')).status).toBe(200);
-    expect((await get('/crm/contacts/ct-001/history')).status).toBe(500);
-    expect((await get('/crm/contacts/ct-001/history')).body.message).toEqual(expect.any(String));
-    expect((await get('/crm/contacts/ct-001/history')).status).toBe(200);
-  });
-
   test('a failing note save stores nothing', async () => {
-    await control(sandbox, 'POST', '/crm/fail', { endpoint: 'add-note', status: 503 });
+    await control(sandbox, 'POST', '/faults', {
+      method: 'POST',
+      path: '/api/crm/contacts/*/notes',
+      status: 503,
+    });
     expect((await addNote('ct-004', { content: 'Gagal' })).status).toBe(503);
     expect((await get('/crm/contacts/ct-004/notes')).body).toEqual([]);
   });
@@ -383,9 +374,6 @@ describe('/__sandbox/crm controls', () => {
   });
 
   test.each([
-    ['/crm/fail', { endpoint: 'semua', status: 500 }],
-    ['/crm/fail', { endpoint: 'contact', status: 200 }],
-    ['/crm/fail', { endpoint: 'contact', status: 500, times: 0 }],
     ['/crm/contacts', { count: 0 }],
     ['/crm/contacts', { count: 'banyak' }],
   ])('POST %s refuses %j', async (route, body) => {

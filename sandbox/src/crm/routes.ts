@@ -1,10 +1,9 @@
-import express, { type Request, type Response } from 'express';
+import express, { type Request } from 'express';
 import { randomBytes } from 'node:crypto';
 import { currentUser, requireAuth } from '../auth';
 import type { RouteRegistrar, SandboxContext } from '../context';
 import type { DataSection } from '../dataFile';
-import { HttpError, readFields } from '../http';
-import { requireControlKey } from '../routes/control';
+import { HttpError, readFields, requireControlKey } from '../http';
 import {
   bulkContacts,
   OTHER_STAFF,
@@ -23,7 +22,7 @@ import {
 // details, notes and conversation history, and adding a note. Notes are kept
 // in the sandbox's data file, so they survive a restart; a state reset brings
 // back the seed. Test controls under /__sandbox/crm: what the app asked for,
-// failures on demand, and more contacts for long lists.
+// and more contacts for long lists.
 
 export const DEFAULT_LIMIT = 20;
 export const MAX_LIMIT = 100;
@@ -32,9 +31,6 @@ export const NOTE_LIMIT = 2000;
 export const MAX_BULK = 5000;
 /** Oldest entries of the request log are dropped beyond this. */
 export const REQUEST_LOG_LIMIT = 1000;
-
-export const FAILABLE = ['contacts', 'contact', 'notes', 'history', 'add-note'] as const;
-export type FailableEndpoint = (typeof FAILABLE)[number];
 
 export interface LoggedRequest {
   method: string;
@@ -101,7 +97,6 @@ export class CrmStore {
   contacts: StoredContact[] = [];
   history: Record<string, StoredHistoryMessage[]> = {};
   readonly requests: LoggedRequest[] = [];
-  private readonly failures = new Map<FailableEndpoint, { status: number; left: number }>();
   private bulkAdded = 0;
   /** By contact id, newest first; kept in the data file. */
   readonly notes: DataSection<NotesByContact>;
@@ -118,13 +113,12 @@ export class CrmStore {
     );
   }
 
-  /** Contacts and history from the seed; controls forgotten. Notes are the data file's. */
+  /** Contacts and history from the seed; the request log emptied. Notes are the data file's. */
   reseed(): void {
     const now = Date.now();
     this.contacts = seedContacts(now);
     this.history = seedHistory(this.contacts, now);
     this.requests.length = 0;
-    this.failures.clear();
     this.bulkAdded = 0;
   }
 
@@ -153,24 +147,6 @@ export class CrmStore {
     this.bulkAdded += count;
     this.contacts.push(...added);
     return this.contacts.length;
-  }
-
-  failNext(endpoint: FailableEndpoint, status: number, times: number): void {
-    this.failures.set(endpoint, { status, left: times });
-  }
-
-  /**
-   * Answers with the failure set up for `endpoint`, once per time it was asked
-   * for, and tells whether it did. Answered here, not thrown, so a failure a
-   * test asked for is not logged as a fault of the sandbox.
-   */
-  answeredFailure(endpoint: FailableEndpoint, res: Response): boolean {
-    const failure = this.failures.get(endpoint);
-    if (!failure) return false;
-    failure.left -= 1;
-    if (failure.left <= 0) this.failures.delete(endpoint);
-    res.status(failure.status).json({ message: 'Kegagalan uji dari sandbox' });
-    return true;
   }
 
   log(entry: LoggedRequest): void {
@@ -226,7 +202,6 @@ export const registerCrmRoutes: RouteRegistrar = (app, ctx) => {
     if (stage !== undefined && !STAGES.includes(stage as Stage)) {
       throw new HttpError(400, `Stage tidak dikenal: ${stage}`);
     }
-    if (store.answeredFailure('contacts', res)) return;
 
     const needle = search?.toLowerCase() ?? '';
     const found = store.contacts.filter(
@@ -246,20 +221,17 @@ export const registerCrmRoutes: RouteRegistrar = (app, ctx) => {
 
   app.get('/api/crm/contacts/:id', auth, (req, res) => {
     const contact = known(req);
-    if (store.answeredFailure('contact', res)) return;
     res.json(store.answerContact(contact));
   });
 
   app.get('/api/crm/contacts/:id/notes', auth, (req, res) => {
     const contact = known(req);
-    if (store.answeredFailure('notes', res)) return;
     const notes = store.notes.value[contact._id] ?? [];
     res.json(notes.map((note) => store.answerNote(note)));
   });
 
   app.get('/api/crm/contacts/:id/history', auth, (req, res) => {
     const contact = known(req);
-    if (store.answeredFailure('history', res)) return;
     res.json(store.history[contact._id] ?? []);
   });
 
@@ -270,7 +242,6 @@ export const registerCrmRoutes: RouteRegistrar = (app, ctx) => {
     if (text.length > NOTE_LIMIT) {
       throw new HttpError(400, `Catatan maksimal ${NOTE_LIMIT} karakter`);
     }
-    if (store.answeredFailure('add-note', res)) return;
     const note: StoredNote = {
       _id: newNoteId(),
       contactId: contact._id,
@@ -294,23 +265,6 @@ export const registerCrmRoutes: RouteRegistrar = (app, ctx) => {
 
   control.post('/crm/requests/clear', (_req, res) => {
     store.requests.length = 0;
-    res.json({ ok: true });
-  });
-
-  /** `{ endpoint, status, times? }`: the next `times` (default 1) calls of that endpoint fail with `status`. */
-  control.post('/crm/fail', (req, res) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const { endpoint, status, times = 1 } = body;
-    if (!FAILABLE.includes(endpoint as FailableEndpoint)) {
-      throw new HttpError(400, `endpoint must be one of ${FAILABLE.join(', ')}`);
-    }
-    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
-      throw new HttpError(400, 'status must be a whole number from 400 to 599');
-    }
-    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 100) {
-      throw new HttpError(400, 'times must be a whole number from 1 to 100');
-    }
-    store.failNext(endpoint as FailableEndpoint, status, times);
     res.json({ ok: true });
   });
 

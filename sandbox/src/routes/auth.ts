@@ -3,7 +3,7 @@ import { HttpError, readFields } from '../http';
 import { publicUser } from '../state';
 
 export const registerAuthRoutes: RouteRegistrar = (app, { state }) => {
-  app.post('/api/auth/login', (req, res) => {
+  app.post('/api/auth/login', state.faults.apply, (req, res) => {
     const { email, password } = readFields(req.body, { email: 'required', password: 'required' });
     const user = state.findUserByEmail(email);
     if (!user || user.password !== password) {

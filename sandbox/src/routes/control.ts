@@ -1,22 +1,9 @@
-import express, { type RequestHandler } from 'express';
-import type { RouteRegistrar, SandboxOptions } from '../context';
-import { HttpError, readFields } from '../http';
+import express from 'express';
+import type { RouteRegistrar } from '../context';
+import { HttpError, readFields, requireControlKey } from '../http';
 import { publicUser } from '../state';
 
-// Test-only controls. Every /__sandbox route needs `X-Sandbox-Key: <controlKey>`;
-// messages here are in English since only test code reads them.
-
-export const CONTROL_KEY_HEADER = 'X-Sandbox-Key';
-
-/** Lets through only requests that carry the control key; for every /__sandbox router. */
-export function requireControlKey(options: Pick<SandboxOptions, 'controlKey'>): RequestHandler {
-  return (req, _res, next) => {
-    if (req.get(CONTROL_KEY_HEADER) !== options.controlKey) {
-      throw new HttpError(403, `Missing or wrong ${CONTROL_KEY_HEADER} header`);
-    }
-    next();
-  };
-}
+// Test-only controls. Every /__sandbox route needs `X-Sandbox-Key: <controlKey>`.
 
 export const registerControlRoutes: RouteRegistrar = (app, { state, options }) => {
   app.get('/health', (_req, res) => {

@@ -1,17 +1,9 @@
 import express, { type Express, type Request } from 'express';
 import type { SandboxOptions } from '../context';
-import { HttpError } from '../http';
-import {
-  isPlainObject,
-  MESSAGE_LIMIT,
-  messageText,
-  pageUrl,
-  readVisitorDetails,
-  type LiveHub,
-} from '../live';
+import { HttpError, isPlainObject, requireControlKey } from '../http';
+import { MESSAGE_LIMIT, messageText, pageUrl, readVisitorDetails, type LiveHub } from '../live';
 import type { ListenerControl } from '../restart';
 import type { VisitorSimulator } from '../simulator';
-import { requireControlKey } from './control';
 
 // Test controls for the realtime side, under /__sandbox like the others.
 // Visitors made here behave like website visitors to the agents; what agents
