@@ -1,0 +1,77 @@
+// A passing test prints nothing on the console's error and warning channels. Every
+// line logged there is recorded instead of printed, and a test that leaves a line
+// nobody took fails, with the line in its message. A test that expects a line takes
+// it with `takeLogged` and checks it; one that checks its own spy
+// (`jest.spyOn(console, 'error')`) sees the calls first, as before.
+import { format } from 'node:util';
+
+type Level = 'error' | 'warn';
+
+interface Logged {
+  level: Level;
+  text: string;
+  args: unknown[];
+  /** Where it was logged from, to tell a library's own warning from ours. */
+  stack: string;
+}
+
+const logged: Logged[] = [];
+
+/**
+ * Warnings that libraries give about their own code, which no test of this app can
+ * change. Each is matched by its text and by the library frame it comes from.
+ */
+const LIBRARY_WARNINGS: readonly { text: RegExp; from: RegExp; why: string }[] = [
+  {
+    text: /^findNodeHandle is deprecated in StrictMode/,
+    from: /@react-navigation[\\/]bottom-tabs[\\/].*BottomTabBar/,
+    why: "the tab bar's show animation asks for its view the old way; the app renders under StrictMode",
+  },
+];
+
+function fromLibrary(entry: Logged): boolean {
+  return LIBRARY_WARNINGS.some(({ text, from }) => text.test(entry.text) && from.test(entry.stack));
+}
+
+function record(level: Level) {
+  return (...args: unknown[]) => {
+    const entry: Logged = {
+      level,
+      args,
+      text: format(...args),
+      stack: new Error().stack ?? '',
+    };
+    if (!fromLibrary(entry)) logged.push(entry);
+  };
+}
+
+console.error = record('error');
+console.warn = record('warn');
+
+/**
+ * Takes the recorded lines of `level` that match `pattern` (all of that level
+ * without one), so they no longer fail the test, and returns their arguments.
+ */
+export function takeLogged(level: Level, pattern?: RegExp): unknown[][] {
+  const taken: unknown[][] = [];
+  for (let i = 0; i < logged.length;) {
+    const entry = logged[i];
+    if (entry.level === level && (!pattern || pattern.test(entry.text))) {
+      taken.push(entry.args);
+      logged.splice(i, 1);
+    } else {
+      i += 1;
+    }
+  }
+  return taken;
+}
+
+function failOnLeftovers(when: string) {
+  const left = logged.splice(0);
+  if (left.length === 0) return;
+  const lines = left.map((entry) => `console.${entry.level}: ${entry.text}`).join('\n\n');
+  throw new Error(`${left.length} unexpected console line(s) ${when}:\n\n${lines}`);
+}
+
+afterEach(() => failOnLeftovers('during this test'));
+afterAll(() => failOnLeftovers('after the last test of this file'));
