@@ -9,7 +9,7 @@ import {
 } from './adminSeed';
 import { requireAuth, requireRole } from './auth';
 import type { RouteRegistrar } from './context';
-import { HttpError, isPlainObject, readFields, requireControlKey } from './http';
+import { HttpError, isPlainObject, queryNumber, readFields, requireControlKey } from './http';
 
 // The supervisor's features: follow-up rules (switchable) and their execution
 // log, billing status and invoices, WhatsApp Business status. Only supervisors
@@ -43,17 +43,6 @@ function isSwitches(ids: readonly string[]) {
 }
 
 const isBoolean = (stored: unknown): stored is boolean => typeof stored === 'boolean';
-
-/** `?limit=` as a whole number from 1 to MAX_LOG_LIMIT; absent gives the default. */
-function readLimit(raw: unknown): number {
-  if (raw === undefined) return DEFAULT_LOG_LIMIT;
-  const text = typeof raw === 'string' ? raw.trim() : '';
-  const limit = /^\d+$/.test(text) ? Number(text) : NaN;
-  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LOG_LIMIT) {
-    throw new HttpError(400, `Parameter limit harus bilangan bulat 1 sampai ${MAX_LOG_LIMIT}`);
-  }
-  return limit;
-}
 
 export const registerAdminRoutes: RouteRegistrar = (app, { state, data, options }) => {
   const started = new Date();
@@ -91,7 +80,11 @@ export const registerAdminRoutes: RouteRegistrar = (app, { state, data, options 
   });
 
   app.get('/api/follow-up/logs', auth, supervisor, (req, res) => {
-    const limit = readLimit(req.query.limit);
+    const limit = queryNumber(req, 'limit', {
+      fallback: DEFAULT_LOG_LIMIT,
+      min: 1,
+      max: MAX_LOG_LIMIT,
+    });
     res.json({ logs: logs.slice(0, limit), total: logs.length });
   });
 

@@ -11,7 +11,7 @@ import {
 } from './analyticsStore';
 import { currentUser, requireAuth, requireRole } from './auth';
 import type { RouteRegistrar } from './context';
-import { HttpError, isPlainObject } from './http';
+import { HttpError, isPlainObject, queryNumber, queryText } from './http';
 import type { SandboxState, UserRecord } from './state';
 
 // The analytics endpoints: the supervisor's summary, visitor list, a visitor's
@@ -56,31 +56,14 @@ function isRecordList(value: unknown): value is VisitorRecord[] {
   );
 }
 
-/** A query value given at most once, as text. */
-function single(req: Request, name: string): string | undefined {
-  const value: unknown = req.query[name];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new HttpError(400, `Parameter ${name} hanya boleh satu`);
-  return value;
-}
-
-function wholeNumber(req: Request, name: string, fallback: number, max: number): number {
-  const text = single(req, name);
-  if (text === undefined) return fallback;
-  if (!/^\d{1,7}$/.test(text) || Number(text) < 1 || Number(text) > max) {
-    throw new HttpError(400, `Parameter ${name} harus bilangan bulat dari 1 sampai ${max}`);
-  }
-  return Number(text);
-}
-
 export function readVisitorQuery(req: Request): VisitorQuery {
-  const page = wholeNumber(req, 'page', 1, 1_000_000);
-  const limit = wholeNumber(req, 'limit', 20, MAX_PAGE_SIZE);
-  const period = single(req, 'period');
+  const page = queryNumber(req, 'page', { fallback: 1, min: 1, max: 1_000_000 });
+  const limit = queryNumber(req, 'limit', { fallback: 20, min: 1, max: MAX_PAGE_SIZE });
+  const period = queryText(req, 'period');
   if (period !== undefined && !(PERIODS as readonly string[]).includes(period)) {
     throw new HttpError(400, `Parameter period harus salah satu dari: ${PERIODS.join(', ')}`);
   }
-  const agentId = single(req, 'agentId');
+  const agentId = queryText(req, 'agentId');
   return {
     page,
     limit,

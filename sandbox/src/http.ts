@@ -1,4 +1,4 @@
-import express, { type ErrorRequestHandler, type RequestHandler } from 'express';
+import express, { type ErrorRequestHandler, type Request, type RequestHandler } from 'express';
 import type { SandboxOptions } from './context';
 
 // JSON plumbing shared by every route: CORS, body parsing, validation and
@@ -150,4 +150,27 @@ export function readFields<R extends Record<string, FieldRule>>(
     values[field] = value;
   }
   return values as FieldValues<R>;
+}
+
+/** One query parameter as a single text; a repeated or nested one is refused with 400. */
+export function queryText(req: Request, name: string): string | undefined {
+  const value: unknown = req.query[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new HttpError(400, `Parameter ${name} hanya boleh satu`);
+  return value;
+}
+
+/** A whole-number query parameter from `min` to `max`; absent gives `fallback`, anything else 400. */
+export function queryNumber(
+  req: Request,
+  name: string,
+  { fallback, min, max }: { fallback: number; min: number; max: number },
+): number {
+  const text = queryText(req, name);
+  if (text === undefined) return fallback;
+  const n = /^\d{1,7}$/.test(text) ? Number(text) : NaN;
+  if (!(n >= min && n <= max)) {
+    throw new HttpError(400, `Parameter ${name} harus bilangan bulat dari ${min} sampai ${max}`);
+  }
+  return n;
 }

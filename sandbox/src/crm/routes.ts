@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { currentUser, requireAuth } from '../auth';
 import type { RouteRegistrar, SandboxContext } from '../context';
 import type { DataSection } from '../dataFile';
-import { HttpError, readFields, requireControlKey } from '../http';
+import { HttpError, queryNumber, queryText, readFields, requireControlKey } from '../http';
 import {
   bulkContacts,
   OTHER_STAFF,
@@ -67,30 +67,6 @@ function isStoredNote(value: unknown): value is StoredNote {
 function isNotesByContact(value: unknown): value is NotesByContact {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   return Object.values(value).every((list) => Array.isArray(list) && list.every(isStoredNote));
-}
-
-/** One query parameter as a single text; a repeated or nested one is refused. */
-function queryText(req: Request, name: string): string | undefined {
-  const value: unknown = req.query[name];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new HttpError(400, `Parameter ${name} hanya boleh satu`);
-  return value;
-}
-
-function wholeNumber(
-  req: Request,
-  name: string,
-  fallback: number,
-  min: number,
-  max: number,
-): number {
-  const text = queryText(req, name);
-  if (text === undefined) return fallback;
-  const n = /^\d{1,7}$/.test(text) ? Number(text) : NaN;
-  if (!(n >= min && n <= max)) {
-    throw new HttpError(400, `Parameter ${name} harus bilangan bulat dari ${min} sampai ${max}`);
-  }
-  return n;
 }
 
 export class CrmStore {
@@ -192,8 +168,8 @@ export const registerCrmRoutes: RouteRegistrar = (app, ctx) => {
   });
 
   app.get('/api/crm/contacts', auth, (req, res) => {
-    const page = wholeNumber(req, 'page', 1, 1, 1_000_000);
-    const limit = wholeNumber(req, 'limit', DEFAULT_LIMIT, 1, MAX_LIMIT);
+    const page = queryNumber(req, 'page', { fallback: 1, min: 1, max: 1_000_000 });
+    const limit = queryNumber(req, 'limit', { fallback: DEFAULT_LIMIT, min: 1, max: MAX_LIMIT });
     const search = queryText(req, 'search');
     if (search !== undefined && search.length > MAX_SEARCH_LENGTH) {
       throw new HttpError(400, `Pencarian maksimal ${MAX_SEARCH_LENGTH} karakter`);
