@@ -141,13 +141,7 @@ export const registerAdminRoutes: RouteRegistrar = (app, { state, data, options 
     if (!user) throw new HttpError(404, `No user with e-mail ${email}`);
     const agent = state.findUserByEmail(options.agentEmail);
     if (!agent) throw new HttpError(500, 'The sandbox has no agent');
-    let moved = 0;
-    for (const [token, owner] of state.tokens) {
-      if (owner === user._id && user._id !== agent._id) {
-        state.tokens.set(token, agent._id);
-        moved += 1;
-      }
-    }
+    const moved = state.moveTokens(user._id, agent._id);
     res.json({ moved });
   });
 

@@ -22,13 +22,9 @@ export interface SandboxOptions {
   /** Multiplies every simulator delay: 1 is lifelike, 0.01 a hundred times faster. */
   simulatorPace: number;
   /**
-   * Where issued bearer tokens are kept between runs, so an app that stays
-   * signed in keeps working across a sandbox restart; "" keeps them in memory.
-   */
-  tokenFile: string;
-  /**
-   * Where the features keep what a user changed (notes, switched rules, …)
-   * between runs; "" keeps it in memory.
+   * Where the sandbox keeps what users did between runs: the issued sign-in
+   * tokens (so an app that stays signed in keeps working across a restart),
+   * notes, switched rules, …; "" keeps it in memory.
    */
   dataFile: string;
   /**
@@ -50,7 +46,6 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
   routes: [],
   simulator: false,
   simulatorPace: 1,
-  tokenFile: '',
   dataFile: '',
   whatsappConnected: null,
 };
@@ -58,7 +53,7 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
 /** What every feature module gets when it registers its routes. */
 export interface SandboxContext {
   state: SandboxState;
-  /** Named sections that survive a restart; a state reset puts them back to their seeds. */
+  /** Named sections that survive a restart (the state's tokens among them); a reset seeds them. */
   data: DataFile;
   options: SandboxOptions;
   /** Not listening yet while registrars run; real-time modules attach here. */

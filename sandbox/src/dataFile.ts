@@ -1,9 +1,16 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { isPlainObject } from './http';
 
-// What the sandbox's features keep across restarts (notes, switched rules,
-// settings a developer changed), in one JSON file of named sections. Each
-// section starts from its seed; a reset of the sandbox's state puts every
-// section back to its seed. With no file everything stays in memory.
+// What the sandbox keeps across restarts (sign-ins, notes, switched rules,
+// settings a developer changed), in one JSON file of named sections:
+// `{ "tokens": {…}, "crmNotes": {…}, … }`. Each section starts from its seed;
+// a reset of the sandbox's state puts every section back to its seed. With no
+// file everything stays in memory.
+//
+// The file is never written in place: a save writes `<file>.tmp` and renames
+// it over the file, so a run stopped mid-write leaves the last whole state.
+// A file that cannot be read is moved aside to `<file>.damaged`, with a line
+// on the console, rather than overwritten by the seeds.
 
 export class DataSection<T> {
   private current: T;
@@ -36,18 +43,14 @@ export class DataSection<T> {
   reset(): void {
     this.current = this.seed();
   }
-
-  toJSON(): unknown {
-    return this.current;
-  }
 }
 
 export class DataFile {
   private readonly sections = new Map<string, DataSection<unknown>>();
   private readonly stored: Record<string, unknown>;
 
-  /** `path` "" keeps everything in memory. A missing or damaged file counts as empty. */
-  constructor(private readonly path: string) {
+  /** `path` "" keeps everything in memory. A missing file is a fresh start. */
+  constructor(readonly path: string) {
     this.stored = path ? DataFile.read(path) : {};
   }
 
@@ -74,25 +77,45 @@ export class DataFile {
     this.save();
   }
 
+  /** Writes every section: to the temporary file first, then renamed over the file. */
   save(): void {
     if (!this.path) return;
     const data: Record<string, unknown> = { ...this.stored };
     for (const [name, section] of this.sections) data[name] = section.value;
+    const temporary = `${this.path}.tmp`;
     try {
-      writeFileSync(this.path, JSON.stringify(data), { mode: 0o600 });
+      const fd = openSync(temporary, 'w', 0o600);
+      try {
+        writeFileSync(fd, JSON.stringify(data));
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+      renameSync(temporary, this.path);
     } catch (error) {
-      console.error('Sandbox could not write its data file:', error);
+      console.error(`[sandbox] could not write ${this.path}; it keeps its last state:`, error);
     }
   }
 
   private static read(path: string): Record<string, unknown> {
+    let text: string;
     try {
-      const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
-      return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-        ? (parsed as Record<string, unknown>)
-        : {};
-    } catch {
-      return {};
+      text = readFileSync(path, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      throw error;
     }
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (isPlainObject(parsed)) return parsed;
+    } catch {
+      // told below
+    }
+    const aside = `${path}.damaged`;
+    renameSync(path, aside);
+    console.error(
+      `[sandbox] ${path} is not a JSON object; moved to ${aside}, starting from the seed`,
+    );
+    return {};
   }
 }

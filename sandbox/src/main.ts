@@ -21,10 +21,7 @@ async function main(): Promise<void> {
     `  simulator:          SANDBOX_SIMULATOR=${settings.simulator ? 'on' : 'off'} SANDBOX_SIMULATOR_PACE=${settings.simulatorPace}`,
   );
   console.log(
-    `  sign-ins kept in:   SANDBOX_TOKEN_FILE=${settings.tokenFile || 'off'} (they survive a restart)`,
-  );
-  console.log(
-    `  changed data in:    SANDBOX_DATA_FILE=${settings.dataFile || 'off'} (notes, switched rules, …)`,
+    `  kept across runs:   SANDBOX_DATA_FILE=${settings.dataFile || 'off'} (sign-ins, notes, switched rules, …)`,
   );
 
   let stopping = false;

@@ -47,8 +47,8 @@ export interface Sandbox {
 
 export async function startSandbox(overrides: Partial<SandboxOptions> = {}): Promise<Sandbox> {
   const options: SandboxOptions = { ...DEFAULT_OPTIONS, ...overrides };
-  const state = new SandboxState(options);
   const data = new DataFile(options.dataFile);
+  const state = new SandboxState(options, data);
   const stopResetting = state.onReset(() => data.resetAll());
   const app = express();
   app.disable('x-powered-by');

@@ -13,7 +13,6 @@ export type SandboxSettings = Pick<
   | 'controlKey'
   | 'simulator'
   | 'simulatorPace'
-  | 'tokenFile'
   | 'dataFile'
   | 'whatsappConnected'
 >;
@@ -29,7 +28,6 @@ export const SETTING_NAMES = {
   SANDBOX_CONTROL_KEY: 'controlKey',
   SANDBOX_SIMULATOR: 'simulator',
   SANDBOX_SIMULATOR_PACE: 'simulatorPace',
-  SANDBOX_TOKEN_FILE: 'tokenFile',
   SANDBOX_DATA_FILE: 'dataFile',
   SANDBOX_WHATSAPP: 'whatsappConnected',
 } as const satisfies Record<string, keyof SandboxSettings>;
@@ -73,8 +71,7 @@ export function readSettings(env: Record<string, string | undefined>): SandboxSe
     controlKey: text('SANDBOX_CONTROL_KEY', DEFAULT_OPTIONS.controlKey),
     simulator: readSwitch(text('SANDBOX_SIMULATOR', String(CLI_SIMULATOR_DEFAULT))),
     simulatorPace: readPace(text('SANDBOX_SIMULATOR_PACE', String(DEFAULT_OPTIONS.simulatorPace))),
-    tokenFile: fileSetting(env.SANDBOX_TOKEN_FILE, 'tokens', port),
-    dataFile: fileSetting(env.SANDBOX_DATA_FILE, 'data', port),
+    dataFile: dataFileSetting(env.SANDBOX_DATA_FILE, port),
     whatsappConnected: readWhatsApp(env.SANDBOX_WHATSAPP),
   };
 }
@@ -117,12 +114,12 @@ function readPace(raw: string): number {
 }
 
 /**
- * The command line keeps sign-ins and changed data across restarts in files
+ * The command line keeps sign-ins and changed data across restarts in a file
  * in the temp folder (one per port); "off" keeps them in memory only.
  */
-function fileSetting(raw: string | undefined, kind: 'tokens' | 'data', port: number): string {
+function dataFileSetting(raw: string | undefined, port: number): string {
   if (raw === undefined || raw.trim() === '') {
-    return path.join(os.tmpdir(), `mirvo-sandbox-${kind}-${port}.json`);
+    return path.join(os.tmpdir(), `mirvo-sandbox-data-${port}.json`);
   }
   return raw.trim().toLowerCase() === 'off' ? '' : raw.trim();
 }

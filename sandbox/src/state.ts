@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { DataFile, type DataSection } from './dataFile';
 import { Faults } from './faults';
+import { isPlainObject } from './http';
 
 export type Role = 'agent' | 'supervisor';
 
@@ -21,9 +22,12 @@ export interface SeedOptions {
   agentPassword: string;
   supervisorEmail: string;
   supervisorPassword: string;
-  /** Optional file that keeps the issued tokens across restarts. */
-  tokenFile?: string;
 }
+
+/** Issued bearer token → user id, as kept in the data file. */
+type TokenOwners = Record<string, string>;
+
+const isTokenOwners = (stored: unknown): stored is TokenOwners => isPlainObject(stored);
 
 /** Lower-cased and trimmed: the form used for every e-mail comparison. */
 export function normalizeEmail(email: string): string {
@@ -57,13 +61,14 @@ function seedUsers(seed: SeedOptions): UserRecord[] {
 }
 
 /**
- * The whole in-memory store; `resetState()` restores the seed. Only the issued
- * tokens may outlive the process, in `tokenFile` when one is given.
+ * The users and their sign-ins; `resetState()` restores the seed. The issued
+ * tokens are kept in the data file, so a signed-in app survives a restart.
  */
 export class SandboxState {
   readonly users = new Map<string, UserRecord>();
   /** Issued bearer token → user id. */
-  readonly tokens = new Map<string, string>();
+  private readonly tokens = new Map<string, string>();
+  private readonly keptTokens: DataSection<TokenOwners>;
   /** User id → registered device push tokens. */
   readonly pushTokens = new Map<string, Set<string>>();
   /** Successful profile updates since the last reset; picks the answer form. */
@@ -72,17 +77,27 @@ export class SandboxState {
   readonly faults = new Faults();
   private readonly resetListeners = new Set<() => void>();
   private readonly revokeListeners = new Set<() => void>();
-  /** While the constructor seeds the store, the token file is read, not written. */
-  private starting = false;
 
-  constructor(private readonly seed: SeedOptions) {
+  constructor(
+    private readonly seed: SeedOptions,
+    data: DataFile = new DataFile(''),
+  ) {
     if (normalizeEmail(seed.agentEmail) === normalizeEmail(seed.supervisorEmail)) {
       throw new Error('The agent and supervisor e-mail addresses must differ.');
     }
-    this.starting = true;
-    this.resetState();
-    this.starting = false;
-    this.loadTokens();
+    this.seedUsers();
+    this.keptTokens = data.section('tokens', () => ({}), isTokenOwners);
+    // Tokens of an earlier run that still name a seeded user.
+    for (const [token, userId] of Object.entries(this.keptTokens.value)) {
+      if (typeof userId === 'string' && this.users.has(userId)) this.tokens.set(token, userId);
+    }
+  }
+
+  private seedUsers(): void {
+    for (const user of seedUsers(this.seed)) {
+      this.users.set(user._id, user);
+      this.pushTokens.set(user._id, new Set());
+    }
   }
 
   resetState(): void {
@@ -91,10 +106,7 @@ export class SandboxState {
     this.pushTokens.clear();
     this.profileUpdates = 0;
     this.faults.clear();
-    for (const user of seedUsers(this.seed)) {
-      this.users.set(user._id, user);
-      this.pushTokens.set(user._id, new Set());
-    }
+    this.seedUsers();
     this.saveTokens();
     for (const listener of this.resetListeners) listener();
   }
@@ -149,6 +161,19 @@ export class SandboxState {
     return revoked;
   }
 
+  /** Every token issued to `fromId` now signs in `toId`; the number moved. */
+  moveTokens(fromId: string, toId: string): number {
+    let moved = 0;
+    for (const [token, owner] of this.tokens) {
+      if (owner === fromId && fromId !== toId) {
+        this.tokens.set(token, toId);
+        moved += 1;
+      }
+    }
+    if (moved > 0) this.saveTokens();
+    return moved;
+  }
+
   addPushToken(userId: string, token: string): void {
     const set = this.pushTokens.get(userId) ?? new Set<string>();
     set.add(token);
@@ -159,29 +184,7 @@ export class SandboxState {
     this.pushTokens.get(userId)?.delete(token);
   }
 
-  /** Tokens of an earlier run that still name a seeded user. A damaged file is ignored. */
-  private loadTokens(): void {
-    if (!this.seed.tokenFile) return;
-    let saved: unknown;
-    try {
-      saved = JSON.parse(readFileSync(this.seed.tokenFile, 'utf8'));
-    } catch {
-      return;
-    }
-    if (typeof saved !== 'object' || saved === null) return;
-    for (const [token, userId] of Object.entries(saved)) {
-      if (typeof userId === 'string' && this.users.has(userId)) this.tokens.set(token, userId);
-    }
-  }
-
   private saveTokens(): void {
-    if (!this.seed.tokenFile || this.starting) return;
-    try {
-      writeFileSync(this.seed.tokenFile, JSON.stringify(Object.fromEntries(this.tokens)), {
-        mode: 0o600,
-      });
-    } catch (error) {
-      console.error('Sandbox could not write its token file:', error);
-    }
+    this.keptTokens.set(Object.fromEntries(this.tokens));
   }
 }

@@ -282,7 +282,6 @@ describe('notes survive a restart', () => {
     const files = {
       port: 0,
       dataFile: path.join(dir, 'data.json'),
-      tokenFile: path.join(dir, 'tokens.json'),
     };
     const first = await startSandbox(files);
     const firstToken = await login(first);

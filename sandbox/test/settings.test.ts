@@ -16,18 +16,16 @@ describe('readSettings', () => {
       simulatorPace: 1,
       whatsappConnected: null,
     };
-    const tokenFile = path.join(os.tmpdir(), 'mirvo-sandbox-tokens-4000.json');
     const dataFile = path.join(os.tmpdir(), 'mirvo-sandbox-data-4000.json');
-    expect(readSettings({})).toEqual({ ...expected, simulator: true, tokenFile, dataFile });
+    expect(readSettings({})).toEqual({ ...expected, simulator: true, dataFile });
     expect(
       readSettings({ PORT: '', HOST: '', SANDBOX_AGENT_PASSWORD: '', SANDBOX_SIMULATOR: '' }),
-    ).toEqual({ ...expected, simulator: true, tokenFile, dataFile });
-    // The command line runs the simulator and keeps sign-ins and data on disk; a
+    ).toEqual({ ...expected, simulator: true, dataFile });
+    // The command line runs the simulator and keeps sign-ins and data in a file; a
     // sandbox started from code stays quiet and keeps everything in memory.
     expect(DEFAULT_OPTIONS).toMatchObject({
       ...expected,
       simulator: false,
-      tokenFile: '',
       dataFile: '',
     });
   });
@@ -44,7 +42,6 @@ describe('readSettings', () => {
         SANDBOX_CONTROL_KEY: 'k',
         SANDBOX_SIMULATOR: 'off',
         SANDBOX_SIMULATOR_PACE: '0.25',
-        SANDBOX_TOKEN_FILE: 'off',
         SANDBOX_DATA_FILE: 'off',
         SANDBOX_WHATSAPP: 'disconnected',
       }),
@@ -58,11 +55,9 @@ describe('readSettings', () => {
       controlKey: 'k',
       simulator: false,
       simulatorPace: 0.25,
-      tokenFile: '',
       dataFile: '',
       whatsappConnected: false,
     });
-    expect(readSettings({ SANDBOX_TOKEN_FILE: '/tmp/x.json' }).tokenFile).toBe('/tmp/x.json');
     expect(readSettings({ SANDBOX_DATA_FILE: '/tmp/d.json' }).dataFile).toBe('/tmp/d.json');
   });
 
