@@ -263,8 +263,20 @@ inBrowser('the visitor page in a browser', () => {
     expect(await ids()).toEqual([visitorId]);
 
     await control(sandbox, 'POST', '/restart', { downMs: 300 });
-    await page.locator('#status', { hasText: 'disconnected' }).waitFor({ timeout: 5000 });
-    await page.locator('#status', { hasText: /^connected$/ }).waitFor({ timeout: 15_000 });
+    // The "disconnected" status lasts only as long as the service is down; the
+    // page's log keeps the drop, then the same visitor connecting again.
+    await page.waitForFunction(
+      (id) => {
+        const notes = Array.from(document.querySelectorAll('#log .entry.note .text')).map(
+          (note) => note.textContent ?? '',
+        );
+        const dropped = notes.findIndex((text) => text.startsWith('Disconnected:'));
+        return dropped >= 0 && notes.slice(dropped + 1).includes(`Connected as visitor ${id}`);
+      },
+      visitorId,
+      { timeout: 15_000 },
+    );
+    await page.locator('#status', { hasText: /^connected$/ }).waitFor({ timeout: 5000 });
     expect(await ids()).toEqual([visitorId]);
     expect(await page.locator('#visitor-id').textContent()).toBe(visitorId);
   }, 30_000);
