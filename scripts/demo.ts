@@ -27,6 +27,9 @@ async function main() {
   console.log(
     `  Supervisor sign-in:  ${settings.supervisorEmail} / ${settings.supervisorPassword}`,
   );
+  console.log(
+    `  Kept across runs:    ${settings.dataFile || 'nothing (SANDBOX_DATA_FILE=off)'}; delete it while stopped to start fresh`,
+  );
   console.log('');
   console.log('Press Ctrl-C to stop.');
 
