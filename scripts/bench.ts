@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { DashboardViewModel } from '../src/chat/DashboardViewModel';
 import type { Visitor } from '../src/chat/types';
 import { systemClock } from '../src/services/clock';
+import { ConversationStore } from '../src/services/conversations';
 import { FakeConnection } from '../src/testing/fakeSocket';
 
 const VISITORS = 1000;
@@ -58,6 +59,11 @@ async function main() {
     navigator: { navigate: () => undefined, resetTo: () => undefined },
     playSound: () => undefined,
     clock: systemClock,
+    conversations: new ConversationStore({ clock: systemClock }),
+    foreground: {
+      onBecameActive: () => () => undefined,
+      onWentToBackground: () => () => undefined,
+    },
   });
   await vm.mount();
   connection.fire('connect');

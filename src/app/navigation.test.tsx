@@ -27,7 +27,8 @@ describe('the stack after session changes', () => {
     await waitFor(() => expect(stack()).toEqual(['Main']));
     await screen.findByText('Mirvo Chat');
     const connection = fake.socket.connection!;
-    await waitFor(() => expect(connection.handlerCount('visitor_list_update')).toBe(1));
+    // Only the inbox listens for arrivals.
+    await waitFor(() => expect(connection.handlerCount('visitor_joined')).toBe(1));
     expect(screen.getAllByText('Mirvo Chat')).toHaveLength(1);
   });
 

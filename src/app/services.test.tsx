@@ -36,7 +36,10 @@ jest.mock('../platform', () => {
         return { play: () => undefined, release: () => undefined };
       },
     },
-    appForeground: { onBecameActive: () => () => undefined },
+    appForeground: {
+      onBecameActive: () => () => undefined,
+      onWentToBackground: () => () => undefined,
+    },
     notifications: {
       calls,
       getPermission: async () => 'granted',

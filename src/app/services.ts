@@ -1,6 +1,6 @@
 // The composition root: makes the app's single instances and wires them to
 // the device. Called once, by the entry; nothing is made at import time.
-import { createAuthStore } from '../services/authStore';
+import { createAuthStore, type AuthStore } from '../services/authStore';
 import { BASE_URL } from '../config';
 import {
   alerts,
@@ -21,6 +21,7 @@ import { createEndpoints } from '../services/endpoints';
 import { systemClock } from '../services/clock';
 import { createUnreadTitle } from '../services/pageTitle';
 import { createConversationSwitch } from '../services/conversationSwitch';
+import { ConversationStore } from '../services/conversations';
 import { SocketService } from '../services/socket';
 import { createNotificationSound } from '../services/sound';
 import { registerPushToken, unregisterPushToken, type PushDeps } from '../services/push';
@@ -28,8 +29,31 @@ import { sessionNavigation } from './navigation';
 
 export type { AppServices } from '../services/appServices';
 
+/**
+ * The sign-in state, which also empties the conversation store whenever it is
+ * erased: at sign-out and on a 401 answer, nothing written for the sign-in
+ * that ended may still go out.
+ */
+function endingConversations(authStore: AuthStore, conversations: ConversationStore): AuthStore {
+  return {
+    ...authStore,
+    erase() {
+      conversations.clear();
+      return authStore.erase();
+    },
+    clearAll() {
+      conversations.clear();
+      return authStore.clearAll();
+    },
+  };
+}
+
 export function createAppServices(baseUrl: string = BASE_URL): AppServices {
-  const authStore = createAuthStore(secureStorage, keyValueStorage);
+  const conversations = new ConversationStore({ clock: systemClock });
+  const authStore = endingConversations(
+    createAuthStore(secureStorage, keyValueStorage),
+    conversations,
+  );
   const api = createApi({ baseUrl, authStore, navigation: sessionNavigation });
   const endpoints = createEndpoints(api);
   const pushDeps: PushDeps = {
@@ -44,6 +68,7 @@ export function createAppServices(baseUrl: string = BASE_URL): AppServices {
     endpoints,
     alerts,
     socket: new SocketService(baseUrl),
+    conversations,
     playSound: createNotificationSound({ audio, clock: systemClock, log: console }),
     clock: systemClock,
     clearNotifications: async () => {

@@ -21,6 +21,7 @@ function fakes(fail: Partial<Record<'audio' | 'badge' | 'foreground', boolean>> 
           activate = null;
         };
       }),
+      onWentToBackground: jest.fn(() => () => undefined),
     },
     notifications: {
       setBadgeCount: jest.fn(async (n: number) => {

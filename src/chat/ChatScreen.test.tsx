@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { aMessage, aVisitor } from '../testing/fixtures';
+import { fakeServices } from '../testing/fakeServices';
 import { renderScreen } from '../testing/renderScreen';
 import { ChatScreen } from './ChatScreen';
 
@@ -13,12 +14,18 @@ const VISITOR = aVisitor({
   ],
 });
 
+/** Opened from the inbox: the conversation store follows the connection and has seen the visitor listed. */
 function renderChat() {
+  const fake = fakeServices();
+  const conn = fake.socket.connection!;
+  fake.services.conversations.attach(conn);
+  conn.fire('visitor_list_update', [VISITOR]);
   const rendered = renderScreen(ChatScreen, {
     route: 'ChatConversation',
     params: { visitor: VISITOR },
+    fake,
   });
-  return { ...rendered, conn: rendered.fake.socket.connection! };
+  return { ...rendered, conn };
 }
 
 describe('ChatScreen', () => {
@@ -66,7 +73,9 @@ describe('ChatScreen', () => {
     expect(conn.emitted.slice(sent)).toEqual([
       ['agent_stop_typing', { targetSocketId: 'abcd1234' }],
     ]);
-    expect(conn.handlerCount('message_from_visitor')).toBe(0);
+    // the conversation store, which outlives the screen, is all that still listens
+    expect(conn.handlerCount('message_from_visitor')).toBe(1);
+    expect(conn.handlerCount('visitor_typing')).toBe(0);
   });
 
   it('marks each reply pending, then sent or not delivered; a tap on one not delivered sends it again', async () => {
@@ -123,10 +132,14 @@ describe('ChatScreen', () => {
       expect(screen.getByText('Ada kak')).toBeTruthy();
       fireEvent.changeText(screen.getByTestId('chat-input'), 'Halo?');
       fireEvent.press(screen.getByTestId('chat-send'));
+      // it waits for the visitor, with its clock
+      expect(screen.getByTestId('chat-delivery-pending')).toBeTruthy();
+      act(() => conn.fire('visitor_list_update', [VISITOR]));
       expect(conn.emitted).toContainEqual([
         'agent_message',
         { targetSocketId: 'abcd1234', message: 'Halo?' },
       ]);
+      expect(screen.queryByText('Pengunjung telah pergi')).toBeNull();
     } finally {
       jest.useRealTimers();
     }

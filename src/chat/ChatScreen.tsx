@@ -136,6 +136,7 @@ export function ChatScreen({ navigation, route }: Props) {
       new ChatViewModel({
         visitor: asVisitor(route.params?.visitor),
         socket: services.socket,
+        conversations: services.conversations,
         playSound: services.playSound,
         clock: services.clock,
         keyboard: services.keyboard,

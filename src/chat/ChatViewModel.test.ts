@@ -2,6 +2,7 @@ import { systemClock } from '../services/clock';
 import { FakeKeyboard } from '../testing/fakes';
 import { FakeConnection, FakeSocketService } from '../testing/fakeSocket';
 import { aVisitor } from '../testing/fixtures';
+import { ConversationStore } from '../services/conversations';
 import { ChatViewModel, asVisitor, formatTime } from './ChatViewModel';
 import type { Visitor } from './types';
 
@@ -18,16 +19,33 @@ const VISITOR: Visitor = aVisitor({
   ],
 });
 
+/**
+ * A conversation opened from the inbox: the store follows the connection and
+ * has seen the list that holds the visitor, unless `listed` is false.
+ */
 function setup({
   visitor = VISITOR,
   connection = new FakeConnection() as FakeConnection | null,
+  conversations = new ConversationStore({ clock: systemClock }),
+  listed = true,
 } = {}) {
   const socket = new FakeSocketService(connection);
   const playSound = jest.fn();
   const keyboard = new FakeKeyboard();
-  const vm = new ChatViewModel({ visitor, socket, playSound, clock: systemClock, keyboard });
+  if (connection) {
+    conversations.attach(connection);
+    if (listed) connection.fire('visitor_list_update', [visitor]);
+  }
+  const vm = new ChatViewModel({
+    visitor,
+    socket,
+    conversations,
+    playSound,
+    clock: systemClock,
+    keyboard,
+  });
   vm.mount();
-  return { vm, socket, conn: connection!, playSound, keyboard };
+  return { vm, socket, conn: connection!, playSound, keyboard, conversations };
 }
 
 /** The messages as "sender:text", newest first. */
@@ -91,7 +109,8 @@ describe('opening', () => {
   });
 
   it('attaches its four handlers to the connection held at open', () => {
-    const { conn } = setup();
+    const { conn, conversations } = setup();
+    conversations.detach();
     for (const event of EVENTS) expect(conn.handlerCount(event)).toBe(1);
   });
 
@@ -373,7 +392,8 @@ describe('closing', () => {
   });
 
   it('detaches only its own handlers, from the connection they were attached to', () => {
-    const { vm, conn, socket, playSound } = setup();
+    const { vm, conn, socket, playSound, conversations } = setup();
+    conversations.detach();
     const inbox = jest.fn();
     conn.on('message_from_visitor', inbox);
     socket.connection = new FakeConnection(); // the service has moved on
@@ -484,16 +504,21 @@ describe('formatTime', () => {
   });
 });
 
-/** A connection that goes down and comes back as Socket.IO's does: `connected`, then the event. */
+/**
+ * A connection that goes down and comes back as Socket.IO's does: `connected`,
+ * then the event; the service answers the inbox's "agent_join" with its list,
+ * which holds the visitor with `messages` unless told otherwise.
+ */
 class LinkedConnection extends FakeConnection {
   connected = true;
   drop() {
     this.connected = false;
     this.fire('disconnect', 'transport close');
   }
-  restore() {
+  restore(list: unknown = [{ id: ID, messages: VISITOR.messages }]) {
     this.connected = true;
     this.fire('connect');
+    if (list !== null) this.fire('visitor_list_update', list);
   }
 }
 
@@ -735,7 +760,7 @@ describe('connection and visitor signs', () => {
     expect(vm.connectionText).toBeNull();
   });
 
-  it('"visitor_closed" for this visitor shows the sign and leaves the messages and "Kirim" as they are', () => {
+  it('"visitor_closed" for this visitor shows the sign at once and leaves the messages and "Kirim" as they are', () => {
     const { vm, conn } = linked();
     const messages = vm.state.messages;
     conn.fire('visitor_closed', { socketId: 'other' });
@@ -743,11 +768,12 @@ describe('connection and visitor signs', () => {
     conn.fire('visitor_closed', { socketId: ID });
     expect(vm.state.visitorLeft).toBe(true);
     expect(vm.state.messages).toBe(messages);
+    // A reply to a visitor who has gone waits for them, and is not delivered after 60 s.
     sendReply(vm, 'Masih di sana?');
-    expect(messagesSent(conn)).toEqual([
-      ['agent_message', { targetSocketId: ID, message: 'Masih di sana?' }],
-    ]);
-    jest.advanceTimersByTime(5000);
+    expect(messagesSent(conn)).toEqual([]);
+    jest.advanceTimersByTime(59999);
+    expect(deliveries(vm)).toEqual(['Masih di sana?:pending']);
+    jest.advanceTimersByTime(1);
     expect(deliveries(vm)).toEqual(['Masih di sana?:failed']);
   });
 
@@ -780,19 +806,133 @@ describe('connection and visitor signs', () => {
     expect(vm.state.visitorLeft).toBe(left);
   });
 
-  it('a list without the visitor shows the sign also when "visitor_closed" was missed', () => {
+  it('a list without the visitor shows the sign 8000 ms later, also when "visitor_closed" was missed', () => {
     const { vm, conn } = linked();
     conn.fire('visitor_list_update', []);
+    expect(vm.state.visitorLeft).toBe(false);
+    jest.advanceTimersByTime(7999);
+    expect(vm.state.visitorLeft).toBe(false);
+    conn.fire('visitor_list_update', []); // still missing: the wait is not started again
+    jest.advanceTimersByTime(1);
     expect(vm.state.visitorLeft).toBe(true);
   });
 
+  it.each([
+    ['a list with the visitor', (c: FakeConnection) => c.fire('visitor_list_update', [{ id: ID }])],
+    [
+      'a message from the visitor',
+      (c: FakeConnection) => c.fire('message_from_visitor', { socketId: ID, message: 'Halo' }),
+    ],
+  ])(
+    'missing from the first list after a reconnect, then %s within 8000 ms: no sign',
+    (_, back) => {
+      const { vm, conn } = linked();
+      conn.drop();
+      conn.restore([aVisitor({ id: 'other' })]);
+      jest.advanceTimersByTime(3000);
+      back(conn);
+      jest.advanceTimersByTime(60000);
+      expect(vm.state.visitorLeft).toBe(false);
+    },
+  );
+
   it('detaches its sign handlers too when it closes', () => {
-    const { vm, conn } = linked();
+    const { vm, conn, conversations } = linked();
+    conversations.detach();
     vm.dispose();
-    for (const event of ['connect', 'disconnect', 'visitor_closed', 'visitor_list_update']) {
-      expect(conn.handlerCount(event)).toBe(0);
-    }
+    for (const event of ['connect', 'disconnect']) expect(conn.handlerCount(event)).toBe(0);
     conn.drop();
     expect(vm.state.link).toBe('up');
+  });
+});
+
+describe('the conversation store across visits', () => {
+  /** The inbox's record of the visitor, as the row passes it to a new visit. */
+  const reopen = (
+    conversations: ConversationStore,
+    conn: FakeConnection,
+    messages = VISITOR.messages!,
+  ) =>
+    setup({
+      visitor: aVisitor({ id: ID, messages }),
+      connection: conn,
+      conversations,
+      listed: false,
+    }).vm;
+
+  it('a reply written while down goes out after leaving, and the next visit shows it once, sent', () => {
+    const { vm, conn, conversations } = linked();
+    conn.drop();
+    sendReply(vm, 'Ditunggu ya');
+    vm.dispose();
+    conn.restore();
+    expect(messagesSent(conn)).toEqual([
+      ['agent_message', { targetSocketId: ID, message: 'Ditunggu ya' }],
+    ]);
+    // While no conversation is open, the inbox appends the copy to its record.
+    echo(conn, 'Ditunggu ya');
+    const again = reopen(conversations, conn, [
+      ...VISITOR.messages!,
+      { sender: 'agent', text: 'Ditunggu ya' },
+    ]);
+    expect(shown(again).filter((t) => t === 'agent:Ditunggu ya')).toHaveLength(1);
+    expect(deliveries(again)).toEqual(['Ditunggu ya:sent']);
+  });
+
+  it('a reply still waiting shows on the next visit with its state, after the record', () => {
+    const { vm, conn, conversations } = linked();
+    conn.drop();
+    sendReply(vm, 'Masih menunggu');
+    vm.dispose();
+    const again = reopen(conversations, conn);
+    expect(shown(again)[0]).toBe('agent:Masih menunggu');
+    expect(deliveries(again)).toEqual(['Masih menunggu:pending']);
+    conn.restore();
+    jest.advanceTimersByTime(5000);
+    expect(deliveries(again)).toEqual(['Masih menunggu:failed']);
+  });
+
+  it('the draft is there again on the next visit, never for another visitor, and goes with a send', () => {
+    const { vm, conn, conversations } = linked();
+    vm.handleInputChange('Sebentar saya ');
+    vm.handleEmojiInsert('🙏');
+    vm.dispose();
+    const other = setup({
+      visitor: aVisitor({ id: 'other' }),
+      connection: conn,
+      conversations,
+    }).vm;
+    expect(other.state.inputText).toBe('');
+    const again = reopen(conversations, conn);
+    expect(again.state.inputText).toBe('Sebentar saya 🙏');
+    again.handleSend();
+    again.dispose();
+    expect(reopen(conversations, conn).state.inputText).toBe('');
+  });
+
+  it('the draft is gone after the sign-in ends', () => {
+    const { vm, conn, conversations } = linked();
+    vm.handleInputChange('Rahasia');
+    vm.dispose();
+    conversations.clear();
+    expect(reopen(conversations, conn).state.inputText).toBe('');
+  });
+
+  it("after a reconnect the open conversation takes the record's messages, what it missed included", () => {
+    const { vm, conn } = linked();
+    conn.drop();
+    sendReply(vm, 'Maaf terputus');
+    conn.restore([
+      {
+        id: ID,
+        messages: [...VISITOR.messages!, { sender: 'visitor', text: 'Halo? (saat terputus)' }],
+      },
+    ]);
+    expect(shown(vm).slice(0, 3)).toEqual([
+      'agent:Maaf terputus',
+      'visitor:Halo? (saat terputus)',
+      'visitor:Stok masih ada?',
+    ]);
+    expect(deliveries(vm)).toEqual(['Maaf terputus:pending']);
   });
 });

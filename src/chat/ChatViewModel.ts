@@ -1,14 +1,15 @@
 import type { SoftKeyboard } from '../platform/types';
 import type { Clock } from '../services/clock';
+import type { LiveMessage } from '../services/protocol';
 import type { RealtimeConnection, SocketService } from '../services/socket';
 import { clockTime, parseTimestamp } from '../ui/format';
-import type { Debounce, Timers } from '../ui/timers';
+import type { Debounce } from '../ui/timers';
 import { ViewModel } from '../ui/viewModel';
+import type { ConversationStore, Delivery, Reply } from '../services/conversations';
 import { EMOJI_CATEGORIES } from './emoji';
 import {
   buildMessage,
   messageText,
-  nowIso,
   type ChatMessage,
   type RelayedMessageEvent,
   type TypingEvent,
@@ -21,33 +22,21 @@ import { visitorTitle } from './visitorFormat';
 export const VISITOR_TYPING_TIMEOUT_MS = 3000;
 /** How long after the agent's last edit "agent_stop_typing" is sent. */
 export const STOP_TYPING_DELAY_MS = 3000;
-/** How long a sent reply waits for the server's copy of it. */
-export const ECHO_WINDOW_MS = 5000;
 /** Space kept between the on-screen keyboard and the input bar. */
 export const KEYBOARD_GAP = 8;
-/**
- * How long a sent reply waits for the server's copy of it while the
- * connection is up; without one by then it counts as not delivered. Time
- * while the connection is down does not count.
- */
-export const DELIVERY_TIMEOUT_MS = 5000;
 /** How long the header says the connection is back. */
 export const RESTORED_SIGN_MS = 3000;
 
 /** The sender value of the typing entry; no message carries it. */
 export const TYPING_SENDER = '__typing__';
 
-/**
- * Where a reply sent from this screen stands: waiting for the server's copy
- * (or for the connection), confirmed by that copy, or not delivered.
- */
-export type Delivery = 'pending' | 'sent' | 'failed';
+export type { Delivery } from '../services/conversations';
 
-/** A message as the conversation holds it; replies sent here also carry their delivery. */
+/** A message as the conversation holds it; the agent's replies also carry their delivery. */
 export interface ConversationMessage extends ChatMessage {
-  /** Set on replies sent from this screen only. */
+  /** Set on the agent's replies since sign-in. */
   delivery?: Delivery;
-  /** Names a reply sent from this screen, for a resend. */
+  /** Names such a reply in the conversation store, for a resend. */
   replyId?: number;
 }
 
@@ -60,19 +49,6 @@ export type LinkState = 'none' | 'up' | 'down' | 'restored';
 /** An entry of the drawn list: a message, or the typing entry (`sender` "__typing__"). */
 export type DisplayEntry = ConversationMessage;
 
-/** What the screen knows about one reply beyond its shown state. */
-interface ReplyTrack {
-  text: string;
-  /** How often "agent_message" went out for it. */
-  emits: number;
-  /** Waiting for the connection: goes out with the next "connect". */
-  queued: boolean;
-  /** The connection (counted by "connect") on which it last went out. */
-  sentOn: number;
-  /** Cancels the running delivery timer. */
-  cancelTimer: (() => void) | null;
-}
-
 const TYPING_ENTRY: DisplayEntry = Object.freeze({ sender: TYPING_SENDER, text: '' });
 
 export interface ChatState {
@@ -84,13 +60,14 @@ export interface ChatState {
   emojiCategory: number;
   keyboardInset: number;
   link: LinkState;
-  /** The visitor has left ("visitor_closed", or a list without them) and not come back. */
+  /** The visitor has left ("visitor_closed", or missing from the lists for a while). */
   visitorLeft: boolean;
 }
 
 export interface ChatDeps {
   visitor: Visitor;
   socket: Pick<SocketService, 'getSocket'>;
+  conversations: ConversationStore;
   playSound: () => void;
   clock: Clock;
   keyboard: SoftKeyboard;
@@ -107,22 +84,51 @@ export function formatTime(value: string | null | undefined): string | null {
   return date ? clockTime(date) : '';
 }
 
+function replyMessage(reply: Reply): ConversationMessage {
+  return {
+    sender: 'agent',
+    text: reply.text,
+    createdAt: reply.createdAt,
+    delivery: reply.delivery,
+    replyId: reply.id,
+  };
+}
+
 /**
- * One visitor's live conversation. The connection is taken once, on `mount`;
- * its handlers stay attached to that connection until `dispose`, and every
- * emit of this screen goes to it. Without a connection at mount the screen
- * shows what it was given and sends nothing.
+ * A record's messages (oldest first) with the visitor's replies on them,
+ * newest first: a reply the record holds shows its delivery in its place; one
+ * it does not hold yet (waiting, or not delivered) follows the record.
+ */
+export function messagesWithReplies(
+  record: readonly ChatMessage[],
+  replies: readonly Reply[],
+  places: ReadonlyMap<number, number>,
+): ConversationMessage[] {
+  const byIndex = new Map<number, Reply>();
+  const unplaced: Reply[] = [];
+  for (const reply of replies) {
+    const index = places.get(reply.id);
+    if (index !== undefined) byIndex.set(index, reply);
+    else if (reply.delivery !== 'sent') unplaced.push(reply);
+  }
+  const list: ConversationMessage[] = [];
+  for (let i = unplaced.length - 1; i >= 0; i--) list.push(replyMessage(unplaced[i]));
+  for (let i = record.length - 1; i >= 0; i--) {
+    const reply = byIndex.get(i);
+    list.push(reply ? { ...record[i], delivery: reply.delivery, replyId: reply.id } : record[i]);
+  }
+  return list;
+}
+
+/**
+ * One visitor's live conversation: what its screen shows and the input the
+ * agent gives it. The replies and their delivery, and the draft, belong to
+ * the conversation store, which outlives this screen: a reply goes out when
+ * it can, whether or not the screen is still open.
  *
- * Delivery: the server relays every reply back as "message_received"; that
- * copy is the reply's receipt. A reply is pending until it comes, sent once
- * it has, and not delivered when it has not come within
- * `DELIVERY_TIMEOUT_MS` of connected time; a tap sends it again. Replies go
- * out only while the connection is up, never into Socket.IO's buffer of
- * emits made while disconnected: one written while it is down waits here and
- * goes out with the next "connect". A reply that was already out when the
- * connection dropped is never sent again by itself, since it may have
- * arrived: the visitor's record in the server's next list tells, and only
- * the agent's tap sends it again.
+ * The connection is taken once, on `mount`; the handlers stay attached to it
+ * until `dispose`. Without a connection at mount the screen shows what it was
+ * given and sends nothing.
  */
 export class ChatViewModel extends ViewModel<ChatState> {
   private connection: RealtimeConnection | null = null;
@@ -130,19 +136,6 @@ export class ChatViewModel extends ViewModel<ChatState> {
   private readonly visitorTypingTimer: Debounce;
   private readonly stopTypingTimer: Debounce;
   private readonly restoredSign: Debounce;
-  /** Replies sent within the echo window whose server copy has not come back. */
-  private readonly recentlySent = new Set<string>();
-  private readonly expiryTimers: Timers;
-  private readonly deliveryTimers: Timers;
-  private readonly replies = new Map<number, ReplyTrack>();
-  /**
-   * Replies confirmed by the server's list before their copy came back, by
-   * text: that copy, still to come on this connection, confirms nothing more.
-   */
-  private readonly listConfirmed = new Map<string, number>();
-  private nextReplyId = 1;
-  /** Counts "connect": a copy owed on an earlier connection never comes. */
-  private linkGeneration = 0;
   private displayedCache: {
     messages: readonly ConversationMessage[];
     typing: boolean;
@@ -150,24 +143,30 @@ export class ChatViewModel extends ViewModel<ChatState> {
   } | null = null;
 
   constructor(private readonly deps: ChatDeps) {
-    const initial = Array.isArray(deps.visitor.messages) ? deps.visitor.messages : [];
+    const { visitor, conversations } = deps;
     super({
-      messages: [...initial].reverse(),
-      inputText: '',
+      messages: messagesWithReplies(
+        ChatViewModel.recordOf(visitor),
+        conversations.replies(visitor.id),
+        conversations.placeInRecord(visitor.id, ChatViewModel.recordOf(visitor)),
+      ),
+      inputText: conversations.draft(visitor.id),
       visitorTyping: false,
       emojiPanelOpen: false,
       emojiCategory: 0,
       keyboardInset: 0,
       link: 'none',
-      visitorLeft: false,
+      visitorLeft: conversations.departed(visitor.id),
     });
     this.onDispose(() => this.close());
     // Undone before `close` runs, which still needs the connection.
     this.visitorTypingTimer = this.createDebounce(deps.clock, VISITOR_TYPING_TIMEOUT_MS);
     this.stopTypingTimer = this.createDebounce(deps.clock, STOP_TYPING_DELAY_MS);
     this.restoredSign = this.createDebounce(deps.clock, RESTORED_SIGN_MS);
-    this.expiryTimers = this.createTimers(deps.clock);
-    this.deliveryTimers = this.createTimers(deps.clock);
+  }
+
+  private static recordOf(visitor: Visitor): readonly ChatMessage[] {
+    return Array.isArray(visitor.messages) ? visitor.messages : [];
   }
 
   // ---- derived values ----------------------------------------------------
@@ -223,14 +222,26 @@ export class ChatViewModel extends ViewModel<ChatState> {
 
   /**
    * Before the first draw: takes the current connection and attaches the
-   * handlers to it, and follows the on-screen keyboard. Runs once.
+   * handlers to it, follows the conversation store and the on-screen
+   * keyboard. Runs once.
    */
   override mount(): void {
     if (this.mounted || this.disposed) return;
     this.mounted = true;
-    const { keyboard } = this.deps;
+    const { keyboard, conversations, visitor } = this.deps;
     this.onDispose(keyboard.onShown((height) => this.handleKeyboardShown(height)));
     this.onDispose(keyboard.onHidden(() => this.handleKeyboardHidden()));
+    this.onDispose(
+      conversations.open(
+        visitor.id,
+        {
+          onChange: this.onStoreChange,
+          onFreshRecord: this.onFreshRecord,
+          onTransmit: this.onTransmit,
+        },
+        ChatViewModel.recordOf(visitor),
+      ),
+    );
     const connection = this.deps.socket.getSocket();
     if (!connection) return;
     this.connection = connection;
@@ -240,11 +251,9 @@ export class ChatViewModel extends ViewModel<ChatState> {
       message_received: this.onAgentMessage,
       visitor_typing: this.onVisitorTyping,
       visitor_stop_typing: this.onVisitorStopTyping,
-      // Signs only: the messages do not change for these.
+      // The header's sign only.
       connect: this.onConnect,
       disconnect: this.onDisconnect,
-      visitor_closed: this.onVisitorClosed,
-      visitor_list_update: this.onListUpdate,
     });
   }
 
@@ -252,8 +261,6 @@ export class ChatViewModel extends ViewModel<ChatState> {
   private close(): void {
     const connection = this.connection;
     this.connection = null;
-    this.recentlySent.clear();
-    this.replies.clear();
     connection?.emit('agent_stop_typing', { targetSocketId: this.visitorId });
   }
 
@@ -261,9 +268,11 @@ export class ChatViewModel extends ViewModel<ChatState> {
 
   /** Every edit the user makes in the input field. */
   handleInputChange(text: string): void {
+    if (this.disposed) return;
     this.setState({ inputText: text });
+    this.deps.conversations.setDraft(this.visitorId, text);
     const connection = this.connection;
-    if (!connection || this.disposed) return;
+    if (!connection) return;
     connection.emit('agent_typing', { targetSocketId: this.visitorId });
     this.stopTypingTimer.schedule(() => {
       if (this.disposed) return;
@@ -271,44 +280,28 @@ export class ChatViewModel extends ViewModel<ChatState> {
     });
   }
 
-  /** The "Kirim" button. */
+  /** The "Kirim" button: the store sends the reply, now or once it can. */
   handleSend(): void {
     const text = this.state.inputText.trim();
-    const connection = this.connection;
-    if (text === '' || !connection || this.disposed) return;
-    const replyId = this.nextReplyId++;
-    const track: ReplyTrack = { text, emits: 0, queued: false, sentOn: 0, cancelTimer: null };
-    this.replies.set(replyId, track);
-    const message: ConversationMessage = {
-      sender: 'agent',
-      text,
-      createdAt: nowIso(this.now),
-      delivery: 'pending',
-      replyId,
-    };
-    if (this.isUp()) {
-      this.transmit(replyId, track);
-    } else {
-      this.stopTypingTimer.cancel();
-      connection.emit('agent_stop_typing', { targetSocketId: this.visitorId });
-      track.queued = true;
-    }
-    this.setState((s) => ({ messages: [message, ...s.messages], inputText: '' }));
+    if (text === '' || !this.connection || this.disposed) return;
+    this.stopTypingTimer.cancel();
+    const reply = this.deps.conversations.send(this.visitorId, text);
+    if (!reply) return;
+    this.setState((s) => ({ messages: [replyMessage(reply), ...s.messages], inputText: '' }));
   }
 
-  /** A tap on a reply that was not delivered: it goes out again, or with the next "connect". */
+  /** A tap on a reply that was not delivered: it goes out again, now or once it can. */
   handleResend(replyId: number | undefined): void {
     if (replyId === undefined || this.disposed || !this.connection) return;
-    const track = this.replies.get(replyId);
-    if (!track || this.deliveryOf(replyId) !== 'failed') return;
-    this.setDelivery(replyId, 'pending');
-    if (this.isUp()) this.transmit(replyId, track);
-    else track.queued = true;
+    this.deps.conversations.resend(this.visitorId, replyId);
   }
 
   /** A tap on an emoji: appended at the end of the reply, wherever the cursor stands. */
   handleEmojiInsert(emoji: string): void {
-    this.setState((s) => ({ inputText: s.inputText + emoji }));
+    if (this.disposed) return;
+    const text = this.state.inputText + emoji;
+    this.setState({ inputText: text });
+    this.deps.conversations.setDraft(this.visitorId, text);
   }
 
   /** The "😊" button. Opening the panel puts the keyboard away; closing it does not bring it back. */
@@ -336,41 +329,74 @@ export class ChatViewModel extends ViewModel<ChatState> {
     this.setState({ keyboardInset: 0 });
   }
 
+  // ---- the conversation store ------------------------------------------------
+
+  /** Replies changed delivery, or the visitor left or came back. */
+  private readonly onStoreChange = () => {
+    if (this.disposed) return;
+    const { conversations } = this.deps;
+    const byId = new Map(conversations.replies(this.visitorId).map((r) => [r.id, r] as const));
+    let changed = false;
+    const messages = this.state.messages.map((m) => {
+      if (m.replyId === undefined) return m;
+      const delivery = byId.get(m.replyId)?.delivery;
+      if (delivery === undefined || delivery === m.delivery) return m;
+      changed = true;
+      return { ...m, delivery };
+    });
+    const visitorLeft = conversations.departed(this.visitorId);
+    if (changed || visitorLeft !== this.state.visitorLeft) {
+      this.setState({ ...(changed ? { messages } : null), visitorLeft });
+    }
+  };
+
+  /** The service's record after a reconnect or a return: it holds what this screen missed. */
+  private readonly onFreshRecord = (fresh: readonly LiveMessage[]) => {
+    if (this.disposed) return;
+    // A checked record: a sender or text of the wrong type is absent, which
+    // the bubbles draw as they draw a visitor's message without a text.
+    const record = fresh as readonly ChatMessage[];
+    const { conversations } = this.deps;
+    this.setState({
+      messages: messagesWithReplies(
+        record,
+        conversations.replies(this.visitorId),
+        conversations.placeInRecord(this.visitorId, record),
+      ),
+    });
+  };
+
+  /** A reply goes out now: it carries the stop signal itself. */
+  private readonly onTransmit = () => this.stopTypingTimer.cancel();
+
   // ---- realtime handlers (attached once; they read the current state) --------
 
-  private readonly onVisitorMessage = (payload: VisitorMessageEvent | null | undefined) => {
-    if (this.disposed || payload?.socketId !== this.visitorId) return;
+  private readonly onVisitorMessage = (payload: VisitorMessageEvent) => {
+    if (this.disposed || payload.socketId !== this.visitorId) return;
     this.deps.playSound();
     const message = buildMessage('visitor', payload, this.now);
-    this.setState((s) => ({ messages: [message, ...s.messages], visitorLeft: false }));
+    this.setState((s) => ({ messages: [message, ...s.messages] }));
   };
 
-  private readonly onAgentMessage = (payload: RelayedMessageEvent | null | undefined) => {
+  private readonly onAgentMessage = (payload: RelayedMessageEvent) => {
     if (this.disposed) return;
-    const target = payload?.targetSocketId;
+    const target = payload.targetSocketId;
     const named = target !== undefined && target !== null && target !== '';
     if (named && target !== this.visitorId) return;
-    const text = messageText(payload?.message);
-    if (this.recentlySent.has(text)) {
-      // The server's copy of a reply that is already shown.
-      this.recentlySent.delete(text);
-      this.receipt(text);
-      return;
-    }
+    // The service's copy of a reply that is already shown.
+    if (this.deps.conversations.takeEcho(this.visitorId, messageText(payload.message))) return;
     const message = buildMessage('agent', payload, this.now);
     this.setState((s) => ({ messages: [message, ...s.messages] }));
-    // A copy that comes late is shown again, and still tells that the reply arrived.
-    this.receipt(text);
   };
 
-  private readonly onVisitorTyping = (payload: TypingEvent | null | undefined) => {
-    if (this.disposed || payload?.id !== this.visitorId) return;
+  private readonly onVisitorTyping = (payload: TypingEvent) => {
+    if (this.disposed || payload.id !== this.visitorId) return;
     this.setState({ visitorTyping: true });
     this.visitorTypingTimer.schedule(() => this.setState({ visitorTyping: false }));
   };
 
-  private readonly onVisitorStopTyping = (payload: TypingEvent | null | undefined) => {
-    if (this.disposed || payload?.id !== this.visitorId) return;
+  private readonly onVisitorStopTyping = (payload: TypingEvent) => {
+    if (this.disposed || payload.id !== this.visitorId) return;
     this.visitorTypingTimer.cancel();
     this.setState({ visitorTyping: false });
   };
@@ -378,179 +404,18 @@ export class ChatViewModel extends ViewModel<ChatState> {
   private readonly onDisconnect = () => {
     if (this.disposed) return;
     this.restoredSign.cancel();
-    // Pending replies stay pending; their wait starts again once the connection is back.
-    for (const track of this.replies.values()) this.stopDeliveryTimer(track);
-    // Copies still owed to the lost connection will not come.
-    this.listConfirmed.clear();
     this.setState({ link: 'down' });
   };
 
   private readonly onConnect = () => {
     if (this.disposed) return;
-    this.linkGeneration += 1;
     if (this.state.link === 'down') {
       this.setState({ link: 'restored' });
       this.restoredSign.schedule(() => this.setState({ link: 'up' }));
     } else if (this.state.link === 'none') {
       this.setState({ link: 'up' });
     }
-    for (const [replyId, track] of this.replies) {
-      if (track.queued) this.transmit(replyId, track);
-      else if (this.deliveryOf(replyId) === 'pending') this.startDeliveryTimer(replyId, track);
-    }
   };
-
-  private readonly onVisitorClosed = (payload: { socketId?: unknown } | null | undefined) => {
-    if (this.disposed || payload?.socketId !== this.visitorId) return;
-    this.setState({ visitorLeft: true });
-  };
-
-  /**
-   * The complete list of live visitors: tells whether this visitor is still
-   * there, and the visitor's record tells which replies the server holds.
-   */
-  private readonly onListUpdate = (list: unknown) => {
-    if (this.disposed || !Array.isArray(list)) return;
-    const record: unknown = list.find(
-      (entry: unknown) =>
-        typeof entry === 'object' &&
-        entry !== null &&
-        (entry as { id?: unknown }).id === this.visitorId,
-    );
-    if (record === undefined) {
-      if (!this.state.visitorLeft) this.setState({ visitorLeft: true });
-      return;
-    }
-    if (this.state.visitorLeft) this.setState({ visitorLeft: false });
-    const held = (record as { messages?: unknown }).messages;
-    if (Array.isArray(held)) this.reconcile(held);
-  };
-
-  // ---- delivery ----------------------------------------------------------------
-
-  private isUp(): boolean {
-    const { link } = this.state;
-    return (link === 'up' || link === 'restored') && this.connection?.connected !== false;
-  }
-
-  /** Sends one reply now: the stop signal, the echo window, the message, the delivery wait. */
-  private transmit(replyId: number, track: ReplyTrack): void {
-    const connection = this.connection;
-    if (!connection) return;
-    const { text } = track;
-    track.queued = false;
-    this.stopTypingTimer.cancel();
-    connection.emit('agent_stop_typing', { targetSocketId: this.visitorId });
-
-    this.recentlySent.add(text);
-    // Each send expires on its own, even when a later send added the same text again.
-    this.expiryTimers.after(ECHO_WINDOW_MS, () => {
-      if (this.disposed) return;
-      this.recentlySent.delete(text);
-    });
-
-    connection.emit('agent_message', { targetSocketId: this.visitorId, message: text });
-    track.emits += 1;
-    track.sentOn = this.linkGeneration;
-    this.startDeliveryTimer(replyId, track);
-  }
-
-  private startDeliveryTimer(replyId: number, track: ReplyTrack): void {
-    this.stopDeliveryTimer(track);
-    track.cancelTimer = this.deliveryTimers.after(DELIVERY_TIMEOUT_MS, () => {
-      track.cancelTimer = null;
-      if (this.disposed || this.deliveryOf(replyId) !== 'pending') return;
-      this.setDelivery(replyId, 'failed');
-    });
-  }
-
-  private stopDeliveryTimer(track: ReplyTrack): void {
-    track.cancelTimer?.();
-    track.cancelTimer = null;
-  }
-
-  /** The server's copy of a reply of `text` came back. */
-  private receipt(text: string): void {
-    const owed = this.listConfirmed.get(text) ?? 0;
-    if (owed > 0) {
-      if (owed === 1) this.listConfirmed.delete(text);
-      else this.listConfirmed.set(text, owed - 1);
-      return;
-    }
-    this.confirm(text, 1);
-  }
-
-  /**
-   * Up to `count` replies of `text` that went out and are not confirmed yet,
-   * the oldest first, count as sent. Returns those that did.
-   */
-  private confirm(text: string, count: number): ReplyTrack[] {
-    let left = count;
-    const { messages } = this.state;
-    const confirmed = new Set<number>();
-    const tracks: ReplyTrack[] = [];
-    for (let i = messages.length - 1; i >= 0 && left > 0; i--) {
-      const { replyId, delivery } = messages[i];
-      if (replyId === undefined || delivery === 'sent') continue;
-      const track = this.replies.get(replyId);
-      if (!track || track.text !== text || track.emits === 0) continue;
-      this.stopDeliveryTimer(track);
-      confirmed.add(replyId);
-      tracks.push(track);
-      left -= 1;
-    }
-    if (confirmed.size === 0) return tracks;
-    this.setState((s) => ({
-      messages: s.messages.map((m) =>
-        m.replyId !== undefined && confirmed.has(m.replyId) ? { ...m, delivery: 'sent' } : m,
-      ),
-    }));
-    return tracks;
-  }
-
-  /**
-   * Compares the server's record of this visitor with what is shown: an
-   * agent message of a text that the server holds more often than the shown
-   * messages account for confirms as many replies of that text that went out.
-   * A record that holds fewer (a trimmed history, a visitor that came back
-   * as new) confirms nothing.
-   */
-  private reconcile(held: readonly unknown[]): void {
-    const open = new Set<string>();
-    for (const [replyId, track] of this.replies) {
-      if (track.emits > 0 && this.deliveryOf(replyId) !== 'sent') open.add(track.text);
-    }
-    if (open.size === 0) return;
-    const agentText = (m: unknown): string | null =>
-      typeof m === 'object' && m !== null && (m as { sender?: unknown }).sender === 'agent'
-        ? messageText((m as { text?: unknown }).text)
-        : null;
-    for (const text of open) {
-      const onServer = held.filter((m) => agentText(m) === text).length;
-      const accounted = this.state.messages.filter(
-        (m) =>
-          m.sender === 'agent' &&
-          m.text === text &&
-          (m.delivery === undefined || m.delivery === 'sent'),
-      ).length;
-      if (onServer <= accounted) continue;
-      // Of those, the ones sent on this connection still have their copy coming.
-      const owed = this.confirm(text, onServer - accounted).filter(
-        (track) => track.sentOn === this.linkGeneration,
-      ).length;
-      if (owed > 0) this.listConfirmed.set(text, (this.listConfirmed.get(text) ?? 0) + owed);
-    }
-  }
-
-  private deliveryOf(replyId: number): Delivery | undefined {
-    return this.state.messages.find((m) => m.replyId === replyId)?.delivery;
-  }
-
-  private setDelivery(replyId: number, delivery: Delivery): void {
-    this.setState((s) => ({
-      messages: s.messages.map((m) => (m.replyId === replyId ? { ...m, delivery } : m)),
-    }));
-  }
 
   // ---- internals ---------------------------------------------------------------
 

@@ -64,6 +64,8 @@ export function DashboardScreen() {
         clock: services.clock,
         unreadTitle: services.unreadTitle,
         conversationSwitch: services.conversationSwitch,
+        conversations: services.conversations,
+        foreground: services.device.foreground,
       }),
   );
 

@@ -1,4 +1,6 @@
 import { systemClock } from '../services/clock';
+import { ConversationStore } from '../services/conversations';
+import { FakeDevice } from '../testing/fakeDevice';
 import { FakeConnection, FakeSocketService } from '../testing/fakeSocket';
 import { RecordingNavigator } from '../testing/fakes';
 import { aMessage, aVisitor } from '../testing/fixtures';
@@ -14,15 +16,20 @@ async function setup({
   const socket = new FakeSocketService(connection);
   const navigator = new RecordingNavigator();
   const playSound = jest.fn();
+  const device = new FakeDevice();
+  const clock = { ...systemClock, now: () => Date.now() };
+  const conversations = new ConversationStore({ clock });
   const vm = new DashboardViewModel({
     authStore: { getToken: async () => token },
     socket,
     navigator,
     playSound,
-    clock: { ...systemClock, now: () => NOW },
+    clock,
+    conversations,
+    foreground: device.services.foreground,
   });
   await vm.mount();
-  return { vm, socket, conn: connection!, navigator, playSound };
+  return { vm, socket, conn: connection!, navigator, playSound, device, conversations };
 }
 
 /** Visitors that differ only in their ids. */
@@ -38,7 +45,7 @@ async function withList(list: Visitor[]) {
 const unread = (vm: DashboardViewModel) =>
   Object.fromEntries(vm.visitors.map((v) => [v.id, v.unreadCount ?? 0]));
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
 
 describe('init', () => {
@@ -48,9 +55,11 @@ describe('init', () => {
     expect(socket.connects).toEqual([]);
   });
 
-  it('connects with the token and attaches its seven handlers', async () => {
-    const { socket, conn } = await setup();
+  it('connects with the token, hands the connection to the conversation store and attaches its seven handlers', async () => {
+    const { socket, conn, conversations } = await setup();
     expect(socket.connects).toEqual(['tok']);
+    expect(conversations.attached).toBe(true);
+    conversations.detach();
     for (const event of [
       'connect',
       'disconnect',
@@ -364,6 +373,8 @@ describe('rows and teardown', () => {
       navigator: new RecordingNavigator(),
       playSound: jest.fn(),
       clock: systemClock,
+      conversations: new ConversationStore({ clock: systemClock }),
+      foreground: new FakeDevice().services.foreground,
     });
     const started = vm.mount();
     vm.dispose();
@@ -414,6 +425,8 @@ describe('beyond the inbox rules: unread title, waiting time, a conversation ask
       navigator,
       playSound,
       clock: systemClock,
+      conversations: new ConversationStore({ clock: systemClock }),
+      foreground: new FakeDevice().services.foreground,
       ...extra,
     });
     await vm.mount();
@@ -491,5 +504,43 @@ describe('beyond the inbox rules: unread title, waiting time, a conversation ask
     vm.handleFocus();
     expect(navigator.calls).toHaveLength(2);
     expect(vm.state.openVisitorId).toBeNull();
+  });
+});
+
+describe('back in the foreground', () => {
+  const joins = (conn: FakeConnection) =>
+    conn.emittedNames().filter((name) => name === 'agent_join').length;
+
+  it.each([
+    ['3000 ms in the background, connected', 3000, true, 1],
+    ['2999 ms in the background, connected', 2999, true, 0],
+    ['a minute in the background, disconnected', 60000, false, 0],
+  ])('%s: asks for the list %p time(s)', async (_, away, up, expected) => {
+    const { conn, device } = await withList(withIds('a'));
+    if (!up) conn.fire('disconnect');
+    const before = joins(conn);
+    device.deactivate();
+    jest.advanceTimersByTime(away);
+    device.activate();
+    device.activate(); // a second "active" without a background in between asks nothing
+    expect(joins(conn) - before).toBe(expected);
+  });
+
+  it('the answering list replaces the old one', async () => {
+    const { vm, conn, device } = await withList(withIds('a', 'b'));
+    device.deactivate();
+    jest.advanceTimersByTime(10000);
+    device.activate();
+    conn.fire('visitor_list_update', withIds('b', 'c'));
+    expect(vm.visitors.map((v) => v.id)).toEqual(['b', 'c']);
+  });
+
+  it('stops listening to the app state when the inbox goes', async () => {
+    const { vm, conn, device } = await withList(withIds('a'));
+    vm.dispose();
+    device.deactivate();
+    jest.advanceTimersByTime(10000);
+    device.activate();
+    expect(joins(conn)).toBe(1);
   });
 });

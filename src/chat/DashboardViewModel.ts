@@ -1,5 +1,7 @@
+import type { AppForeground } from '../platform/types';
 import type { AuthStore } from '../services/authStore';
 import type { Clock } from '../services/clock';
+import type { ConversationStore } from '../services/conversations';
 import type { ConversationSwitch } from '../services/conversationSwitch';
 import type { UnreadTitle } from '../services/pageTitle';
 import type { RealtimeConnection, SocketService } from '../services/socket';
@@ -26,6 +28,12 @@ export const FILTERS: readonly { key: InboxFilter; label: string }[] = [
 export const REFRESH_TIMEOUT_MS = 5000;
 /** How long the connection may be down before the inbox says the server cannot be reached. */
 export const UNREACHABLE_AFTER_MS = 5000;
+/**
+ * After this long in the background the inbox asks for the list again when the
+ * app comes back: a connection may have been suspended meanwhile without
+ * noticing, and the list is only as fresh as the last event that reached it.
+ */
+export const RESYNC_AFTER_BACKGROUND_MS = 3000;
 
 export interface DashboardState {
   loading: boolean;
@@ -52,6 +60,9 @@ export interface DashboardDeps {
   unreadTitle?: Pick<UnreadTitle, 'setUnread'>;
   /** A conversation asked for elsewhere, opened here on the next focus. */
   conversationSwitch?: Pick<ConversationSwitch, 'take'>;
+  /** Follows the connection the inbox opens, before the inbox's own handlers. */
+  conversations: Pick<ConversationStore, 'attach' | 'detach' | 'resync'>;
+  foreground: AppForeground;
 }
 
 function unreadOf(visitor: Visitor): number {
@@ -211,6 +222,11 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     const connection = this.deps.socket.getSocket();
     if (!connection) return;
     this.connection = connection;
+    const { conversations, foreground } = this.deps;
+    conversations.attach(connection);
+    this.onDispose(() => conversations.detach(connection));
+    this.onDispose(foreground.onWentToBackground(this.onBackground));
+    this.onDispose(foreground.onBecameActive(this.onForeground));
     this.attachRealtime(connection, {
       connect: this.onConnect,
       disconnect: this.onDisconnect,
@@ -270,6 +286,28 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     this.unreachableTimer.cancel();
     this.setState({ connected: true, unreachable: false });
     this.connection?.emit('agent_join');
+  };
+
+  private backgroundSince: number | null = null;
+
+  private readonly onBackground = () => {
+    this.backgroundSince = this.deps.clock.now();
+  };
+
+  /**
+   * Back in the foreground after a while: with the connection up, the list is
+   * asked for once, and the answer replaces the old one (and gives an open
+   * conversation its fresh record). With it down, the reconnect does this.
+   */
+  private readonly onForeground = () => {
+    const since = this.backgroundSince;
+    this.backgroundSince = null;
+    if (since === null || this.disposed) return;
+    if (this.deps.clock.now() - since < RESYNC_AFTER_BACKGROUND_MS) return;
+    const connection = this.connection;
+    if (!connection || !this.state.connected || connection.connected === false) return;
+    this.deps.conversations.resync();
+    connection.emit('agent_join');
   };
 
   private readonly onDisconnect = () => {

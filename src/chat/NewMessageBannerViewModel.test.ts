@@ -1,4 +1,6 @@
 import { systemClock } from '../services/clock';
+import { ConversationStore } from '../services/conversations';
+import { FakeDevice } from '../testing/fakeDevice';
 import { FakeConnection, FakeSocketService } from '../testing/fakeSocket';
 import { DashboardViewModel } from './DashboardViewModel';
 import { NewMessageBannerViewModel } from './NewMessageBannerViewModel';
@@ -74,6 +76,8 @@ describe('the new-message banner', () => {
       navigator: new RecordingNavigator(),
       playSound,
       clock: systemClock,
+      conversations: new ConversationStore({ clock: systemClock }),
+      foreground: new FakeDevice().services.foreground,
     });
     await inbox.mount();
     conn.fire('connect');

@@ -40,27 +40,4 @@ export interface TypingEvent {
   id?: unknown;
 }
 
-/** The device's current time as an ISO 8601 UTC timestamp with milliseconds. */
-export function nowIso(now: () => number = Date.now): string {
-  return new Date(now()).toISOString();
-}
-
-/** Text of an event's `message`; absent values show as an empty text. */
-export function messageText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** Builds the message record an event stands for. */
-export function buildMessage(
-  sender: 'visitor' | 'agent',
-  payload: { message?: unknown; createdAt?: unknown } | null | undefined,
-  now: () => number = Date.now,
-): ChatMessage {
-  const createdAt = payload?.createdAt;
-  return {
-    sender,
-    text: messageText(payload?.message),
-    createdAt: typeof createdAt === 'string' && createdAt !== '' ? createdAt : nowIso(now),
-  };
-}
+export { buildMessage, messageText, nowIso } from '../services/messages';

@@ -8,4 +8,10 @@ export const appForeground: AppForeground = {
     });
     return () => subscription.remove();
   },
+  onWentToBackground(listener) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') listener();
+    });
+    return () => subscription.remove();
+  },
 };

@@ -84,6 +84,8 @@ export interface DeviceInfo {
 export interface AppForeground {
   /** Calls `listener` every time the app becomes active; returns the unsubscribe. */
   onBecameActive(listener: () => void): () => void;
+  /** Calls `listener` every time the app goes to the background (on the web: the page is hidden). */
+  onWentToBackground(listener: () => void): () => void;
 }
 
 export interface SoftKeyboard {

@@ -13,6 +13,7 @@ import type {
 } from '../platform/types';
 import type { Clock } from './clock';
 import type { ConversationSwitch } from './conversationSwitch';
+import type { ConversationStore } from './conversations';
 import type { Endpoints } from './endpoints';
 import type { UnreadTitle } from './pageTitle';
 import type { SocketService } from './socket';
@@ -22,6 +23,8 @@ export interface AppServices {
   endpoints: Endpoints;
   alerts: Alerts;
   socket: Pick<SocketService, 'connect' | 'disconnect' | 'getSocket'>;
+  /** The sign-in's replies and drafts, by visitor; emptied when the sign-in ends. */
+  conversations: ConversationStore;
   playSound: () => void;
   clock: Clock;
   /** Dismisses the app's notifications and clears the badge; never fails. */

@@ -4,7 +4,8 @@ import type { AppServices } from '../services/appServices';
 
 export class FakeDevice {
   readonly calls: string[] = [];
-  private active: (() => void) | null = null;
+  private readonly active = new Set<() => void>();
+  private readonly background = new Set<() => void>();
   private tapListener: ((data: NotificationData) => void) | null = null;
   launchTap: NotificationData | null = null;
   policy: ((data: NotificationData) => Promise<PresentationFlags>) | null = null;
@@ -17,10 +18,12 @@ export class FakeDevice {
     },
     foreground: {
       onBecameActive: jest.fn((listener: () => void) => {
-        this.active = listener;
-        return () => {
-          if (this.active === listener) this.active = null;
-        };
+        this.active.add(listener);
+        return () => this.active.delete(listener);
+      }),
+      onWentToBackground: jest.fn((listener: () => void) => {
+        this.background.add(listener);
+        return () => this.background.delete(listener);
       }),
     },
     notifications: {
@@ -44,9 +47,14 @@ export class FakeDevice {
     },
   };
 
+  /** The app went to the background. */
+  deactivate(): void {
+    for (const listener of [...this.background]) listener();
+  }
+
   /** The app came to the foreground. */
   activate(): void {
-    this.active?.();
+    for (const listener of [...this.active]) listener();
   }
 
   /** The user tapped a notification while the app runs. */

@@ -3,6 +3,7 @@ import type { AppServices } from '../services/appServices';
 import { systemClock } from '../services/clock';
 import { createUnreadTitle } from '../services/pageTitle';
 import { createConversationSwitch } from '../services/conversationSwitch';
+import { ConversationStore } from '../services/conversations';
 import { FakeDevice } from './fakeDevice';
 import { fakeEndpoints } from './fakeEndpoints';
 import { FakeKeyboard, MemoryStorage, RecordingAlerts } from './fakes';
@@ -26,6 +27,7 @@ export function fakeServices() {
     endpoints,
     alerts,
     socket,
+    conversations: new ConversationStore({ clock: systemClock }),
     playSound: jest.fn(),
     clock: systemClock,
     clearNotifications: jest.fn(async () => undefined),
