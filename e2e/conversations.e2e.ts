@@ -1,0 +1,175 @@
+import type { Page } from 'playwright-core';
+import { AGENT, SANDBOX_URL } from './config';
+import { control, freshAppPerTest, signIn } from './support';
+
+// Replies and drafts belong to the conversation, not to its screen: they
+// survive leaving the screen and a restart of the service.
+
+const currentApp = freshAppPerTest();
+
+function row(page: Page, id: string) {
+  return page.getByTestId('visitor-row').filter({ hasText: `Visitor ${id.slice(0, 4)}` });
+}
+
+async function signedInInbox(): Promise<Page> {
+  const { page } = currentApp();
+  await signIn(page, AGENT.email, AGENT.password);
+  await page.getByText('System Online').waitFor();
+  return page;
+}
+
+/** A visitor page of the sandbox, in the app's browser, and the visitor's id. */
+async function visitorPage(city: string) {
+  const page = await currentApp().context.newPage();
+  await page.goto(`${SANDBOX_URL}/visitor?city=${city}`);
+  const idText = page.locator('#visitor-id');
+  await idText.filter({ hasText: /^[\w-]{20}$/ }).waitFor();
+  const id = (await idText.textContent())!;
+  return { page, id };
+}
+
+/** Records whether "Pengunjung telah pergi" was ever on the page from now on. */
+async function watchForDeparture(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __leftSeen?: boolean };
+    w.__leftSeen = false;
+    const look = () => {
+      if (document.querySelector('[data-testid="chat-visitor-left"]')) w.__leftSeen = true;
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+    look();
+  });
+  return () => page.evaluate(() => (window as unknown as { __leftSeen: boolean }).__leftSeen);
+}
+
+const deliveredTo = (page: Page, text: string) =>
+  page.locator('#log .entry.agent .text', { hasText: text });
+
+describe('conversations outlive their screen', () => {
+  it('a reply written while the service is down, then the screen left, reaches the visitor once', async () => {
+    const page = await signedInInbox();
+    const visitor = await visitorPage('Medan');
+    await row(page, visitor.id).click();
+    const subtitle = page.getByTestId('chat-subtitle');
+    await subtitle.filter({ hasText: 'Medan' }).waitFor();
+
+    await control('POST', 'restart', { downMs: 3000 });
+    await subtitle.filter({ hasText: 'Terputus · menyambung ulang…' }).waitFor();
+    const text = 'Ditulis lalu ditinggal';
+    await page.getByTestId('chat-input').fill(text);
+    await page.getByTestId('chat-send').click();
+    await page
+      .getByTestId('chat-message-agent')
+      .filter({ hasText: text })
+      .getByTestId('chat-delivery-pending')
+      .waitFor();
+    await page.getByTestId('header-back').click();
+    await page.getByText('System Online').waitFor({ timeout: 20000 });
+
+    await deliveredTo(visitor.page, text).first().waitFor({ timeout: 20000 });
+    await page.waitForTimeout(1500);
+    expect(await deliveredTo(visitor.page, text).count()).toBe(1);
+
+    // Opened again, the conversation shows the reply once, confirmed.
+    await row(page, visitor.id).click();
+    const reply = page.getByTestId('chat-message-agent').filter({ hasText: text });
+    await reply.getByTestId('chat-delivery-sent').waitFor();
+    expect(await reply.count()).toBe(1);
+  });
+
+  it('a restart with the visitor page back 3 s after the app: the reply arrives once, and the visitor never reads as gone', async () => {
+    const page = await signedInInbox();
+    const visitor = await visitorPage('Makassar');
+    await row(page, visitor.id).click();
+    const subtitle = page.getByTestId('chat-subtitle');
+    await subtitle.filter({ hasText: 'Makassar' }).waitFor();
+    const leftSeen = await watchForDeparture(page);
+
+    await control('POST', 'restart', { downMs: 3000 });
+    // The visitor page stops trying while the service is down (nothing reaches
+    // the service), and joins again 3 s after the app is back.
+    await visitor.page.locator('#connection').click();
+    await subtitle.filter({ hasText: 'Terputus · menyambung ulang…' }).waitFor();
+    const text = 'Dikirim saat server mati';
+    await page.getByTestId('chat-input').fill(text);
+    await page.getByTestId('chat-send').click();
+    const reply = page.getByTestId('chat-message-agent').filter({ hasText: text });
+    await reply.getByTestId('chat-delivery-pending').waitFor();
+
+    await subtitle.filter({ hasText: 'Tersambung kembali' }).waitFor({ timeout: 20000 });
+    await page.waitForTimeout(3000);
+    expect(await reply.getByTestId('chat-delivery-pending').count()).toBe(1);
+    await visitor.page.locator('#connection').click();
+    await visitor.page.locator('#visitor-id', { hasText: visitor.id }).waitFor();
+
+    await reply.getByTestId('chat-delivery-sent').waitFor({ timeout: 15000 });
+    await deliveredTo(visitor.page, text).first().waitFor();
+    await page.waitForTimeout(1500);
+    expect(await deliveredTo(visitor.page, text).count()).toBe(1);
+    expect(await reply.count()).toBe(1);
+    expect(await leftSeen()).toBe(false);
+  });
+
+  it("the draft waits in its visitor's conversation and in no other", async () => {
+    const page = await signedInInbox();
+    const first = await visitorPage('Bandung');
+    const second = await visitorPage('Surabaya');
+    await row(page, first.id).click();
+    await page.getByTestId('chat-input').fill('Sebentar saya cek');
+    await page.getByTestId('header-back').click();
+
+    await row(page, second.id).click();
+    await page.getByTestId('chat-subtitle').filter({ hasText: 'Surabaya' }).waitFor();
+    expect(await page.getByTestId('chat-input').inputValue()).toBe('');
+    await page.getByTestId('header-back').click();
+
+    await row(page, first.id).click();
+    await page.getByTestId('chat-subtitle').filter({ hasText: 'Bandung' }).waitFor();
+    expect(await page.getByTestId('chat-input').inputValue()).toBe('Sebentar saya cek');
+    await page.getByTestId('chat-send').click();
+    await deliveredTo(first.page, 'Sebentar saya cek').first().waitFor();
+    expect(await page.getByTestId('chat-input').inputValue()).toBe('');
+  });
+
+  it('back in the foreground after a while, the inbox asks the service for the list once', async () => {
+    const { context } = currentApp();
+    // Counts the app's "agent_join" frames on the realtime connection.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __joins: number };
+      w.__joins = 0;
+      const send = WebSocket.prototype.send;
+      WebSocket.prototype.send = function (data) {
+        if (typeof data === 'string' && data.includes('"agent_join"')) w.__joins += 1;
+        return send.call(this, data);
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(currentApp().page.url());
+    await signIn(page, AGENT.email, AGENT.password);
+    await page.getByText('System Online').waitFor();
+    const joins = () => page.evaluate(() => (window as unknown as { __joins: number }).__joins);
+    const setVisible = (visible: boolean) =>
+      page.evaluate((visible) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (visible ? 'visible' : 'hidden'),
+        });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, visible);
+
+    await page.waitForTimeout(500);
+    const before = await joins();
+    await setVisible(false);
+    await page.waitForTimeout(500);
+    await setVisible(true);
+    await page.waitForTimeout(500);
+    expect(await joins()).toBe(before);
+
+    await setVisible(false);
+    await page.waitForTimeout(3500);
+    await setVisible(true);
+    await page.waitForTimeout(500);
+    expect(await joins()).toBe(before + 1);
+  });
+});
