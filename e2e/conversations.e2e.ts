@@ -138,9 +138,10 @@ describe('conversations outlive their screen', () => {
       const w = window as unknown as { __joins: number };
       w.__joins = 0;
       const send = WebSocket.prototype.send;
-      WebSocket.prototype.send = function (data) {
+      WebSocket.prototype.send = function (...args: Parameters<WebSocket['send']>) {
+        const [data] = args;
         if (typeof data === 'string' && data.includes('"agent_join"')) w.__joins += 1;
-        return send.call(this, data);
+        return send.apply(this, args);
       };
     });
     const page = await context.newPage();
