@@ -9,7 +9,14 @@ import {
 } from './adminSeed';
 import { requireAuth, requireRole } from './auth';
 import type { RouteRegistrar } from './context';
-import { HttpError, isPlainObject, queryNumber, readFields, requireControlKey } from './http';
+import {
+  booleanField,
+  controlBody,
+  HttpError,
+  queryNumber,
+  readFields,
+  requireControlKey,
+} from './http';
 
 // The supervisor's features: follow-up rules (switchable) and their execution
 // log, billing status and invoices, WhatsApp Business status. Only supervisors
@@ -127,11 +134,7 @@ export const registerAdminRoutes: RouteRegistrar = (app, { state, data, options 
   });
 
   control.post('/whatsapp', (req, res) => {
-    const connected: unknown = isPlainObject(req.body) ? req.body.connected : undefined;
-    if (typeof connected !== 'boolean') {
-      throw new HttpError(400, 'connected must be true or false');
-    }
-    whatsapp.set(connected);
+    whatsapp.set(booleanField(controlBody(req.body).connected, 'connected'));
     res.json(whatsappStatus());
   });
 

@@ -1,6 +1,6 @@
 import express, { type RequestHandler, type Request } from 'express';
 import type { RouteRegistrar } from './context';
-import { HttpError, isPlainObject, requireControlKey } from './http';
+import { controlBody, HttpError, requireControlKey, wholeNumberField } from './http';
 
 // Failures and slow answers on demand, for any REST route. A fault names the
 // requests it catches (method and path) and what they get instead: a status
@@ -51,18 +51,10 @@ function pathPattern(path: string): RegExp {
   return new RegExp(`^${source}/?$`);
 }
 
-function wholeNumber(value: unknown, name: string, min: number, max: number): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw new HttpError(400, `${name} must be a whole number from ${min} to ${max}`);
-  }
-  return value;
-}
-
 /** Checks a control body; throws a 400 HttpError naming the field that is wrong. */
 export function readFault(raw: unknown, id: number): Fault {
-  if (!isPlainObject(raw)) throw new HttpError(400, 'The body must be a JSON object');
-  const { path, status, body, delayMs = 0, times } = raw;
-  const method = typeof raw.method === 'string' ? raw.method.toUpperCase() : raw.method;
+  const { path, status, body, delayMs = 0, times, method: rawMethod } = controlBody(raw);
+  const method = typeof rawMethod === 'string' ? rawMethod.toUpperCase() : rawMethod;
   if (method !== undefined && !(typeof method === 'string' && METHODS.includes(method))) {
     throw new HttpError(400, `method must be one of ${METHODS.join(', ')}`);
   }
@@ -73,10 +65,10 @@ export function readFault(raw: unknown, id: number): Fault {
     id,
     method: method ?? null,
     path,
-    status: status === undefined ? null : wholeNumber(status, 'status', 200, 599),
+    status: status === undefined ? null : wholeNumberField(status, 'status', 200, 599),
     body: undefined,
-    delayMs: wholeNumber(delayMs, 'delayMs', 0, MAX_FAULT_DELAY_MS),
-    left: times === undefined ? null : wholeNumber(times, 'times', 1, MAX_FAULT_TIMES),
+    delayMs: wholeNumberField(delayMs, 'delayMs', 0, MAX_FAULT_DELAY_MS),
+    left: times === undefined ? null : wholeNumberField(times, 'times', 1, MAX_FAULT_TIMES),
   };
   if (fault.status === null && (body !== undefined || fault.delayMs === 0)) {
     throw new HttpError(400, 'a fault without a status only delays: give delayMs and no body');

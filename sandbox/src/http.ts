@@ -38,6 +38,26 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The JSON object a control request carries; 400 otherwise. */
+export function controlBody(body: unknown): Record<string, unknown> {
+  if (!isPlainObject(body)) throw new HttpError(400, 'The body must be a JSON object');
+  return body;
+}
+
+/** A control field that must be a whole number from `min` to `max`; 400 otherwise. */
+export function wholeNumberField(value: unknown, name: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new HttpError(400, `${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/** A control field that must be true or false; 400 otherwise. */
+export function booleanField(value: unknown, name: string): boolean {
+  if (typeof value !== 'boolean') throw new HttpError(400, `${name} must be true or false`);
+  return value;
+}
+
 export const CONTROL_KEY_HEADER = 'X-Sandbox-Key';
 
 /**

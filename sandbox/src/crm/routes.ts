@@ -3,7 +3,15 @@ import { randomBytes } from 'node:crypto';
 import { currentUser, requireAuth } from '../auth';
 import type { RouteRegistrar, SandboxContext } from '../context';
 import type { DataSection } from '../dataFile';
-import { HttpError, queryNumber, queryText, readFields, requireControlKey } from '../http';
+import {
+  controlBody,
+  HttpError,
+  queryNumber,
+  queryText,
+  readFields,
+  requireControlKey,
+  wholeNumberField,
+} from '../http';
 import {
   bulkContacts,
   OTHER_STAFF,
@@ -246,10 +254,7 @@ export const registerCrmRoutes: RouteRegistrar = (app, ctx) => {
 
   /** `{ count }`: adds that many generated contacts after the seeded ones; answers the new total. */
   control.post('/crm/contacts', (req, res) => {
-    const count = (req.body as Record<string, unknown> | undefined)?.count;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_BULK) {
-      throw new HttpError(400, `count must be a whole number from 1 to ${MAX_BULK}`);
-    }
+    const count = wholeNumberField(controlBody(req.body).count, 'count', 1, MAX_BULK);
     res.json({ total: store.addBulk(count) });
   });
 

@@ -1,6 +1,6 @@
 import express, { type Express, type Request } from 'express';
 import type { SandboxOptions } from '../context';
-import { HttpError, isPlainObject, requireControlKey } from '../http';
+import { booleanField, controlBody, HttpError, requireControlKey, wholeNumberField } from '../http';
 import { MESSAGE_LIMIT, messageText, pageUrl, readVisitorDetails, type LiveHub } from '../live';
 import type { ListenerControl } from '../restart';
 import type { VisitorSimulator } from '../simulator';
@@ -16,17 +16,6 @@ export interface LiveControls {
   simulator: VisitorSimulator;
   listener: ListenerControl;
   agentCount(): number;
-}
-
-function bodyObject(req: Request): Record<string, unknown> {
-  if (!isPlainObject(req.body)) throw new HttpError(400, 'The body must be a JSON object');
-  return req.body;
-}
-
-function booleanField(req: Request, field: string): boolean {
-  const value = bodyObject(req)[field];
-  if (typeof value !== 'boolean') throw new HttpError(400, `${field} must be true or false`);
-  return value;
 }
 
 export function registerLiveControlRoutes(
@@ -59,7 +48,7 @@ export function registerLiveControlRoutes(
   /** `{ typing: boolean }` → "visitor_typing" or "visitor_stop_typing" to the agents. */
   control.post('/visitors/:id/typing', (req, res) => {
     const id = knownVisitor(req);
-    hub.visitorTyping(id, booleanField(req, 'typing'));
+    hub.visitorTyping(id, booleanField(controlBody(req.body).typing, 'typing'));
     res.json({ ok: true });
   });
 
@@ -69,7 +58,7 @@ export function registerLiveControlRoutes(
    */
   control.post('/visitors/:id/messages', (req, res) => {
     const id = knownVisitor(req);
-    const body = bodyObject(req);
+    const body = controlBody(req.body);
     const text = messageText(body.message);
     if (text === undefined) {
       throw new HttpError(
@@ -88,7 +77,7 @@ export function registerLiveControlRoutes(
   /** `{ page }` (absolute http(s) URL) → every agent gets a fresh list. */
   control.post('/visitors/:id/page', (req, res) => {
     const id = knownVisitor(req);
-    const page = pageUrl(bodyObject(req).page);
+    const page = pageUrl(controlBody(req.body).page);
     if (page === undefined) throw new HttpError(400, 'page must be an absolute http(s) URL');
     hub.visitorPage(id, page);
     res.json({ ok: true });
@@ -111,7 +100,7 @@ export function registerLiveControlRoutes(
 
   /** `{ running: boolean }`; stopping removes the simulated visitors. */
   control.post('/simulator', (req, res) => {
-    if (booleanField(req, 'running')) simulator.start();
+    if (booleanField(controlBody(req.body).running, 'running')) simulator.start();
     else simulator.stop();
     res.json({ running: simulator.running });
   });
@@ -121,15 +110,7 @@ export function registerLiveControlRoutes(
    * same port again after downMs. The answer is the last thing sent before.
    */
   control.post('/restart', (req, res) => {
-    const { downMs } = bodyObject(req);
-    if (
-      typeof downMs !== 'number' ||
-      !Number.isInteger(downMs) ||
-      downMs < 0 ||
-      downMs > MAX_DOWN_MS
-    ) {
-      throw new HttpError(400, `downMs must be a whole number from 0 to ${MAX_DOWN_MS}`);
-    }
+    const downMs = wholeNumberField(controlBody(req.body).downMs, 'downMs', 0, MAX_DOWN_MS);
     if (listener.down) throw new HttpError(409, 'A restart is already in progress');
     listener.restart(downMs, req.socket);
     res.set('Connection', 'close');
