@@ -3,42 +3,33 @@ import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
 import { colors } from '../ui/colors';
 import { RefreshableScrollView } from '../ui/Refreshable';
-import { ScreenHeader } from '../ui/ScreenHeader';
-import { useScreenNavigator } from '../ui/ScreenNavigator';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { useServices } from '../ui/ServicesContext';
-import { ErrorState, LoadingState } from '../ui/states';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { BILLING_ACCENT, BillingViewModel, type UsageBarModel } from './BillingViewModel';
 import { withAlpha } from './moreMenu';
 
 export function BillingScreen() {
   const services = useServices();
-  const navigator = useScreenNavigator();
   const [state, vm] = useViewModel(() => new BillingViewModel({ endpoints: services.endpoints }));
 
   useScreenFocus(vm);
 
   return (
-    <View style={styles.page} testID="billing-screen">
-      <ScreenHeader
-        title="Billing & Langganan"
-        subtitle="Paket aktif dan riwayat pembayaran"
-        onBack={() => navigator.goBack()}
-        backLabel="Kembali"
-      />
-      {state.loading ? (
-        <LoadingState color={BILLING_ACCENT} testID="billing-loading" />
-      ) : state.error !== null ? (
-        <ErrorState
-          message={state.error}
-          onRetry={() => void vm.handleRetry()}
-          accent={BILLING_ACCENT}
-          testID="billing-error"
-        />
-      ) : (
-        <Content vm={vm} refreshing={state.refreshing} noInvoices={state.invoices.length === 0} />
-      )}
-    </View>
+    <ScreenFrame
+      title="Billing & Langganan"
+      subtitle="Paket aktif dan riwayat pembayaran"
+      backLabel="Kembali"
+      loading={state.loading}
+      loadingTestID="billing-loading"
+      error={state.error}
+      onRetry={() => void vm.handleRetry()}
+      errorTestID="billing-error"
+      accent={BILLING_ACCENT}
+      testID="billing-screen"
+    >
+      <Content vm={vm} refreshing={state.refreshing} noInvoices={state.invoices.length === 0} />
+    </ScreenFrame>
   );
 }
 
@@ -163,7 +154,6 @@ function UsageBar({ bar }: { bar: UsageBarModel }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   content: { padding: 16 },
   card: { marginBottom: 14 },

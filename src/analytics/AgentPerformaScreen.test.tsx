@@ -147,4 +147,19 @@ describe('AgentPerformaScreen with wrong-typed figures', () => {
     expect(screen.getAllByTestId('chart-day')).toHaveLength(1);
     expect(screen.queryAllByTestId('chart-count')).toEqual([]);
   });
+
+  it.each([[''], ['ok'], [[]], [[{ todayConversations: 5 }]]])(
+    'a 2xx answer of %j holds no figures: nothing below the header, no zeros',
+    async (body) => {
+      const fake = fakeServices();
+      fake.services.endpoints = endpointsAnswering({ '/analytics/my-stats': body });
+      renderScreen(AgentPerformaScreen, { fake });
+      expect(await screen.findByText('Performa Saya')).toBeTruthy();
+      expect(screen.getByText('Statistik kinerja percakapan Anda')).toBeTruthy();
+      expect(screen.queryByText('Ringkasan')).toBeNull();
+      expect(screen.queryByTestId('kpi-todayConversations')).toBeNull();
+      expect(screen.queryByText('0')).toBeNull();
+      expect(screen.queryByTestId('performa-error')).toBeNull();
+    },
+  );
 });

@@ -2,10 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '../ui/Card';
 import { colors } from '../ui/colors';
 import { KPICard } from '../ui/KPICard';
-import { RefreshableScrollView } from '../ui/Refreshable';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { useServices } from '../ui/ServicesContext';
-import { ErrorState, LoadingState } from '../ui/states';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { AgentPerformaViewModel, type KpiItem } from './AgentPerformaViewModel';
 import { analyticsColors } from './palette';
@@ -37,45 +35,47 @@ export function AgentPerformaScreen() {
   );
   useScreenFocus(vm);
 
-  if (state.loading) return <LoadingState testID="performa-loading" />;
-
   const kpis = vm.kpis;
   return (
-    <View style={styles.page} testID="performa-screen">
-      <ScreenHeader title="Performa Saya" subtitle="Statistik kinerja percakapan Anda" />
-      <RefreshableScrollView
-        testID="performa-scroll"
-        refreshing={state.refreshing}
-        onRefresh={() => vm.handleRefresh()}
-        contentContainerStyle={styles.content}
-      >
-        {state.error !== null ? (
-          <ErrorState testID="performa-error" message={state.error} />
-        ) : state.stats !== null ? (
-          <>
-            <SectionTitle title="Ringkasan" />
-            <KpiRow items={kpis.slice(0, 2)} />
-            <KpiRow items={kpis.slice(2, 4)} />
-            <Card accent={analyticsColors.amber} style={styles.response} testID="first-response">
-              <Text style={styles.responseLabel}>Rata-rata Respons Pertama</Text>
-              <Text style={styles.responseValue} testID="first-response-value">
-                {vm.firstResponseText}
-              </Text>
-              <Text style={styles.responseNote}>Dihitung dari 20 percakapan terakhir</Text>
-            </Card>
-            <SectionTitle title="Aktivitas 7 Hari Terakhir" />
-            <Card testID="chart-card">
-              <WeeklyChart bars={vm.bars} />
-            </Card>
-          </>
-        ) : null}
-      </RefreshableScrollView>
-    </View>
+    <ScreenFrame
+      title="Performa Saya"
+      subtitle="Statistik kinerja percakapan Anda"
+      loading={state.loading}
+      loadingFullPage
+      loadingTestID="performa-loading"
+      error={state.error}
+      errorTestID="performa-error"
+      scroll={{
+        refreshing: state.refreshing,
+        onRefresh: () => vm.handleRefresh(),
+        testID: 'performa-scroll',
+        contentContainerStyle: styles.content,
+      }}
+      testID="performa-screen"
+    >
+      {state.stats !== null ? (
+        <>
+          <SectionTitle title="Ringkasan" />
+          <KpiRow items={kpis.slice(0, 2)} />
+          <KpiRow items={kpis.slice(2, 4)} />
+          <Card accent={analyticsColors.amber} style={styles.response} testID="first-response">
+            <Text style={styles.responseLabel}>Rata-rata Respons Pertama</Text>
+            <Text style={styles.responseValue} testID="first-response-value">
+              {vm.firstResponseText}
+            </Text>
+            <Text style={styles.responseNote}>Dihitung dari 20 percakapan terakhir</Text>
+          </Card>
+          <SectionTitle title="Aktivitas 7 Hari Terakhir" />
+          <Card testID="chart-card">
+            <WeeklyChart bars={vm.bars} />
+          </Card>
+        </>
+      ) : null}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
   cardRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   card: { flex: 1 },

@@ -4,11 +4,9 @@ import { Card } from '../ui/Card';
 import { colors } from '../ui/colors';
 import { formatGroupedDefault } from '../ui/format';
 import { SummaryCard } from '../ui/KPICard';
-import { RefreshableScrollView } from '../ui/Refreshable';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
-import { ErrorState, LoadingState } from '../ui/states';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { AnalyticsViewModel, type AgentRow } from './AnalyticsViewModel';
 import { analyticsColors } from './palette';
@@ -65,84 +63,81 @@ export function AnalyticsScreen() {
   );
   useScreenFocus(vm);
 
-  if (state.loading) return <LoadingState testID="analytics-loading" />;
-
   const rows = vm.agentRows;
   return (
-    <View style={styles.page} testID="analytics-screen">
-      <ScreenHeader title="Analytics" subtitle="Ringkasan performa platform" />
-      <RefreshableScrollView
-        testID="analytics-scroll"
-        refreshing={state.refreshing}
-        onRefresh={() => vm.handleRefresh()}
-        contentContainerStyle={styles.content}
-      >
-        {state.error !== null ? (
-          <ErrorState
-            testID="analytics-error"
-            message={state.error}
-            onRetry={() => vm.handleRetry()}
+    <ScreenFrame
+      title="Analytics"
+      subtitle="Ringkasan performa platform"
+      loading={state.loading}
+      loadingFullPage
+      loadingTestID="analytics-loading"
+      error={state.error}
+      onRetry={() => vm.handleRetry()}
+      errorTestID="analytics-error"
+      scroll={{
+        refreshing: state.refreshing,
+        onRefresh: () => vm.handleRefresh(),
+        testID: 'analytics-scroll',
+        contentContainerStyle: styles.content,
+      }}
+      testID="analytics-screen"
+    >
+      <>
+        <SectionTitle title="Ringkasan · Tap untuk detail" />
+        <View style={styles.cardRow}>
+          <SummaryCard
+            testID="summary-today"
+            label="Pengunjung Hari Ini"
+            value={formatGroupedDefault(vm.visitorsToday)}
+            color={analyticsColors.primary}
+            onPress={() => vm.handleOpenToday()}
+            style={styles.card}
           />
-        ) : (
-          <>
-            <SectionTitle title="Ringkasan · Tap untuk detail" />
-            <View style={styles.cardRow}>
-              <SummaryCard
-                testID="summary-today"
-                label="Pengunjung Hari Ini"
-                value={formatGroupedDefault(vm.visitorsToday)}
-                color={analyticsColors.primary}
-                onPress={() => vm.handleOpenToday()}
-                style={styles.card}
-              />
-              <SummaryCard
-                testID="summary-total"
-                label="Total Pengunjung"
-                value={formatGroupedDefault(vm.totalVisitors)}
-                color={analyticsColors.green}
-                onPress={() => vm.handleOpenAll()}
-                style={styles.card}
-              />
-            </View>
-            <View style={styles.cardRow}>
-              <SummaryCard
-                testID="summary-messages"
-                label="Total Pesan"
-                value={formatGroupedDefault(vm.totalMessages)}
-                color={analyticsColors.deepBlue}
-                style={styles.card}
-              />
-            </View>
+          <SummaryCard
+            testID="summary-total"
+            label="Total Pengunjung"
+            value={formatGroupedDefault(vm.totalVisitors)}
+            color={analyticsColors.green}
+            onPress={() => vm.handleOpenAll()}
+            style={styles.card}
+          />
+        </View>
+        <View style={styles.cardRow}>
+          <SummaryCard
+            testID="summary-messages"
+            label="Total Pesan"
+            value={formatGroupedDefault(vm.totalMessages)}
+            color={analyticsColors.deepBlue}
+            style={styles.card}
+          />
+        </View>
 
-            <SectionTitle title="Performa Agent · Tap nama untuk lihat visitor" />
-            <Card style={styles.table} testID="agent-table">
-              <View style={[styles.row, styles.headRow]}>
-                <Text style={[styles.columnTitle, styles.agentColumn]}>Agent</Text>
-                <Text style={[styles.columnTitle, styles.countTitle]}>Jumlah Chat</Text>
-              </View>
-              {rows.length > 0 ? (
-                rows.map((row) => (
-                  <AgentTableRow
-                    key={row.key}
-                    row={row}
-                    onPress={(pressed) => vm.handleOpenAgent(pressed.agent)}
-                  />
-                ))
-              ) : (
-                <Text style={styles.noAgents} testID="agent-table-empty">
-                  Belum ada data agent.
-                </Text>
-              )}
-            </Card>
-          </>
-        )}
-      </RefreshableScrollView>
-    </View>
+        <SectionTitle title="Performa Agent · Tap nama untuk lihat visitor" />
+        <Card style={styles.table} testID="agent-table">
+          <View style={[styles.row, styles.headRow]}>
+            <Text style={[styles.columnTitle, styles.agentColumn]}>Agent</Text>
+            <Text style={[styles.columnTitle, styles.countTitle]}>Jumlah Chat</Text>
+          </View>
+          {rows.length > 0 ? (
+            rows.map((row) => (
+              <AgentTableRow
+                key={row.key}
+                row={row}
+                onPress={(pressed) => vm.handleOpenAgent(pressed.agent)}
+              />
+            ))
+          ) : (
+            <Text style={styles.noAgents} testID="agent-table-empty">
+              Belum ada data agent.
+            </Text>
+          )}
+        </Card>
+      </>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
   cardRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   card: { flex: 1 },

@@ -1,13 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { colors } from '../ui/colors';
+import { StyleSheet } from 'react-native';
 import { RefreshableList } from '../ui/Refreshable';
 import type { RootStackParamList } from '../ui/routes';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
-import { EmptyState, LoadingState } from '../ui/states';
+import { EmptyState } from '../ui/states';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { AnalyticsVisitorItem } from './AnalyticsVisitorItem';
 import { AnalyticsVisitorListViewModel } from './AnalyticsVisitorListViewModel';
@@ -44,17 +43,17 @@ export function AnalyticsVisitorListScreen({ route }: Props) {
     [openVisitor],
   );
 
-  if (state.loading) return <LoadingState testID="visitor-list-loading" />;
-
   return (
-    <View style={styles.page} testID="visitor-list-screen">
-      <ScreenHeader
-        title={vm.title}
-        subtitle={vm.subtitle}
-        subtitleTestID="visitor-list-subtitle"
-        onBack={() => navigator.goBack()}
-        backLabel="Kembali ke Analytics"
-      />
+    <ScreenFrame
+      title={vm.title}
+      subtitle={vm.subtitle}
+      subtitleTestID="visitor-list-subtitle"
+      backLabel="Kembali ke Analytics"
+      loading={state.loading}
+      loadingFullPage
+      loadingTestID="visitor-list-loading"
+      testID="visitor-list-screen"
+    >
       <RefreshableList
         testID="analytics-visitor-list"
         data={state.visitors}
@@ -79,12 +78,11 @@ export function AnalyticsVisitorListScreen({ route }: Props) {
           />
         }
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 16 },
   emptyContent: { flexGrow: 1 },
 });

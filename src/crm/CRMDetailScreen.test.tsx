@@ -107,13 +107,22 @@ describe('CRMDetailScreen', () => {
   it.each([
     ['an empty body', {}],
     ['null', null],
-  ])('a contact answered with %s shows only "Kontak tidak ditemukan"', async (_, body) => {
-    // what the endpoint hands on for this body
-    renderDetail(contactAnswerFrom(body));
-    const missing = await screen.findByText('Kontak tidak ditemukan');
-    expect(flat(missing).color).toBe('#64748b');
-    expect(screen.queryByTestId('header-back')).toBeNull();
-  });
+  ])(
+    'a contact answered with %s shows "Kontak tidak ditemukan" and the way back',
+    async (_, body) => {
+      // what the endpoint hands on for this body
+      const { stack } = renderDetail(contactAnswerFrom(body));
+      const missing = await screen.findByText('Kontak tidak ditemukan');
+      expect(flat(missing).color).toBe('#64748b');
+      expect(screen.queryByTestId('crm-tab-info')).toBeNull();
+      const back = screen.getByTestId('header-back');
+      expect(back).toHaveTextContent('‹ Kembali');
+      expect(back.props.accessibilityLabel).toBe('Kembali');
+      fireEvent.press(back);
+      expect(await screen.findByText('route:Main')).toBeTruthy();
+      expect(stack()).toEqual(['Main']);
+    },
+  );
 
   it('one failing request gives the alert and "Kontak tidak ditemukan" behind it', async () => {
     const fake = fakeServices();

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stageOf, type ContactNote, type StoredMessage } from '../services/records';
 import { Avatar } from '../ui/Avatar';
@@ -10,6 +10,7 @@ import { InfoRows } from '../ui/InfoRow';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { RefreshableScrollView } from '../ui/Refreshable';
 import type { RootStackParamList } from '../ui/routes';
+import { BackLink } from '../ui/ScreenHeader';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { SegmentedTabs } from '../ui/SegmentedTabs';
 import { useServices } from '../ui/ServicesContext';
@@ -49,8 +50,13 @@ export function CRMDetailScreen({ route }: Props) {
   const contact = state.contact;
   if (!contact) {
     return (
-      <View style={[styles.page, styles.centre]} testID="crm-detail-missing">
-        <Text style={styles.missing}>Kontak tidak ditemukan</Text>
+      <View style={styles.page} testID="crm-detail-missing">
+        <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+          <BackLink onPress={() => navigator.goBack()} />
+        </View>
+        <View style={[styles.body, styles.centre]}>
+          <Text style={styles.missing}>Kontak tidak ditemukan</Text>
+        </View>
       </View>
     );
   }
@@ -61,16 +67,7 @@ export function CRMDetailScreen({ route }: Props) {
   return (
     <View style={styles.page}>
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <Pressable
-          testID="header-back"
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          hitSlop={12}
-          onPress={() => navigator.goBack()}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Text style={styles.backText}>‹ Kembali</Text>
-        </Pressable>
+        <BackLink onPress={() => navigator.goBack()} />
         <View style={styles.identity}>
           <Avatar name={contact.name} size={52} style={styles.avatar} testID="crm-detail-avatar" />
           <View style={styles.titles}>
@@ -252,9 +249,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   missing: { fontSize: 15, color: colors.textMuted },
   header: { paddingHorizontal: 16, paddingBottom: 14, backgroundColor: colors.surface },
-  back: { alignSelf: 'flex-start', marginBottom: 10 },
-  backText: { fontSize: 15, fontWeight: '600', color: colors.primary },
-  pressed: { opacity: 0.6 },
   identity: { flexDirection: 'row', alignItems: 'center' },
   avatar: { marginRight: 14 },
   titles: { flex: 1, minWidth: 0 },

@@ -4,10 +4,10 @@ import type { Contact } from '../services/records';
 import { ChipRow } from '../ui/ChipRow';
 import { colors } from '../ui/colors';
 import { RefreshableList } from '../ui/Refreshable';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
-import { EmptyState, ErrorState, LoadingState } from '../ui/states';
+import { EmptyState } from '../ui/states';
 import { TextField } from '../ui/TextField';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { ContactCard } from './ContactCard';
@@ -36,13 +36,8 @@ export function CRMScreen() {
     [openContact],
   );
 
-  const retry = () => void vm.handleRetry();
   let body;
-  if (state.loading) {
-    body = <LoadingState testID="crm-loading" />;
-  } else if (state.error !== null && state.contacts.length === 0) {
-    body = <ErrorState message={state.error} onRetry={retry} testID="crm-error" />;
-  } else if (state.contacts.length === 0) {
+  if (state.contacts.length === 0) {
     body = (
       <EmptyState emoji="👤" title="Tidak ada kontak" text={vm.emptyText} testID="crm-empty" />
     );
@@ -71,55 +66,63 @@ export function CRMScreen() {
     );
   }
 
-  return (
-    <View style={styles.page}>
-      <ScreenHeader title="CRM Kontak" subtitle={vm.subtitle} subtitleTestID="crm-subtitle" />
-      <View style={styles.filters}>
-        <TextField
-          testID="crm-search"
-          accessibilityLabel="Cari kontak"
-          value={state.searchText}
-          onChangeText={(text) => vm.handleSearchChange(text)}
-          placeholder="Cari nama, telepon, atau email..."
-          returnKeyType="search"
-          autoCapitalize="none"
-          autoCorrect={false}
-          containerStyle={styles.search}
-          leading={<Text style={styles.magnifier}>🔍</Text>}
-          trailing={
-            state.searchText !== '' ? (
-              <Pressable
-                testID="crm-search-clear"
-                accessibilityRole="button"
-                accessibilityLabel="Hapus pencarian"
-                hitSlop={10}
-                onPress={() => vm.handleClearSearch()}
-                style={({ pressed }) => pressed && styles.pressed}
-              >
-                <Text style={styles.clear}>✕</Text>
-              </Pressable>
-            ) : null
-          }
-        />
-        <ChipRow
-          variant="solid"
-          items={STAGE_CHIPS}
-          selected={state.stageFilter}
-          onSelect={selectStage}
-          testIDPrefix="stage"
-        />
-      </View>
-      {state.error !== null && state.contacts.length > 0 && !state.loading ? (
-        // The list held stays below the failure.
-        <ErrorState message={state.error} onRetry={retry} testID="crm-error" inline />
-      ) : null}
-      {body}
+  const filters = (
+    <View style={styles.filters}>
+      <TextField
+        testID="crm-search"
+        accessibilityLabel="Cari kontak"
+        value={state.searchText}
+        onChangeText={(text) => vm.handleSearchChange(text)}
+        placeholder="Cari nama, telepon, atau email..."
+        returnKeyType="search"
+        autoCapitalize="none"
+        autoCorrect={false}
+        containerStyle={styles.search}
+        leading={<Text style={styles.magnifier}>🔍</Text>}
+        trailing={
+          state.searchText !== '' ? (
+            <Pressable
+              testID="crm-search-clear"
+              accessibilityRole="button"
+              accessibilityLabel="Hapus pencarian"
+              hitSlop={10}
+              onPress={() => vm.handleClearSearch()}
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <Text style={styles.clear}>✕</Text>
+            </Pressable>
+          ) : null
+        }
+      />
+      <ChipRow
+        variant="solid"
+        items={STAGE_CHIPS}
+        selected={state.stageFilter}
+        onSelect={selectStage}
+        testIDPrefix="stage"
+      />
     </View>
+  );
+
+  return (
+    <ScreenFrame
+      title="CRM Kontak"
+      subtitle={vm.subtitle}
+      subtitleTestID="crm-subtitle"
+      belowHeader={filters}
+      loading={state.loading}
+      loadingTestID="crm-loading"
+      error={state.error}
+      onRetry={() => void vm.handleRetry()}
+      errorTestID="crm-error"
+      keepContent={state.contacts.length > 0}
+    >
+      {body}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   filters: {
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -3,12 +3,10 @@ import type { FollowUpLog, FollowUpRule } from '../services/records';
 import { Card } from '../ui/Card';
 import { Badge } from '../ui/Badge';
 import { colors } from '../ui/colors';
-import { RefreshableScrollView } from '../ui/Refreshable';
-import { ScreenHeader } from '../ui/ScreenHeader';
-import { useScreenNavigator } from '../ui/ScreenNavigator';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { SegmentedTabs, type TabItem } from '../ui/SegmentedTabs';
 import { useServices } from '../ui/ServicesContext';
-import { EmptyState, ErrorState, LoadingState } from '../ui/states';
+import { EmptyState } from '../ui/states';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import {
   counterText,
@@ -31,14 +29,9 @@ const webThumb = { activeThumbColor: colors.white } as Partial<SwitchProps>;
 
 export function FollowUpScreen() {
   const services = useServices();
-  const navigator = useScreenNavigator();
   const [state, vm] = useViewModel(() => new FollowUpViewModel({ endpoints: services.endpoints }));
 
   useScreenFocus(vm);
-
-  if (state.loading) {
-    return <LoadingState color={FOLLOW_UP_ACCENT} style={styles.page} testID="follow-up-loading" />;
-  }
 
   const tabs: TabItem<FollowUpTab>[] = [
     { key: 'rules', label: `Aturan (${state.rules.length})` },
@@ -46,45 +39,40 @@ export function FollowUpScreen() {
   ];
 
   return (
-    <View style={styles.page} testID="follow-up-screen">
-      <ScreenHeader
-        title="Follow-up Otomatis"
-        subtitle="Aturan & log eksekusi"
-        onBack={() => navigator.goBack()}
-        backLabel="Kembali"
-      />
-      <SegmentedTabs
-        tabs={tabs}
-        active={state.activeTab}
-        onSelect={(tab) => vm.handleSelectTab(tab)}
-        accent={FOLLOW_UP_ACCENT}
-        testIDPrefix="follow-up-tab"
-      />
-      <RefreshableScrollView
-        style={styles.body}
-        contentContainerStyle={styles.content}
-        refreshing={state.refreshing}
-        onRefresh={() => void vm.handleRefresh()}
-        tint={FOLLOW_UP_ACCENT}
-        testID="follow-up-body"
-      >
-        <Body state={state} vm={vm} />
-      </RefreshableScrollView>
-    </View>
+    <ScreenFrame
+      title="Follow-up Otomatis"
+      subtitle="Aturan & log eksekusi"
+      backLabel="Kembali"
+      loading={state.loading}
+      loadingFullPage
+      loadingTestID="follow-up-loading"
+      error={state.error}
+      onRetry={() => void vm.handleRetry()}
+      errorTestID="follow-up-error"
+      accent={FOLLOW_UP_ACCENT}
+      belowHeader={
+        <SegmentedTabs
+          tabs={tabs}
+          active={state.activeTab}
+          onSelect={(tab) => vm.handleSelectTab(tab)}
+          accent={FOLLOW_UP_ACCENT}
+          testIDPrefix="follow-up-tab"
+        />
+      }
+      scroll={{
+        refreshing: state.refreshing,
+        onRefresh: () => void vm.handleRefresh(),
+        testID: 'follow-up-body',
+        contentContainerStyle: styles.content,
+      }}
+      testID="follow-up-screen"
+    >
+      <Body state={state} vm={vm} />
+    </ScreenFrame>
   );
 }
 
 function Body({ state, vm }: { state: FollowUpState; vm: FollowUpViewModel }) {
-  if (state.error !== null) {
-    return (
-      <ErrorState
-        message={state.error}
-        onRetry={() => void vm.handleRetry()}
-        accent={FOLLOW_UP_ACCENT}
-        testID="follow-up-error"
-      />
-    );
-  }
   if (state.activeTab === 'rules') {
     if (state.rules.length === 0) {
       return (
@@ -242,8 +230,6 @@ function LogRow({ log, divider }: { log: FollowUpLog; divider: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
   content: { flexGrow: 1, padding: 16 },
   ruleCard: { marginBottom: 12 },
   ruleTop: { flexDirection: 'row', alignItems: 'center' },

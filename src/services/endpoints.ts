@@ -166,7 +166,7 @@ export function createEndpoints(api: ApiClient) {
       checked(api.get(`/analytics/messages/${pathSegment(visitorId)}`), visitorMessagesFrom),
     analyticsVisitorPages: (visitorId: string): Answer<VisitorPages | null> =>
       checked(api.get(`/analytics/visitors/${pathSegment(visitorId)}/pages`), visitorPagesFrom),
-    myStats: (): Answer<MyStats> => checked(api.get('/analytics/my-stats'), myStatsFrom),
+    myStats: (): Answer<MyStats | null> => checked(api.get('/analytics/my-stats'), myStatsFrom),
 
     billingStatus: (): Answer<BillingStatus | null> =>
       checked(api.get('/billing/status'), billingStatusFrom),

@@ -355,9 +355,12 @@ describe('my-stats', () => {
     ],
   );
 
-  it.each([null, 'ok', [1]])('a body of %j holds no figures', (body) => {
-    expect(myStatsFrom(body)).toEqual({});
-  });
+  it.each([null, '', 'ok', [1], [{ todayConversations: 5 }]])(
+    'a body of %j holds no figures: none at all, not zeros',
+    (body) => {
+      expect(myStatsFrom(body)).toBeNull();
+    },
+  );
 });
 
 describe('follow-up rules and logs', () => {

@@ -368,9 +368,10 @@ function dayActivityFrom(value: unknown): DayActivity | null {
   return present({ date: value.date, conversations: numberOf(value.conversations) });
 }
 
-/** GET /analytics/my-stats; a body that is no record holds no figures. */
-export function myStatsFrom(body: unknown): MyStats {
-  const fields = fieldsOf(body);
+/** GET /analytics/my-stats; a body that is no record holds no figures: null. */
+export function myStatsFrom(body: unknown): MyStats | null {
+  if (!isRecord(body)) return null;
+  const fields = body;
   return present({
     todayConversations: numberOf(fields.todayConversations),
     monthConversations: numberOf(fields.monthConversations),

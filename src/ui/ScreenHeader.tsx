@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './colors';
 
@@ -19,6 +19,25 @@ interface Props {
   subtitleLeading?: ReactNode;
 }
 
+/**
+ * The back control as a text link "‹ label" (default "‹ Kembali"), for a screen
+ * whose header is its own (a contact's name and avatar) rather than `ScreenHeader`.
+ */
+export function BackLink({ onPress, label = 'Kembali' }: { onPress: () => void; label?: string }) {
+  return (
+    <Pressable
+      testID="header-back"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={12}
+      style={({ pressed }) => [styles.backLink, pressed && styles.pressed]}
+    >
+      <Text style={styles.backLinkText}>{`‹ ${label}`}</Text>
+    </Pressable>
+  );
+}
+
 /** The header every screen draws itself: back control, title, subtitle, optional right side. */
 export function ScreenHeader({
   title,
@@ -31,24 +50,23 @@ export function ScreenHeader({
 }: Props) {
   const insets = useSafeAreaInsets();
   const labelled = backLabel !== undefined && backLabel !== '';
-  const back = (text: string, style: ViewStyle, textStyle: TextStyle) => (
-    <Pressable
-      testID="header-back"
-      accessibilityRole="button"
-      // The link is named by its words; the bare "<" is named "Kembali".
-      accessibilityLabel={labelled ? backLabel : 'Kembali'}
-      onPress={onBack}
-      hitSlop={12}
-      style={({ pressed }) => [style, pressed && styles.pressed]}
-    >
-      <Text style={textStyle}>{text}</Text>
-    </Pressable>
-  );
   return (
     <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-      {onBack && labelled ? back(`‹ ${backLabel}`, styles.backLink, styles.backLinkText) : null}
+      {onBack && labelled ? <BackLink onPress={onBack} label={backLabel} /> : null}
       <View style={styles.row}>
-        {onBack && !labelled ? back('<', styles.back, styles.backText) : null}
+        {onBack && !labelled ? (
+          <Pressable
+            testID="header-back"
+            accessibilityRole="button"
+            // The link is named by its words; the bare "<" is named "Kembali".
+            accessibilityLabel="Kembali"
+            onPress={onBack}
+            hitSlop={12}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <Text style={styles.backText}>{'<'}</Text>
+          </Pressable>
+        ) : null}
         <View style={styles.titles}>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             {title}
