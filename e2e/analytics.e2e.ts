@@ -323,10 +323,11 @@ describe('failures', () => {
 
     await failing('/visitors');
     await page.getByTestId('summary-total').click();
-    await answerAlerts(page, 'Error', 'Gagal memuat data visitor.');
+    // One failed first page, one alert: the empty list's end asks nothing more by itself.
+    expect(await answerAlerts(page, 'Error', 'Gagal memuat data visitor.')).toBe(1);
     await listScreen(page).getByText('Tidak ada data visitor').waitFor();
-    // The empty list's end-reached asks for the first page again (not page 2), once.
-    expect(await askedOnce(page, asked)).toEqual([1, 1]);
+    expect(await askedOnce(page, asked)).toEqual([1]);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
 
     await clearFaults();
     await listScreen(page).getByTestId('header-back').click();

@@ -9,7 +9,7 @@ import { routeNotificationTap } from '../services/push';
 import type { RootStackParamList } from '../ui/routes';
 import { ServicesContext } from '../ui/ServicesContext';
 import { LaunchTapRouter } from './launchTap';
-import { linking, pageTitle, syncPageTitle } from './linking';
+import { linking, openAskedAddress, pageTitle, syncPageTitle } from './linking';
 import { MainTabs } from './MainTabs';
 import { navigationRef, tapNavigation } from './navigation';
 import {
@@ -88,9 +88,13 @@ export function App({ services, strict = __DEV__ }: AppProps) {
             ref={navigationRef}
             linking={linking}
             documentTitle={documentTitle}
-            onStateChange={() => syncPageTitle(unreadTitle)}
+            onStateChange={() => {
+              syncPageTitle(unreadTitle);
+              openAskedAddress();
+            }}
             onReady={() => {
               syncPageTitle(unreadTitle);
+              openAskedAddress();
               launchTaps.flush();
             }}
           >

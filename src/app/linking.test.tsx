@@ -1,4 +1,18 @@
-import { getPathFromState, getStateFromPath, linking, pageTitle } from './linking';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { answer } from '../testing/fakeEndpoints';
+import { fakeServices } from '../testing/fakeServices';
+import { AGENT, signIn } from '../testing/fixtures';
+import { App } from './App';
+import {
+  addressState,
+  allowedState,
+  forgetAskedAddress,
+  getPathFromState,
+  getStateFromPath,
+  linking,
+  pageTitle,
+} from './linking';
+import { navigationRef } from './navigation';
 
 const config = linking.config;
 
@@ -42,11 +56,11 @@ describe('addresses of the routes', () => {
     ['/chat/visitor-1', [['Main', [['Chat', null]]]]],
     ['/analytics/visitors/v-7', [['Main', [['Analytics', null]]]]],
   ])('%s opens %j', (path, routes) => {
-    expect(flatten(getStateFromPath(path, config))).toEqual(routes);
+    expect(flatten(addressState(path, config))).toEqual(routes);
   });
 
   it('the top route of an address opened above "Main" is the focused one', () => {
-    expect(getStateFromPath('/crm/c-9', config)?.index).toBe(1);
+    expect(addressState('/crm/c-9', config)?.index).toBe(1);
   });
 
   it('a conversation address names the visitor only, never the record it was opened with', () => {
@@ -70,7 +84,7 @@ describe('addresses of the routes', () => {
   ])('a contact id %j is one escaped segment and comes back whole', (params, path) => {
     const state = { routes: [{ name: 'CRMDetail', params }] } as never;
     expect(getPathFromState(state, config)).toBe(path);
-    expect(flatten(getStateFromPath(path, config))[1]).toEqual(['CRMDetail', params]);
+    expect(flatten(addressState(path, config))[1]).toEqual(['CRMDetail', params]);
   });
 
   it('a visitor detail address leaves out the label, address and location it was opened with', () => {
@@ -98,5 +112,126 @@ describe('pageTitle', () => {
     [undefined, 'Mirvo Chat'],
   ])('%p → %p', (route, title) => {
     expect(pageTitle(route)).toBe(title);
+  });
+});
+
+describe('what an address may open', () => {
+  const AGENT_SET = ['Chat', 'CRM', 'Performa', 'Profil'];
+  const SUPERVISOR_SET = ['Chat', 'CRM', 'Analytics', 'Lainnya', 'Profil'];
+  const opened = (path: string, tabs: readonly string[] | null) =>
+    flatten(allowedState(addressState(path, config)!, tabs));
+  const chat = [['Main', [['Chat', null]]]];
+
+  it.each<[string, string, readonly string[] | null, unknown[]]>([
+    ['signed out', '/profil', null, [['Login', null]]],
+    ['signed out', '/crm', null, [['Login', null]]],
+    ['signed out', '/lainnya/billing', null, [['Login', null]]],
+    ['signed out', '/analytics/visitors', null, [['Login', null]]],
+    ['signed out', '/', null, [['Login', null]]],
+    ['an agent', '/lainnya/billing', AGENT_SET, chat],
+    ['an agent', '/lainnya/follow-up', AGENT_SET, chat],
+    ['an agent', '/lainnya/whatsapp', AGENT_SET, chat],
+    ['an agent', '/analytics/visitors', AGENT_SET, chat],
+    ['an agent', '/analytics', AGENT_SET, chat],
+    ['an agent', '/profil', AGENT_SET, [['Main', [['Profil', null]]]]],
+    ['a supervisor', '/performa', SUPERVISOR_SET, chat],
+    [
+      'a supervisor',
+      '/lainnya/billing',
+      SUPERVISOR_SET,
+      [
+        ['Main', [['Lainnya', null]]],
+        ['Billing', null],
+      ],
+    ],
+    [
+      'an agent',
+      '/crm/c-9',
+      AGENT_SET,
+      [
+        ['Main', [['CRM', null]]],
+        ['CRMDetail', { contactId: 'c-9' }],
+      ],
+    ],
+  ])('%s asking %s gets %j', (_, path, tabs, routes) => {
+    expect(opened(path, tabs)).toEqual(routes);
+  });
+});
+
+describe('addresses in the running app', () => {
+  afterEach(() => forgetAskedAddress());
+
+  /** What the container does with an address the browser or a link brings. */
+  function follow(path: string) {
+    const state = getStateFromPath(path, config);
+    if (state) act(() => navigationRef.resetRoot(state as never));
+  }
+
+  function start(user: object | null) {
+    const fake = fakeServices();
+    if (user) signIn(fake, user);
+    render(<App services={fake.services} strict={false} />);
+    return fake;
+  }
+
+  /** Every endpoint that was asked for something, by name. */
+  const askedEndpoints = (fake: ReturnType<typeof fakeServices>) =>
+    Object.entries(fake.endpoints)
+      .filter(([, mock]) => (mock as jest.Mock).mock.calls.length > 0)
+      .map(([name]) => name);
+
+  it.each(['/profil', '/crm', '/lainnya/billing', '/analytics/visitors', '/crm/c-9'])(
+    'signed out, %s shows the login form and asks the service for nothing',
+    async (path) => {
+      const fake = start(null);
+      await screen.findByTestId('login-form');
+      follow(path);
+      await act(async () => {});
+      expect(screen.getByTestId('login-form')).toBeTruthy();
+      expect(screen.queryByTestId('tab-Chat')).toBeNull();
+      expect(screen.queryByText('—')).toBeNull();
+      expect(askedEndpoints(fake)).toEqual([]);
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    },
+  );
+
+  it.each([
+    ['/lainnya/billing', 'billingStatus'],
+    ['/lainnya/follow-up', 'followUpRules'],
+    ['/analytics/visitors', 'analyticsVisitors'],
+  ] as const)('an agent asking %s lands on Chat; %s is never asked', async (path, endpoint) => {
+    const fake = start(AGENT);
+    await screen.findByTestId('tab-Chat');
+    follow(path);
+    await screen.findByTestId('tab-Chat');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Chat');
+    expect(fake.endpoints[endpoint]).not.toHaveBeenCalled();
+  });
+
+  it('an address asked for signed out opens after the sign-in when the role has it', async () => {
+    const fake = start(null);
+    await screen.findByTestId('login-form');
+    follow('/profil');
+    await screen.findByTestId('login-form');
+    answer(fake.endpoints.login, { token: 'fresh', user: AGENT });
+    fireEvent.changeText(screen.getByTestId('login-email'), 'agent@mirvo.test');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'agent123');
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Profil'));
+  });
+
+  it('an address the role lacks, asked for signed out, opens the first tab after the sign-in', async () => {
+    const fake = start(null);
+    await screen.findByTestId('login-form');
+    follow('/lainnya/billing');
+    await screen.findByTestId('login-form');
+    answer(fake.endpoints.login, { token: 'fresh', user: AGENT });
+    fireEvent.changeText(screen.getByTestId('login-email'), 'agent@mirvo.test');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'agent123');
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    await screen.findByTestId('tab-Chat');
+    await act(async () => {});
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Chat');
+    expect(fake.endpoints.billingStatus).not.toHaveBeenCalled();
   });
 });

@@ -98,17 +98,101 @@ function addressParams(route: Route): object | undefined {
   }
 }
 
-/** The state an address opens. */
-export function getStateFromPath(
-  path: string,
-  options?: Options,
-): ReturnType<typeof stateFromPath> {
+/** The state an address opens, whoever is signed in. */
+export function addressState(path: string, options?: Options): ReturnType<typeof stateFromPath> {
   const state = stateFromPath(path, options);
   const top = state?.routes[state.routes.length - 1];
   if (!state || !top || !isStackRoute(top.name)) return state;
   const home = mainOn(HOME_TAB[top.name]);
   if (NOT_FROM_ADDRESS.has(top.name)) return { routes: [home] } as typeof state;
   return { index: 1, routes: [home, top] } as typeof state;
+}
+
+type AddressState = NonNullable<ReturnType<typeof stateFromPath>>;
+
+const LOGIN_STATE = { routes: [{ name: 'Login' }] } as AddressState;
+
+/** The tab an address state shows: the tab itself, or the tab its stack route stands above. */
+function tabOf(state: AddressState): string | undefined {
+  const top = state.routes[state.routes.length - 1];
+  if (!top) return undefined;
+  if (isStackRoute(top.name)) return HOME_TAB[top.name];
+  if (top.name !== 'Main') return undefined;
+  const nested = (top as { state?: { routes?: { name: string }[] } }).state;
+  return nested?.routes?.[0]?.name ?? 'Chat';
+}
+
+/**
+ * What an address may open: signed out (`tabs` null: no "Main" open), only the
+ * login form, which decides by its token check; signed in, the address when its
+ * tab is in the role's tab set, else the set's first tab.
+ */
+export function allowedState(state: AddressState, tabs: readonly string[] | null): AddressState {
+  const tab = tabOf(state);
+  if (tab === undefined) return state;
+  if (tabs === null) return LOGIN_STATE;
+  if (tabs.includes(tab)) return state;
+  return { routes: [mainOn((tabs[0] ?? 'Chat') as TabName)] } as AddressState;
+}
+
+/**
+ * The tab set of the "Main" open now, by its tab names; null without one
+ * (signed out, or the start-up token check still pending); empty while the
+ * role is being read.
+ */
+function openTabs(): readonly string[] | null {
+  if (!navigationRef.isReady()) return null;
+  const main = navigationRef.getRootState()?.routes.find((route) => route.name === 'Main');
+  if (!main) return null;
+  return main.state?.routeNames ?? [];
+}
+
+/** An address asked for before a tab set was known, to open once one is. */
+let askedAddress: AddressState | null = null;
+
+/**
+ * The state an address opens. Every address passes the same start as the app:
+ * signed out it opens the login form alone (no screen behind it mounts or asks
+ * for anything), and the address is kept to open after the sign-in when the
+ * role allows it; signed in, an address outside the role's tab set opens the
+ * set's first tab.
+ */
+export function getStateFromPath(
+  path: string,
+  options?: Options,
+): ReturnType<typeof stateFromPath> {
+  const state = addressState(path, options);
+  if (!state || tabOf(state) === undefined) return state;
+  const tabs = openTabs();
+  if (tabs === null || tabs.length === 0) {
+    askedAddress = state;
+    return tabs === null ? LOGIN_STATE : undefined;
+  }
+  return allowedState(state, tabs);
+}
+
+/**
+ * Opens the address asked for before the sign-in, once "Main" shows the role's
+ * tab set: its tab, then its stack route above it, when the role allows it.
+ * Called on every navigation change.
+ */
+export function openAskedAddress(): void {
+  if (askedAddress === null) return;
+  const tabs = openTabs();
+  if (tabs === null || tabs.length === 0) return;
+  const target = allowedState(askedAddress, tabs);
+  askedAddress = null;
+  const tab = tabOf(target);
+  if (tab === undefined) return;
+  const navigate = navigationRef.navigate as (name: string, params?: object) => void;
+  navigate('Main', { screen: tab });
+  const top = target.routes[target.routes.length - 1];
+  if (top && isStackRoute(top.name)) navigate(top.name, top.params);
+}
+
+/** Forgets an address kept for after the sign-in (tests start each from nothing). */
+export function forgetAskedAddress(): void {
+  askedAddress = null;
 }
 
 /** The address of a state: only what the address can carry, no record in it. */
