@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { stageOf, type ContactNote, type StoredMessage } from '../services/records';
+import { stageOf, type SavedNote, type StoredMessage } from '../services/records';
 import { Avatar } from '../ui/Avatar';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
@@ -166,7 +166,7 @@ function NotesTab({ state, vm }: { state: CRMDetailState; vm: CRMDetailViewModel
   );
 }
 
-function NoteCard({ note }: { note: ContactNote }) {
+function NoteCard({ note }: { note: SavedNote }) {
   return (
     <Card style={styles.note} testID="note-card">
       <View style={styles.noteTop}>

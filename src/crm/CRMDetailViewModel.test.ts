@@ -2,7 +2,12 @@ import { aContact, aNote, aStoredMessage } from '../testing/crmFixtures';
 import { RecordingAlerts } from '../testing/fakes';
 import { answer, fail, fakeEndpoints, holdNext } from '../testing/fakeEndpoints';
 import { httpFailure, ok } from '../testing/http';
-import { contactAnswerFrom, contactHistoryFrom, contactNotesFrom } from '../services/guards';
+import {
+  contactAnswerFrom,
+  contactHistoryFrom,
+  contactNotesFrom,
+  savedNoteFrom,
+} from '../services/guards';
 import { CRMDetailViewModel } from './CRMDetailViewModel';
 
 /** Lets every settled request run its continuation. */
@@ -290,5 +295,48 @@ describe('adding a note', () => {
     await saving;
     expect(shown(s.vm).notes).toEqual(['n-new', 'n-2', 'n-1']);
     expect(s.vm.state.noteText).toBe('');
+  });
+
+  it('a saved note answered without an id is shown first all the same, each save its own', async () => {
+    const s = await loaded();
+    // what the endpoint hands on for this body
+    answer(s.endpoints.addContactNote, savedNoteFrom({ content: 'Tanpa id', authorId: 'u-1' }));
+    s.vm.handleNoteChange('Tanpa id');
+    await s.vm.handleAddNote();
+    s.vm.handleNoteChange('Tanpa id');
+    await s.vm.handleAddNote();
+    expect(s.vm.state.notes.map((n) => n.content)).toEqual([
+      'Tanpa id',
+      'Tanpa id',
+      'Kedua',
+      'Pertama',
+    ]);
+    expect(s.vm.tabs[1].label).toBe('Catatan (4)');
+    expect(s.vm.state.noteText).toBe('');
+    expect(s.endpoints.contactNotes).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([[''], ['ok'], [[]], [[{ _id: 'n-new', content: 'Baru' }]], [null]])(
+    'a success answered %j holds no note: the notes are read again to show what was kept',
+    async (body) => {
+      const s = await loaded();
+      answer(s.endpoints.addContactNote, savedNoteFrom(body));
+      answer(s.endpoints.contactNotes, [aNote({ _id: 'n-new', content: 'Baru' }), ...NOTES]);
+      s.vm.handleNoteChange('Baru');
+      await s.vm.handleAddNote();
+      expect(shown(s.vm).notes).toEqual(['n-new', 'n-2', 'n-1']);
+      expect(s.vm.state).toMatchObject({ noteText: '', savingNote: false });
+      expect(s.alerts.shown).toEqual([]);
+    },
+  );
+
+  it('when the notes cannot be read again after such an answer, the text stays in the box', async () => {
+    const s = await loaded();
+    answer(s.endpoints.addContactNote, savedNoteFrom('ok'));
+    fail(s.endpoints.contactNotes, 500);
+    s.vm.handleNoteChange('Baru');
+    await s.vm.handleAddNote();
+    expect(s.vm.state).toMatchObject({ noteText: 'Baru', savingNote: false });
+    expect(shown(s.vm).notes).toEqual(['n-2', 'n-1']);
   });
 });

@@ -1,6 +1,6 @@
 import type { Alerts } from '../platform/types';
 import type { Endpoints } from '../services/endpoints';
-import type { Contact, ContactNote, StoredMessage } from '../services/records';
+import type { Contact, SavedNote, StoredMessage } from '../services/records';
 import { FetchScreenModel, requestAll, type LoadFlags } from '../ui/viewModel';
 
 export type DetailTab = 'info' | 'notes' | 'history';
@@ -11,7 +11,8 @@ export interface CRMDetailState extends LoadFlags {
    * server had none. Opened for the route's id, it may lack its own `_id`.
    */
   contact: Partial<Contact> | null;
-  notes: readonly ContactNote[];
+  /** The notes; one just saved may lack its `_id` when the service answered it without. */
+  notes: readonly SavedNote[];
   history: readonly StoredMessage[];
   noteText: string;
   savingNote: boolean;
@@ -31,11 +32,8 @@ export interface CRMDetailDeps {
  * The notes after a save: the saved note first. A reload that was answered
  * after the note was stored already brought it, and it is not shown twice.
  */
-function withSavedNote(
-  notes: readonly ContactNote[],
-  saved: ContactNote | null,
-): readonly ContactNote[] {
-  if (saved === null || notes.some((held) => held._id === saved._id)) return notes;
+function withSavedNote(notes: readonly SavedNote[], saved: SavedNote): readonly SavedNote[] {
+  if (saved._id !== undefined && notes.some((held) => held._id === saved._id)) return notes;
   return [saved, ...notes];
 }
 
@@ -108,16 +106,35 @@ export class CRMDetailViewModel extends FetchScreenModel<CRMDetailState> {
     this.setState({ noteText: text });
   }
 
-  /** Saves the note without its surrounding white space and puts it first. */
+  /**
+   * Saves the note without its surrounding white space and puts it first. A
+   * success whose answer holds no note reloads the notes, so the user sees
+   * what the service kept; the text stays in the box when that reload fails.
+   */
   async handleAddNote(): Promise<void> {
     const content = this.trimmedNote;
     if (content === '' || this.state.savingNote) return;
+    const { contactId, endpoints, alerts } = this.deps;
     this.setState({ savingNote: true });
     try {
-      const { data } = await this.deps.endpoints.addContactNote(this.deps.contactId, content);
-      this.setState((s) => ({ notes: withSavedNote(s.notes, data), noteText: '' }));
-    } catch {
-      this.deps.alerts.show('Gagal', 'Gagal menambahkan catatan.');
+      let saved: SavedNote | null;
+      try {
+        ({ data: saved } = await endpoints.addContactNote(contactId, content));
+      } catch {
+        alerts.show('Gagal', 'Gagal menambahkan catatan.');
+        return;
+      }
+      if (saved !== null) {
+        const note = saved;
+        this.setState((s) => ({ notes: withSavedNote(s.notes, note), noteText: '' }));
+        return;
+      }
+      try {
+        const { data: notes } = await endpoints.contactNotes(contactId);
+        this.setState({ notes, noteText: '' });
+      } catch {
+        // the text stays for another try; the next load shows what was kept
+      }
     } finally {
       this.setState({ savingNote: false });
     }

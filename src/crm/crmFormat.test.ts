@@ -213,7 +213,12 @@ describe('keys of notes and history messages', () => {
       [{ _id: 'a' }, { _id: 'a' }, { _id: 'dup2:a' }],
       ['id:a', 'dup2:a', 'id:dup2:a'],
     ],
-  ])('%s', (_, records, keys) => {
+    [
+      'saved notes answered without an id, keyed by their place',
+      [{}, {}, { _id: 'at:1' }],
+      ['at:0', 'at:1', 'id:at:1'],
+    ],
+  ])('%s', (_, records: { _id?: string }[], keys) => {
     expect(recordKeys(records)).toEqual(keys);
   });
 });

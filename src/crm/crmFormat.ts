@@ -113,9 +113,11 @@ export function noteAuthor(note: Pick<ContactNote, 'authorId'>): string {
  * React keys for records drawn in order (notes, history messages): the
  * record's `_id`; a repeat of an id the server already sent gets its own key.
  */
-export function recordKeys(records: readonly { _id: string }[]): string[] {
+export function recordKeys(records: readonly { _id?: string }[]): string[] {
   const seen = new Map<string, number>();
-  return records.map(({ _id: id }) => {
+  return records.map(({ _id: id }, index) => {
+    // a saved note the service answered without an id stands by its place
+    if (id === undefined) return `at:${index}`;
     const n = (seen.get(id) ?? 0) + 1;
     seen.set(id, n);
     return n === 1 ? `id:${id}` : `dup${n}:${id}`;

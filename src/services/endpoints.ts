@@ -25,6 +25,7 @@ import type {
   BillingStatus,
   Contact,
   ContactNote,
+  SavedNote,
   ContactsPage,
   FollowUpLog,
   FollowUpRule,
@@ -135,7 +136,7 @@ export function createEndpoints(api: ApiClient) {
       checked(api.get(`/crm/contacts/${pathSegment(contactId)}/notes`), contactNotesFrom),
     contactHistory: (contactId: string): Answer<StoredMessage[]> =>
       checked(api.get(`/crm/contacts/${pathSegment(contactId)}/history`), contactHistoryFrom),
-    addContactNote: (contactId: string, content: string): Answer<ContactNote | null> =>
+    addContactNote: (contactId: string, content: string): Answer<SavedNote | null> =>
       checked(
         api.post(`/crm/contacts/${pathSegment(contactId)}/notes`, { content }),
         savedNoteFrom,

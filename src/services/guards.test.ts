@@ -645,8 +645,11 @@ describe('CRM notes and history', () => {
       { ...note, authorId: 'u-1', content: 5 },
       { _id: 'n-1', authorId: 'u-1', createdAt: note.createdAt },
     ],
-    [{ content: 'tanpa id' }, null],
+    [{ content: 'tanpa id' }, { content: 'tanpa id' }],
+    [{ _id: 7, content: 'id bukan teks' }, { content: 'id bukan teks' }],
     ['ok', null],
+    ['', null],
+    [[note], null],
     [null, null],
   ])('a saved note %j -> %j', (body, expected) => {
     expect(savedNoteFrom(body)).toEqual(expected);

@@ -22,6 +22,7 @@ import type {
   PageVisit,
   Pagination,
   RouteLocation,
+  SavedNote,
   SessionUser,
   StoredMessage,
   UserRef,
@@ -569,9 +570,18 @@ export function contactNotesFrom(body: unknown): ContactNote[] {
   return listAnswerOf(body, 'notes', contactNoteFrom);
 }
 
-/** POST /crm/contacts/{contactId}/notes: the saved note, or null when the answer holds none. */
-export function savedNoteFrom(body: unknown): ContactNote | null {
-  return contactNoteFrom(body);
+/**
+ * POST /crm/contacts/{contactId}/notes: the saved note, also without a text
+ * `_id` (it is shown, keyed by its place); null when the answer is no record.
+ */
+export function savedNoteFrom(body: unknown): SavedNote | null {
+  if (!isRecord(body)) return null;
+  return present({
+    _id: textOf(body._id),
+    content: textOf(body.content),
+    authorId: userRefFrom(body.authorId),
+    createdAt: textOf(body.createdAt),
+  });
 }
 
 /** A message of a contact's history; null without a text `_id`, as in the analytics history. */

@@ -58,6 +58,9 @@ export interface ContactNote {
   createdAt?: string | null;
 }
 
+/** A note as the save answers it: shown even when the answer gives it no id. */
+export type SavedNote = Omit<ContactNote, '_id'> & { _id?: string };
+
 /** A message as the history endpoints return it (contact history, visitor messages). */
 export interface StoredMessage {
   _id: string;
