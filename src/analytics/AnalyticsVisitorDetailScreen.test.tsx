@@ -142,6 +142,9 @@ describe('AnalyticsVisitorDetailScreen', () => {
       color: 'rgba(255,255,255,0.85)',
     });
     expect(agent.getByTestId('visitor-message-sender')).toHaveTextContent('👤 Agent');
+    // the dark 👤 stands on a light patch, not straight on the blue
+    expect(agent.getByTestId('visitor-message-sender-glyph')).toHaveTextContent('👤');
+    expect(flat(agent.getByTestId('visitor-message-sender-glyph')).backgroundColor).toBeDefined();
     const image = agent.getByTestId('visitor-message-text');
     expect(image).toHaveTextContent('[Gambar]');
     expect(flat(image)).toMatchObject({ fontStyle: 'italic', color: '#ffffff' });

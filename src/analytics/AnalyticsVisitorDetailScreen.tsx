@@ -7,6 +7,7 @@ import { RefreshableScrollView } from '../ui/Refreshable';
 import type { RootStackParamList } from '../ui/routes';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { SegmentedTabs } from '../ui/SegmentedTabs';
+import { SenderLine } from '../ui/SenderLine';
 import { useServices } from '../ui/ServicesContext';
 import { EmptyState, LoadingState } from '../ui/states';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
@@ -60,9 +61,11 @@ function MessageBubble({ message }: { message: HistoryMessage }) {
       ]}
     >
       {look.senderLine !== null ? (
-        <Text style={styles.senderLine} testID="visitor-message-sender">
-          {look.senderLine}
-        </Text>
+        <SenderLine
+          text={look.senderLine}
+          style={styles.senderLine}
+          testID="visitor-message-sender"
+        />
       ) : null}
       <Text
         style={[styles.bubbleText, { color: look.text }, image && styles.italic]}

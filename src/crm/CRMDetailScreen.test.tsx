@@ -9,6 +9,14 @@ import { renderScreen } from '../testing/renderScreen';
 import { contactAnswerFrom } from '../services/guards';
 import { CRMDetailScreen } from './CRMDetailScreen';
 
+/** A text's words, its nested texts included. */
+const textContent = (node: { props: { children?: unknown } }): string =>
+  [node.props.children]
+    .flat()
+    .map((child) =>
+      typeof child === 'string' ? child : textContent(child as { props: { children?: unknown } }),
+    )
+    .join('');
 const flat = (node: { props: { style?: unknown } }) =>
   StyleSheet.flatten(node.props.style as StyleProp<TextStyle>);
 const text = (id: string) => screen.getByTestId(id).props.children;
@@ -241,7 +249,7 @@ describe('CRMDetailScreen', () => {
         background: flat(bubble).backgroundColor,
         text: inside.getByTestId('history-text').props.children,
         textColor: flat(inside.getByTestId('history-text')).color,
-        sender: sender ? [sender.props.children, flat(sender).color] : null,
+        sender: sender ? [textContent(sender), flat(sender).color] : null,
         badge: badge ? [badge.props.children, flat(badge).color] : null,
         time: flat(inside.getByTestId('history-time')).color,
       };
@@ -356,6 +364,8 @@ describe('CRMDetailScreen with wrong-typed answers', () => {
     expect(within(screen.getByTestId('crm-tab-history')).getByText('Riwayat (1)')).toBeTruthy();
     expect(screen.getByTestId('history-right')).toBeTruthy();
     expect(screen.getByTestId('history-sender')).toHaveTextContent('👤 Agent');
+    // the dark 👤 stands on a light patch, not straight on the blue
+    expect(flat(screen.getByTestId('history-sender-glyph')).backgroundColor).toBeDefined();
     expect(screen.queryByTestId('history-channel')).toBeNull();
     expect(screen.getByTestId('history-time')).toHaveTextContent('—');
   });

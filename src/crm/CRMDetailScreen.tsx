@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../ui/routes';
 import { BackLink } from '../ui/ScreenHeader';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { SegmentedTabs } from '../ui/SegmentedTabs';
+import { SenderLine } from '../ui/SenderLine';
 import { useServices } from '../ui/ServicesContext';
 import { EmptyState, LoadingState } from '../ui/states';
 import { TextField } from '../ui/TextField';
@@ -216,12 +217,11 @@ function HistoryBubble({ message }: { message: StoredMessage }) {
     >
       <View style={[styles.bubble, { backgroundColor: look.background }]} testID="history-bubble">
         {look.senderLine !== null ? (
-          <Text
+          <SenderLine
+            text={look.senderLine}
             style={[styles.senderLine, { color: look.senderLineColor }]}
             testID="history-sender"
-          >
-            {look.senderLine}
-          </Text>
+          />
         ) : null}
         <Text style={[styles.bubbleText, { color: look.text }]} testID="history-text">
           {message.content}

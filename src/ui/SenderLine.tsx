@@ -1,0 +1,37 @@
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+interface Props {
+  /** "👤 Agent", "🤖 Bot AI": a glyph, a space, the words. */
+  text: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/**
+ * A message bubble's sender line. Its leading glyph is an emoji, which the
+ * system draws in the emoji font's own colours whatever the line's colour, and
+ * "👤" comes out dark: on a dark bubble it sits on a light patch so it stays
+ * legible. The words keep the line's colour; the line reads as one text.
+ */
+export function SenderLine({ text, style, testID }: Props) {
+  const space = text.indexOf(' ');
+  if (space <= 0) {
+    return (
+      <Text style={style} testID={testID}>
+        {text}
+      </Text>
+    );
+  }
+  return (
+    <Text style={style} testID={testID}>
+      <Text style={styles.glyph} testID={testID ? `${testID}-glyph` : undefined}>
+        {text.slice(0, space)}
+      </Text>
+      {text.slice(space)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { backgroundColor: 'rgba(255,255,255,0.9)', borderRadius: 6 },
+});
