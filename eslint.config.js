@@ -79,6 +79,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrict() },
   },
   { ...plainTs('config'), rules: { 'no-restricted-imports': restrict(noAppLayer, noUi) } },
+  // A schema and the type derived from it share one name (TypeScript keeps
+  // values and types apart, and reports any real redeclaration itself).
+  {
+    files: ['src/services/records.ts', 'src/services/protocol.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
   ...Object.entries(LAYERS).flatMap(([dir, layer]) => [
     {
       files: [`src/${dir}/**/*.ts`, `src/${dir}/**/*.tsx`],

@@ -1,15 +1,14 @@
 import type { Alerts } from '../platform/types';
 import type { ApiResponse } from '../services/api';
-import type { LoginBody, LoginSession } from '../services/endpoints';
-import { failureDescription, failureStatus, serverMessage } from '../services/failure';
+import type { LoginBody } from '../services/endpoints';
+import type { LoginSession } from '../services/records';
+import { describeFailure } from '../services/failure';
 import type { ScreenNavigator } from '../ui/routes';
 import { ViewModel } from '../ui/viewModel';
 import type { AuthStore } from '../services/authStore';
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const FALLBACK_REASON = 'Terjadi kesalahan';
-
 export interface LoginState {
   email: string;
   password: string;
@@ -122,12 +121,8 @@ export class LoginViewModel extends ViewModel<LoginState> {
         // Without its user record the session is half-made: undo it.
         await authStore.erase().catch(() => undefined);
       }
-      const status =
-        error instanceof InvalidLoginAnswer
-          ? error.status
-          : (failureStatus(error) ?? 'no response');
-      const reason = serverMessage(error) || failureDescription(error) || FALLBACK_REASON;
-      alerts.show('Login Gagal', `[${status}] ${reason}`);
+      const status = error instanceof InvalidLoginAnswer ? error.status : undefined;
+      alerts.show('Login Gagal', describeFailure(error, status));
     } finally {
       this.setState({ submitting: false });
     }

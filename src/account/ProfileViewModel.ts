@@ -1,11 +1,11 @@
 import type { Alerts } from '../platform/types';
 import type { ApiResponse } from '../services/api';
-import type { PasswordBody, ProfileBody, UpdatedProfile } from '../services/endpoints';
+import type { PasswordBody, ProfileBody } from '../services/endpoints';
 import { bodyMessage } from '../services/failure';
 import type { ScreenNavigator } from '../ui/routes';
 import { ViewModel } from '../ui/viewModel';
 import type { AuthStore } from '../services/authStore';
-import type { Role, SessionUser } from '../services/records';
+import type { Role, SessionUser, UpdatedProfile } from '../services/records';
 import { MIN_PASSWORD_LENGTH } from './LoginViewModel';
 
 const FALLBACK_MESSAGE = 'Terjadi kesalahan.';
@@ -50,8 +50,7 @@ const ROLE_BADGE: Record<Role, BadgeColors> = {
 const OTHER_ROLE_BADGE: BadgeColors = { background: '#f1f5f9', text: '#475569' };
 
 function textField(user: SessionUser | null, field: 'name' | 'email' | 'role'): string | null {
-  const value = user?.[field];
-  return typeof value === 'string' ? value : null;
+  return user?.[field] ?? null;
 }
 
 /** The avatar letter: the name's first character upper-cased, "?" without a name. */

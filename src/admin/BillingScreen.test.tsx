@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { billingStatusFrom, invoicesFrom } from '../services/guards';
 import { aBillingStatus, anInvoice } from '../testing/adminFixtures';
 import { answer, fail, holdNext, pending, endpointsAnswering } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
@@ -24,8 +23,8 @@ const text = (id: string) => screen.getByTestId(id).props.children;
 /** The screen over answers as the endpoints hand them on: checked. */
 function renderBilling(status: unknown, invoices: unknown) {
   const fake = fakeServices();
-  answer(fake.endpoints.billingStatus, billingStatusFrom(status));
-  answer(fake.endpoints.billingInvoices, invoicesFrom(invoices));
+  answer(fake.endpoints.billingStatus, status);
+  answer(fake.endpoints.billingInvoices, invoices);
   return { ...renderScreen(BillingScreen, { route: 'Billing', fake }), endpoints: fake.endpoints };
 }
 

@@ -1,7 +1,8 @@
 import { aBillingStatus, anInvoice } from '../testing/adminFixtures';
 import { answer, fail, fakeEndpoints, holdNext } from '../testing/fakeEndpoints';
 import { httpFailure, ok } from '../testing/http';
-import { billingStatusFrom, invoicesFrom } from '../services/guards';
+import { BillingStatus, Invoices } from '../services/records';
+import { checked } from '../services/schema';
 import {
   BillingViewModel,
   invoiceRows,
@@ -9,9 +10,12 @@ import {
   planColor,
   planName,
   subscriptionStatusText,
-  usageBar,
   usageBars,
 } from './BillingViewModel';
+
+/** A status record as the boundary hands it on. */
+const billing = (overrides: Parameters<typeof aBillingStatus>[0]) =>
+  checked(BillingStatus, aBillingStatus(overrides));
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -56,7 +60,7 @@ describe('BillingViewModel loading', () => {
 
   it.each([null, '', 'ok'])('a status body %p holds no status record', async (body) => {
     const { endpoints, vm } = setUp();
-    answer(endpoints.billingStatus, billingStatusFrom(body));
+    answer(endpoints.billingStatus, body);
     answer(endpoints.billingInvoices, []);
     await vm.handleFocus();
     expect(vm.state.statusRecord).toBeNull();
@@ -193,7 +197,7 @@ describe('usage bars', () => {
     ['a zero limit', 0, 0, '0 / 1', 0],
     ['a negative limit', 1, -5, '1 / 1', 100],
   ])('%s: %p of %p shows %p, filled %p %', (_name, value, limit, figures, fill) => {
-    const bar = usageBar('Visitor', value, limit, '#2563EB');
+    const [bar] = usageBars(billing({ usage: { visitors: value, limit, percentage: 0 } }))!;
     expect(bar.figures).toBe(figures);
     expect(bar.fill).toBeCloseTo(fill, 6);
   });
@@ -204,7 +208,7 @@ describe('usage bars', () => {
     [120, '#ef4444'],
     [undefined, '#2563EB'],
   ])('percentage %p draws the visitor bar in %p', (percentage, color) => {
-    const bars = usageBars(aBillingStatus({ usage: { visitors: 1, limit: 2, percentage } }));
+    const bars = usageBars(billing({ usage: { visitors: 1, limit: 2, percentage } }));
     expect(bars?.[0]).toMatchObject({ label: 'Visitor', color });
   });
 
@@ -212,12 +216,12 @@ describe('usage bars', () => {
     [{ visitors: 4000, limit: 10000, agentLimit: 5 }, '0 / 5'],
     [{ visitors: 4000, limit: 10000 }, '0 / 1'],
   ])('the agent bar always shows 0 of the agent limit (%p)', (usage, figures) => {
-    const bars = usageBars(aBillingStatus({ usage }));
+    const bars = usageBars(billing({ usage }));
     expect(bars?.[1]).toEqual({ label: 'Agent', figures, fill: 0, color: '#22c55e' });
   });
 
   it.each([undefined, null])('a status with usage %p has no usage card', (usage) => {
-    expect(usageBars(aBillingStatus({ usage }))).toBeNull();
+    expect(usageBars(billing({ usage }))).toBeNull();
     expect(usageBars(null)).toBeNull();
   });
 });
@@ -225,7 +229,7 @@ describe('usage bars', () => {
 describe('invoice rows', () => {
   it('skips entries without _id and keeps the divider rule of the received positions', () => {
     const rows = invoiceRows(
-      invoicesFrom([
+      checked(Invoices, [
         { plan: 'pro', amount: 1 },
         anInvoice({ _id: 'a' }),
         null,
@@ -237,13 +241,15 @@ describe('invoice rows', () => {
       ['b', true],
     ]);
     expect(
-      invoiceRows([anInvoice({ _id: 'a' }), anInvoice({ _id: 'b' })]).map((r) => r.divider),
+      invoiceRows(checked(Invoices, [anInvoice({ _id: 'a' }), anInvoice({ _id: 'b' })])).map(
+        (r) => r.divider,
+      ),
     ).toEqual([false, true]);
   });
 
   it('shows the plan, the cycle, both dates, the amount and the status', () => {
     const [yearly, monthly] = invoiceRows(
-      invoicesFrom([
+      checked(Invoices, [
         anInvoice({
           _id: 'y',
           plan: 'enterprise',
@@ -255,7 +261,7 @@ describe('invoice rows', () => {
         }),
         anInvoice({
           _id: 'm',
-          plan: 42 as unknown as string,
+          plan: 42,
           billingCycle: 'quarterly',
           paidAt: null,
           status: 'expired',
@@ -280,7 +286,7 @@ describe('invoice rows', () => {
     [Number.NaN, 'Rp 0'],
     [undefined, 'Rp 0'],
   ])('amount %p reads %p', (amount, text) => {
-    const [row] = invoiceRows([anInvoice({ amount: amount as number })]);
+    const [row] = invoiceRows(checked(Invoices, [anInvoice({ amount })]));
     expect(row.amount).toBe(text);
   });
 

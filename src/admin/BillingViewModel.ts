@@ -3,7 +3,6 @@ import { failureStatus } from '../services/failure';
 import type { BillingStatus, Invoice } from '../services/records';
 import { accents, colors } from '../ui/colors';
 import { formatGroupedDefault, formatLongDate, formatRp } from '../ui/format';
-import { listFrom } from '../ui/lists';
 import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
 
 // The business's subscription: plan, status and end date, this month's usage
@@ -63,14 +62,14 @@ export interface UsageBarModel {
 }
 
 /** One usage bar: the value against the limit, filled up to the whole track at most. */
-export function usageBar(
+function usageBar(
   label: string,
-  value: unknown,
-  limit: unknown,
+  value: number | undefined,
+  limit: number | undefined,
   color: string,
 ): UsageBarModel {
-  const shown = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  const max = typeof limit === 'number' && Number.isFinite(limit) && limit > 0 ? limit : 1;
+  const shown = value ?? 0;
+  const max = limit !== undefined && limit > 0 ? limit : 1;
   const fill = Math.max(0, Math.min((shown / max) * 100, 100));
   const limitText = max === UNLIMITED ? '∞' : formatGroupedDefault(max);
   return { label, figures: `${formatGroupedDefault(shown)} / ${limitText}`, fill, color };
@@ -202,12 +201,7 @@ export class BillingViewModel extends ErrorTextScreenModel<BillingState> {
       endpoints.billingStatus(),
       endpoints.billingInvoices(),
     );
-    // Both answers arrive checked; the invoices are already the bare list, which
-    // `listFrom` hands on as it is.
-    return {
-      statusRecord: status.data ?? null,
-      invoices: listFrom<Invoice>(invoices.data, 'invoices'),
-    };
+    return { statusRecord: status.data, invoices: invoices.data };
   }
 
   protected errorText(error: unknown): string {

@@ -3,6 +3,8 @@ import { RecordingNavigator } from '../testing/fakes';
 import { aSummary, anAgentCount } from '../testing/analyticsFixtures';
 import { ok, httpFailure } from '../testing/http';
 import { AnalyticsViewModel } from './AnalyticsViewModel';
+import { AgentChatCount } from '../services/records';
+import { checked } from '../services/schema';
 
 function setup() {
   const endpoints = fakeEndpoints();
@@ -128,6 +130,18 @@ describe('the agent table', () => {
     ]);
   });
 
+  it('a count or figure that overflows JSON (1e999 reads as Infinity) shows 0, like a missing one', async () => {
+    const { vm, endpoints } = setup();
+    const body: unknown = JSON.parse(
+      '{"visitorsToday":1e999,"totalVisitors":-1e999,"totalMessages":7,' +
+        '"agentStats":[{"_id":"u-1","name":"Budi","count":1e999},{"_id":"u-2","name":"Sari","count":3}]}',
+    );
+    answer(endpoints.analyticsSummary, body);
+    await vm.handleFocus();
+    expect(shown(vm)).toEqual([0, 0, 7, ['Budi', 'Sari']]);
+    expect(vm.agentRows.map((r) => r.count)).toEqual(['0', '3']);
+  });
+
   it('identifies an entry without an id by its e-mail address', async () => {
     const { vm, endpoints } = setup();
     answer(
@@ -163,13 +177,14 @@ describe('opening a visitor list', () => {
     ],
     [
       'an agent row',
-      (vm: AnalyticsViewModel) => vm.handleOpenAgent(anAgentCount({ _id: 'u-dewi', name: 'Dewi' })),
+      (vm: AnalyticsViewModel) =>
+        vm.handleOpenAgent(checked(AgentChatCount, anAgentCount({ _id: 'u-dewi', name: 'Dewi' }))),
       { agentId: 'u-dewi', agentName: 'Dewi' },
     ],
     [
       'an agent row without an id',
       (vm: AnalyticsViewModel) =>
-        vm.handleOpenAgent(anAgentCount({ _id: undefined, name: 'Dewi' })),
+        vm.handleOpenAgent(checked(AgentChatCount, anAgentCount({ _id: undefined, name: 'Dewi' }))),
       { agentName: 'Dewi' },
     ],
   ])('%s', (_control, press, params) => {

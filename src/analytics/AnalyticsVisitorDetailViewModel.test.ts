@@ -8,6 +8,8 @@ import {
   bubbleLook,
   messageText,
 } from './AnalyticsVisitorDetailViewModel';
+import { HistoryMessage } from '../services/records';
+import { checked } from '../services/schema';
 
 type Params = RootStackParamList['AnalyticsVisitorDetail'];
 
@@ -119,15 +121,17 @@ describe('failures', () => {
     answer(endpoints.analyticsVisitorPages, pages);
     await vm.handleRefresh();
     expect(vm.pageCount).toBe(2);
+    const held = vm.state.pages;
+    expect(held).toEqual(pages);
 
     answer(endpoints.analyticsMessages, [aStoredMessage({ content: 'kedua' })]);
     fail(endpoints.analyticsVisitorPages, 404);
     await vm.handleFocus();
-    expect(vm.state.pages).toBe(pages);
+    expect(vm.state.pages).toBe(held);
     expect(vm.state.messages.map((m) => m.content)).toEqual(['kedua']);
     answer(endpoints.analyticsVisitorPages, null);
     await vm.handleFocus();
-    expect(vm.state.pages).toBe(pages);
+    expect(vm.state.pages).toBe(held);
     expect(alerts.shown).toEqual([]);
   });
 
@@ -295,6 +299,9 @@ describe('message bubbles', () => {
     [{ content: 'Halo', imageUrl: '' }, 'Halo', false],
     [{ content: 'Halo', imageUrl: null }, 'Halo', false],
   ])('%p shows %p', (message, text, image) => {
-    expect(messageText(message)).toEqual({ text, image });
+    expect(messageText(checked(HistoryMessage, { _id: 'm-1', ...message }))).toEqual({
+      text,
+      image,
+    });
   });
 });

@@ -1,6 +1,5 @@
 import type { Alerts } from '../platform/types';
 import type { Endpoints } from '../services/endpoints';
-import { listFrom } from '../ui/lists';
 import type { RootStackParamList, ScreenNavigator } from '../ui/routes';
 import { failureAsAbsent, FetchScreenModel, requestAll, type LoadFlags } from '../ui/viewModel';
 import { pageRows, visitorSubline, type PageRow } from './analyticsFormat';
@@ -105,11 +104,7 @@ export class AnalyticsVisitorDetailViewModel extends FetchScreenModel<VisitorDet
       messages: () => endpoints.analyticsMessages(visitorId),
       pages: failureAsAbsent(() => endpoints.analyticsVisitorPages(visitorId)),
     });
-    // Both answers arrive checked; the messages are already the bare list, which
-    // `listFrom` hands on as it is.
-    const next: Partial<VisitorDetailState> = {
-      messages: listFrom<HistoryMessage>(answers.messages.data, 'messages'),
-    };
+    const next: Partial<VisitorDetailState> = { messages: answers.messages.data };
     // A failed page history, or one without a body, keeps the history held.
     const pages = answers.pages?.data;
     if (pages) next.pages = pages;

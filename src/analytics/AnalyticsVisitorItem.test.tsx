@@ -1,8 +1,9 @@
 // Runs in Asia/Jakarta (UTC+7): the last update is shown in local time.
 import { render, screen } from '@testing-library/react-native';
-import type { AnalyticsVisitor } from '../services/records';
 import { anAnalyticsVisitor } from '../testing/analyticsFixtures';
 import { AnalyticsVisitorItem } from './AnalyticsVisitorItem';
+import { AnalyticsVisitor } from '../services/records';
+import { checked } from '../services/schema';
 
 describe('AnalyticsVisitorItem for screen readers', () => {
   it.each<[string, Partial<AnalyticsVisitor>, string]>([
@@ -37,7 +38,12 @@ describe('AnalyticsVisitorItem for screen readers', () => {
       'Visitor #ab12, 0 pesan, Belum ditangani, Offline',
     ],
   ])('is one button named by its texts in drawn order: %s', (_, fields, label) => {
-    render(<AnalyticsVisitorItem visitor={anAnalyticsVisitor(fields)} onPress={jest.fn()} />);
+    render(
+      <AnalyticsVisitorItem
+        visitor={checked(AnalyticsVisitor, anAnalyticsVisitor(fields))}
+        onPress={jest.fn()}
+      />,
+    );
     const row = screen.getByRole('button');
     expect(row.props.testID).toBe('analytics-visitor-row');
     expect(row.props.accessibilityLabel).toBe(label);

@@ -121,7 +121,7 @@ describe('AnalyticsVisitorListScreen', () => {
     expect(screen.getByTestId('visitor-list-subtitle')).toHaveTextContent('8 visitor ditemukan');
     const labels = screen.getAllByTestId('visitor-label').map((label) => label.props.children);
     expect(labels).toEqual(
-      [...first.data!, ...second.data!].map((v) => `Visitor #${v.socketId!.slice(0, 6)}`),
+      [...first.data, ...second.data].map((v) => `Visitor #${String(v.socketId).slice(0, 6)}`),
     );
     for (const visitor of first.data!) {
       const key = `AnalyticsVisitorItem:${visitor._id}`;

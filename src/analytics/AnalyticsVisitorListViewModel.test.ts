@@ -10,11 +10,17 @@ import {
   type FakeEndpoints,
 } from '../testing/fakeEndpoints';
 import { RecordingAlerts, RecordingNavigator } from '../testing/fakes';
+import { AnalyticsVisitor } from '../services/records';
+import { checked } from '../services/schema';
 import { httpFailure, ok } from '../testing/http';
 import type { RootStackParamList } from '../ui/routes';
 import { AnalyticsVisitorListViewModel } from './AnalyticsVisitorListViewModel';
 
 type Params = RootStackParamList['AnalyticsVisitorList'];
+
+/** A row's visitor as the list answer hands it on. */
+const visitor = (fields: Parameters<typeof anAnalyticsVisitor>[0]) =>
+  checked(AnalyticsVisitor, anAnalyticsVisitor(fields));
 
 function setup(params: Params = { filter: 'all' }, endpoints: FakeEndpoints = fakeEndpoints()) {
   const alerts = new RecordingAlerts();
@@ -58,12 +64,10 @@ describe('the query and the title', () => {
     } as unknown as ApiClient;
     const endpoints = createEndpoints(api) as unknown as FakeEndpoints;
     const { vm } = setup(params, endpoints);
-    expect(vm.buildQuery(1)).toBe(query);
     expect(vm.title).toBe(title);
     await vm.handleFocus();
     // What goes over the wire is exactly the query above.
     expect(paths).toEqual([`/analytics/visitors?${query}`]);
-    expect(vm.buildQuery(12)).toBe(query.replace('page=1&', 'page=12&'));
   });
 });
 
@@ -321,7 +325,7 @@ describe('opening a visitor', () => {
     const { vm, navigator } = setup();
     const location = { city: 'Medan' };
     vm.handleVisitorPress(
-      anAnalyticsVisitor({
+      visitor({
         _id: 'av-1',
         socketId: 'abcdefghij',
         channel: 'whatsapp',
@@ -331,7 +335,7 @@ describe('opening a visitor', () => {
       }),
     );
     vm.handleVisitorPress(
-      anAnalyticsVisitor({
+      visitor({
         _id: 'av-2',
         socketId: 'abcd',
         channel: undefined,

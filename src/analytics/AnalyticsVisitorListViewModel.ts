@@ -1,9 +1,5 @@
 import type { Alerts } from '../platform/types';
-import {
-  ANALYTICS_PAGE_SIZE,
-  type AnalyticsVisitorQuery,
-  type Endpoints,
-} from '../services/endpoints';
+import type { AnalyticsVisitorQuery, Endpoints } from '../services/endpoints';
 import type { RootStackParamList, ScreenNavigator } from '../ui/routes';
 import { distinctById, mergePage, PagedList } from '../ui/pagedList';
 import { DataScreenModel, type PagingFlags } from '../ui/viewModel';
@@ -86,16 +82,6 @@ export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListSt
   get subtitle(): string {
     const n = this.state.visitors.length;
     return n === 0 ? 'Tidak ada visitor' : `${n} visitor ditemukan`;
-  }
-
-  /** The query of one page: page, limit, then the period and the agent when given. */
-  buildQuery(page: number): string {
-    const query = new URLSearchParams();
-    query.append('page', String(page));
-    query.append('limit', String(ANALYTICS_PAGE_SIZE));
-    if (this.params.filter === 'today') query.append('period', 'today');
-    if (this.params.agentId) query.append('agentId', this.params.agentId);
-    return query.toString();
   }
 
   protected reload(): Promise<void> {

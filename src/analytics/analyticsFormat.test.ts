@@ -10,7 +10,8 @@ import {
   pageRows,
   visitorLabel,
 } from './analyticsFormat';
-import type { PageVisit } from '../services/records';
+import { AnalyticsVisitor, PageVisit } from '../services/records';
+import { checked } from '../services/schema';
 
 // Expectations are local renderings in Asia/Jakarta (UTC+7), where the unit tests run.
 it('runs in Asia/Jakarta', () => {
@@ -49,7 +50,7 @@ describe('visitor row texts', () => {
     [{ handledByBot: false }, '— Belum ditangani'],
     [{ handledByBot: null, assignedTo: null }, '— Belum ditangani'],
   ])('%p is handled by %p', (visitor, text) => {
-    expect(handlerText(visitor)).toBe(text);
+    expect(handlerText(checked(AnalyticsVisitor, { _id: 'av-1', ...visitor }))).toBe(text);
   });
 
   it.each([
@@ -65,7 +66,7 @@ describe('visitor row texts', () => {
 
 describe('dwell times', () => {
   const visit = (url: string, visitedAt: string | null): PageVisit =>
-    aPageVisit({ url, visitedAt });
+    checked(PageVisit, aPageVisit({ url, visitedAt }));
   const dwell = (history: PageVisit[]) =>
     pageRows(history).map((row) => [row.visit.url, row.dwellSeconds]);
 

@@ -6,7 +6,6 @@ import {
   formatWeekdayShort,
   parseTimestamp,
 } from '../ui/format';
-import { refName } from '../ui/lists';
 import { analyticsColors } from './palette';
 import type { AnalyticsVisitor, DayActivity, PageVisit, RouteLocation } from '../services/records';
 
@@ -33,7 +32,7 @@ export function handlerText(
 ): string {
   if (visitor.handledByBot === true) return '🤖 Bot AI';
   const { assignedTo } = visitor;
-  if (assignedTo !== undefined && assignedTo !== null) return `👤 ${refName(assignedTo) ?? ''}`;
+  if (assignedTo) return `👤 ${assignedTo.name ?? ''}`;
   return '— Belum ditangani';
 }
 

@@ -6,7 +6,6 @@ import { answer, fail, holdNext, pending, endpointsAnswering } from '../testing/
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
 import { renderScreen } from '../testing/renderScreen';
-import { contactAnswerFrom } from '../services/guards';
 import { CRMDetailScreen } from './CRMDetailScreen';
 
 /** A text's words, its nested texts included. */
@@ -118,8 +117,7 @@ describe('CRMDetailScreen', () => {
   ])(
     'a contact answered with %s shows "Kontak tidak ditemukan" and the way back',
     async (_, body) => {
-      // what the endpoint hands on for this body
-      const { stack } = renderDetail(contactAnswerFrom(body));
+      const { stack } = renderDetail(body);
       const missing = await screen.findByText('Kontak tidak ditemukan');
       expect(flat(missing).color).toBe('#64748b');
       expect(screen.queryByTestId('crm-tab-info')).toBeNull();

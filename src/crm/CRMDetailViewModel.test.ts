@@ -2,12 +2,6 @@ import { aContact, aNote, aStoredMessage } from '../testing/crmFixtures';
 import { RecordingAlerts } from '../testing/fakes';
 import { answer, fail, fakeEndpoints, holdNext } from '../testing/fakeEndpoints';
 import { httpFailure, ok } from '../testing/http';
-import {
-  contactAnswerFrom,
-  contactHistoryFrom,
-  contactNotesFrom,
-  savedNoteFrom,
-} from '../services/guards';
 import { CRMDetailViewModel } from './CRMDetailViewModel';
 
 /** Lets every settled request run its continuation. */
@@ -89,8 +83,8 @@ describe('loading', () => {
     const s = setup();
     answer(s.endpoints.contact, CONTACT);
     // what the endpoints hand on for these bodies
-    answer(s.endpoints.contactNotes, contactNotesFrom(notes));
-    answer(s.endpoints.contactHistory, contactHistoryFrom(history));
+    answer(s.endpoints.contactNotes, notes);
+    answer(s.endpoints.contactHistory, history);
     await s.vm.handleFocus();
     expect(shown(s.vm)).toEqual({
       contact: 'ct-007',
@@ -106,8 +100,8 @@ describe('loading', () => {
   ])('notes and history answered with %s are empty', async (_, body) => {
     const s = setup();
     answer(s.endpoints.contact, CONTACT);
-    answer(s.endpoints.contactNotes, contactNotesFrom(body));
-    answer(s.endpoints.contactHistory, contactHistoryFrom(body));
+    answer(s.endpoints.contactNotes, body);
+    answer(s.endpoints.contactHistory, body);
     await s.vm.handleFocus();
     expect(shown(s.vm)).toEqual({ contact: 'ct-007', notes: [], history: [] });
   });
@@ -120,7 +114,7 @@ describe('loading', () => {
   ])('a contact answered with %s is none, so "Kontak tidak ditemukan" shows', async (_, body) => {
     const s = setup();
     answerAll(s);
-    answer(s.endpoints.contact, contactAnswerFrom(body));
+    answer(s.endpoints.contact, body);
     await s.vm.handleFocus();
     expect(s.vm.state.contact).toBeNull();
     expect(s.vm.state.loading).toBe(false);
@@ -299,8 +293,7 @@ describe('adding a note', () => {
 
   it('a saved note answered without an id is shown first all the same, each save its own', async () => {
     const s = await loaded();
-    // what the endpoint hands on for this body
-    answer(s.endpoints.addContactNote, savedNoteFrom({ content: 'Tanpa id', authorId: 'u-1' }));
+    answer(s.endpoints.addContactNote, { content: 'Tanpa id', authorId: 'u-1' });
     s.vm.handleNoteChange('Tanpa id');
     await s.vm.handleAddNote();
     s.vm.handleNoteChange('Tanpa id');
@@ -320,7 +313,7 @@ describe('adding a note', () => {
     'a success answered %j holds no note: the notes are read again to show what was kept',
     async (body) => {
       const s = await loaded();
-      answer(s.endpoints.addContactNote, savedNoteFrom(body));
+      answer(s.endpoints.addContactNote, body);
       answer(s.endpoints.contactNotes, [aNote({ _id: 'n-new', content: 'Baru' }), ...NOTES]);
       s.vm.handleNoteChange('Baru');
       await s.vm.handleAddNote();
@@ -332,7 +325,7 @@ describe('adding a note', () => {
 
   it('when the notes cannot be read again after such an answer, the text stays in the box', async () => {
     const s = await loaded();
-    answer(s.endpoints.addContactNote, savedNoteFrom('ok'));
+    answer(s.endpoints.addContactNote, 'ok');
     fail(s.endpoints.contactNotes, 500);
     s.vm.handleNoteChange('Baru');
     await s.vm.handleAddNote();

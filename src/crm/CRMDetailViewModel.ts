@@ -25,7 +25,7 @@ export interface CRMDetailDeps {
   alerts: Alerts;
 }
 
-// The answers arrive checked (`services/guards.ts`): each field is absent or of
+// The answers arrive checked (`services/records.ts`): each field is absent or of
 // its type, and every note and message has a text `_id`.
 
 /**

@@ -1,7 +1,6 @@
 import { buildQuery, type ApiClient } from '../services/api';
 import { systemClock } from '../services/clock';
 import { createEndpoints } from '../services/endpoints';
-import { contactsPageFrom } from '../services/guards';
 import { aContact, aContactsPage, someContacts } from '../testing/crmFixtures';
 import { RecordingNavigator } from '../testing/fakes';
 import { answer, fakeEndpoints, fail, holdNext, type Pending } from '../testing/fakeEndpoints';
@@ -210,7 +209,7 @@ describe('paging', () => {
   ])('an answer %s is page 1 of 1: the end of the list loads nothing more', async (_, body) => {
     const { vm, endpoints } = setup();
     // what the endpoint hands on for this body
-    answer(endpoints.contacts, contactsPageFrom(body));
+    answer(endpoints.contacts, body);
     await vm.handleFocus();
     expect(vm.state).toMatchObject({ loadedPage: 1, totalPages: 1 });
     expect(vm.state.contacts).toHaveLength(20);
@@ -220,7 +219,7 @@ describe('paging', () => {
 
   it('an answer with neither list nor totalPages empties the list', async () => {
     const { vm, endpoints } = await onFirstPage();
-    answer(endpoints.contacts, contactsPageFrom({ message: 'ok' }));
+    answer(endpoints.contacts, { message: 'ok' });
     await vm.handleRefresh();
     expect(vm.state.contacts).toEqual([]);
     expect(vm.subtitle).toBe('Daftar kontak');

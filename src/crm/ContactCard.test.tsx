@@ -1,16 +1,19 @@
 // Runs in Asia/Jakarta (UTC+7): the card's date is the local calendar day.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { Contact } from '../services/records';
+import { Contact } from '../services/records';
+import { checked } from '../services/schema';
 import { aContact } from '../testing/crmFixtures';
+import type { Sent } from '../testing/fixtures';
 import { ContactCard } from './ContactCard';
 
 const color = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).color;
 const text = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
 
-function renderCard(contact: Contact) {
+/** Draws the card of a contact as the list answer sends it. */
+function renderCard(contact: Sent<Contact>) {
   const onPress = jest.fn();
-  render(<ContactCard contact={contact} onPress={onPress} />);
+  render(<ContactCard contact={checked(Contact, contact)} onPress={onPress} />);
   return onPress;
 }
 

@@ -16,6 +16,8 @@ import {
   scheduledText,
   triggerLine,
 } from './FollowUpViewModel';
+import { FollowUpLog, FollowUpRule } from '../services/records';
+import { checked } from '../services/schema';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -55,8 +57,13 @@ describe('FollowUpViewModel loading', () => {
   });
 
   it.each([
-    ['the named field', { rules: ['r'], logs: ['l'] }, ['r'], ['l']],
-    ['a bare list', ['x'], ['x'], ['x']],
+    [
+      'the named field',
+      { rules: [{ _id: 'r' }], logs: [{ _id: 'l' }] },
+      [{ _id: 'r' }],
+      [{ _id: 'l' }],
+    ],
+    ['a bare list', [{ _id: 'x' }], [{ _id: 'x' }], [{ _id: 'x' }]],
     ['an object without the field', { total: 3 }, [], []],
     ['a null field', { rules: null, logs: null }, [], []],
     ['no body', null, [], []],
@@ -241,7 +248,7 @@ describe('follow-up texts', () => {
     [{}, 'Trigger: —'],
     [null, 'Trigger: —'],
   ])('trigger %p reads %p', (trigger, line) => {
-    expect(triggerLine(trigger)).toBe(line);
+    expect(triggerLine(checked(FollowUpRule, { _id: 'r-1', trigger }).trigger)).toBe(line);
   });
 
   it.each([
@@ -252,7 +259,7 @@ describe('follow-up texts', () => {
     ['c-1', '—'],
     [undefined, '—'],
   ])('reference %p gives the line %p', (ref, line) => {
-    expect(refLine(ref)).toBe(line);
+    expect(refLine(checked(FollowUpLog, { _id: 'l-1', contactId: ref }).contactId)).toBe(line);
   });
 
   it.each([

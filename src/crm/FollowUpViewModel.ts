@@ -1,8 +1,12 @@
 import type { Endpoints } from '../services/endpoints';
-import type { FollowUpLog, FollowUpRule, FollowUpTrigger } from '../services/records';
+import type {
+  FollowUpLog,
+  FollowUpLogRef,
+  FollowUpRule,
+  FollowUpTrigger,
+} from '../services/records';
 import { accents } from '../ui/colors';
 import { formatShortDateTime } from '../ui/format';
-import { isEmbedded, listFrom, refName } from '../ui/lists';
 import { ErrorTextScreenModel, requestAll, type ErrorField, type LoadFlags } from '../ui/viewModel';
 
 // The automatic follow-up of CRM contacts: the rules with their counters, which
@@ -72,10 +76,10 @@ export function logStatusStyle(status: string | null | undefined): StatusStyle {
  * The contact or rule line of a log row: the embedded record's name, an empty line
  * for a null record or one without a name, "—" for a missing reference or a bare id.
  */
-export function refLine(ref: unknown): string {
+export function refLine(ref: FollowUpLogRef): string {
   if (ref === null) return '';
-  if (!isEmbedded(ref)) return NO_VALUE;
-  return refName(ref) ?? '';
+  if (ref === undefined || typeof ref === 'string') return NO_VALUE;
+  return ref.name ?? '';
 }
 
 /** When an execution is or was due, e.g. "6 Mar 2026, 10.30". */
@@ -103,8 +107,6 @@ export class FollowUpViewModel extends ErrorTextScreenModel<FollowUpState> {
 
   protected async fetch(): Promise<Partial<FollowUpState>> {
     const { endpoints } = this.deps;
-    // Both answers arrive checked and are already bare lists, which `listFrom`
-    // hands on as they are.
     const answers = await requestAll({
       rules: () => endpoints.followUpRules(),
       logs: () => endpoints.followUpLogs(),
@@ -112,8 +114,8 @@ export class FollowUpViewModel extends ErrorTextScreenModel<FollowUpState> {
     // Loads may overlap (focus, pull-to-refresh, retry): the last to end decides
     // what is shown, so a success also takes away an error an earlier one left.
     return {
-      rules: listFrom<FollowUpRule>(answers.rules.data, 'rules'),
-      logs: listFrom<FollowUpLog>(answers.logs.data, 'logs'),
+      rules: answers.rules.data,
+      logs: answers.logs.data,
       error: null,
     };
   }

@@ -1,5 +1,7 @@
 // Runs in Asia/Jakarta (UTC+7, jest's global setup): a formatter that used UTC
 // would show the dates below one day or seven hours off.
+import { Contact, ContactNote, StoredMessage } from '../services/records';
+import { checked } from '../services/schema';
 import { aContact, aNote, aStoredMessage } from '../testing/crmFixtures';
 import {
   bubbleLook,
@@ -30,7 +32,7 @@ describe('contact card', () => {
     ['an empty e-mail and no phone', { phone: null, email: '' }, ''],
     ['neither', { phone: null, email: undefined }, 'Tidak ada kontak'],
   ])('second line with %s', (_, fields, line) => {
-    expect(contactLine(aContact(fields))).toBe(line);
+    expect(contactLine(checked(Contact, aContact(fields)))).toBe(line);
   });
 
   it.each([
@@ -39,7 +41,7 @@ describe('contact card', () => {
     [null, null],
     [undefined, null],
   ])('company %j gives the third line %j', (company, line) => {
-    expect(companyLine(aContact({ company }))).toBe(line);
+    expect(companyLine(checked(Contact, aContact({ company })))).toBe(line);
   });
 
   it.each([
@@ -92,16 +94,19 @@ describe('contact detail', () => {
   });
 
   it('the eight information rows, in order', () => {
-    const contact = aContact({
-      name: 'Dewi Anggraini',
-      phone: '081234567890',
-      email: 'dewi@batiksolo.id',
-      company: 'Batik Solo Asri',
-      assignedTo: { _id: 'u-1', name: 'Budi Santoso' },
-      lastContactedAt: '2026-03-05T20:30:00.000Z',
-      tags: ['reseller', 'batik'],
-      createdAt: '2026-01-10T02:15:00.000Z',
-    });
+    const contact = checked(
+      Contact,
+      aContact({
+        name: 'Dewi Anggraini',
+        phone: '081234567890',
+        email: 'dewi@batiksolo.id',
+        company: 'Batik Solo Asri',
+        assignedTo: { _id: 'u-1', name: 'Budi Santoso' },
+        lastContactedAt: '2026-03-05T20:30:00.000Z',
+        tags: ['reseller', 'batik'],
+        createdAt: '2026-01-10T02:15:00.000Z',
+      }),
+    );
     expect(infoLines(contact)).toEqual([
       { label: 'Nama', value: 'Dewi Anggraini' },
       { label: 'Telepon', value: '081234567890' },
@@ -119,7 +124,9 @@ describe('contact detail', () => {
     ['null', null, '—'],
     ['empty', '', ''],
   ])('phone, e-mail and company when %s', (_, value, shown) => {
-    const rows = infoLines(aContact({ phone: value, email: value, company: value }));
+    const rows = infoLines(
+      checked(Contact, aContact({ phone: value, email: value, company: value })),
+    );
     expect(rows.slice(1, 4).map((row) => row.value)).toEqual([shown, shown, shown]);
   });
 
@@ -130,7 +137,7 @@ describe('contact detail', () => {
     ['null', null, '—'],
     ['absent', undefined, '—'],
   ])('handled by %s', (_, assignedTo, shown) => {
-    expect(handlerName(assignedTo)).toBe(shown);
+    expect(handlerName(checked(Contact, aContact({ assignedTo })).assignedTo)).toBe(shown);
   });
 
   it.each([
@@ -148,7 +155,7 @@ describe('contact detail', () => {
     ['null', null, '—'],
     ['absent', undefined, '—'],
   ])('a note by %s', (_, authorId, shown) => {
-    expect(noteAuthor(aNote({ authorId }))).toBe(shown);
+    expect(noteAuthor(checked(ContactNote, aNote({ authorId })))).toBe(shown);
   });
 });
 
@@ -167,7 +174,7 @@ describe('history bubbles', () => {
     ['none and a visitor without one', { channel: null, visitor: { name: 'x' } }, null],
     ['an unknown one', { channel: 'email' }, null],
   ])('channel from %s gives %j', (_, fields, label) => {
-    expect(channelBadge(aStoredMessage(fields))?.label ?? null).toBe(label);
+    expect(channelBadge(checked(StoredMessage, aStoredMessage(fields)))?.label ?? null).toBe(label);
   });
 
   it.each([

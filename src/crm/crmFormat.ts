@@ -1,10 +1,9 @@
 // What the CRM screens show of a contact, its notes and its history: the
 // tables and fallbacks of the contact list and the contact detail. Pure
-// functions over the checked records (`services/guards.ts`), in which a field
+// functions over the checked records (`services/records.ts`), in which a field
 // is absent or of its type; any of them may be absent.
 import type { Contact, ContactNote, StoredMessage } from '../services/records';
 import { formatLongDateTime, formatShortDate } from '../ui/format';
-import { refName } from '../ui/lists';
 
 const NO_VALUE = '—';
 
@@ -77,7 +76,7 @@ function textOrDash(value: string | null | undefined): string {
 
 /** "Ditangani oleh": the embedded user's name; "—" for none, a bare id or a user without a name. */
 export function handlerName(assignedTo: Contact['assignedTo']): string {
-  return refName(assignedTo) ?? NO_VALUE;
+  return typeof assignedTo === 'object' ? (assignedTo.name ?? NO_VALUE) : NO_VALUE;
 }
 
 /** The tags joined by ", "; "—" when there are none. */
@@ -106,7 +105,7 @@ export function infoLines(contact: Omit<Contact, '_id'>): InfoLine[] {
 
 /** A note's author: the embedded user's name; "—" for none or a bare id. */
 export function noteAuthor(note: Pick<ContactNote, 'authorId'>): string {
-  return refName(note.authorId) ?? NO_VALUE;
+  return handlerName(note.authorId);
 }
 
 /**

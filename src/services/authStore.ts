@@ -1,11 +1,13 @@
 import type { KeyValueStorage, SecureStorage } from '../platform/types';
-import { sessionUserFrom } from './guards';
-import type { SessionUser } from './records';
+import { SessionUser } from './records';
+import { checked, orNull } from './schema';
 
 export const TOKEN_KEY = 'mirvo_token';
 export const USER_KEY = 'mirvo_user';
 /** The agent's own quick replies on this device; gone with everything else at sign-out. */
 export const QUICK_REPLIES_KEY = 'mirvo_quick_replies';
+
+const storedUser = orNull(SessionUser);
 
 export interface AuthStore {
   getToken(): Promise<string | null>;
@@ -32,7 +34,7 @@ export function createAuthStore(secure: SecureStorage, kv: KeyValueStorage): Aut
         const parsed: unknown = JSON.parse(text);
         // A damaged record reads as no record, which the screens already handle;
         // a name, e-mail or role of the wrong type reads as absent.
-        return sessionUserFrom(parsed) ?? null;
+        return checked(storedUser, parsed);
       } catch {
         return null;
       }

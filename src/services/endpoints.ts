@@ -1,48 +1,31 @@
+import type * as v from 'valibot';
 import { buildQuery, pathSegment, type ApiClient, type ApiResponse } from './api';
 import {
-  analyticsSummaryFrom,
-  billingStatusFrom,
-  contactAnswerFrom,
-  contactHistoryFrom,
-  contactNotesFrom,
-  contactsPageFrom,
-  followUpLogsFrom,
-  followUpRulesFrom,
-  invoicesFrom,
-  loginAnswerFrom,
-  myStatsFrom,
-  profileAnswerFrom,
-  savedNoteFrom,
-  visitorMessagesFrom,
-  visitorPagesFrom,
-  visitorsPageFrom,
-  whatsAppStatusFrom,
-  type LoginSession,
-  type UpdatedProfile,
-} from './guards';
-import type {
   AnalyticsSummary,
   BillingStatus,
-  Contact,
-  ContactNote,
-  SavedNote,
+  ContactAnswer,
+  ContactHistory,
+  ContactNotes,
   ContactsPage,
-  FollowUpLog,
-  FollowUpRule,
-  HistoryMessage,
-  Invoice,
+  FollowUpLogs,
+  FollowUpRules,
+  Invoices,
+  LoginSession,
   MyStats,
-  StoredMessage,
+  SavedNote,
+  UpdatedProfile,
+  VisitorMessages,
   VisitorPages,
   VisitorsPage,
   WhatsAppStatus,
 } from './records';
+import { checked } from './schema';
 
 // Every endpoint the app calls, as typed functions. Identifiers are escaped
-// as one path segment each. Every answer a screen reads arrives checked
-// (`guards.ts`): a field of the wrong type is absent, and a list answer is the
-// bare list of its usable entries. Answers of which no field is read
-// (password, push token, the rule toggle) stay unread.
+// as one path segment each. Every answer a screen reads passes its schema
+// (`ANSWERS`, made of the records in `records.ts`): a field of the wrong type
+// is absent, and a list answer is the bare list of its usable entries. Answers
+// of which no field is read (password, push token, the rule toggle) stay unread.
 
 export interface LoginBody {
   email: string;
@@ -54,8 +37,6 @@ export interface LoginAnswer {
   token?: unknown;
   user?: unknown;
 }
-
-export type { LoginSession, UpdatedProfile } from './guards';
 
 export interface ProfileBody {
   name: string;
@@ -82,11 +63,36 @@ export const CONTACTS_PAGE_SIZE = 20;
 export const ANALYTICS_PAGE_SIZE = 20;
 export const FOLLOW_UP_LOG_LIMIT = 30;
 
+/** The schema of each endpoint's answer that a screen reads; the test fakes use the same. */
+export const ANSWERS = {
+  login: LoginSession,
+  updateProfile: UpdatedProfile,
+  contacts: ContactsPage,
+  contact: ContactAnswer,
+  contactNotes: ContactNotes,
+  contactHistory: ContactHistory,
+  addContactNote: SavedNote,
+  followUpRules: FollowUpRules,
+  followUpLogs: FollowUpLogs,
+  analyticsSummary: AnalyticsSummary,
+  analyticsVisitors: VisitorsPage,
+  analyticsMessages: VisitorMessages,
+  analyticsVisitorPages: VisitorPages,
+  myStats: MyStats,
+  billingStatus: BillingStatus,
+  billingInvoices: Invoices,
+  whatsappStatus: WhatsAppStatus,
+};
+type Read = typeof ANSWERS;
+
 type Answer<T> = Promise<ApiResponse<T>>;
 
-/** The answer with its body replaced by the body's checked form. */
-function checked<T>(answer: Answer<unknown>, read: (body: unknown) => T): Answer<T> {
-  return answer.then((response) => ({ ...response, data: read(response.data) }));
+/** The answer with its body replaced by what the endpoint's schema makes of it. */
+function read<N extends keyof Read>(
+  name: N,
+  answer: Answer<unknown>,
+): Answer<v.InferOutput<Read[N]>> {
+  return answer.then((response) => ({ ...response, data: checked(ANSWERS[name], response.data) }));
 }
 
 /**
@@ -110,49 +116,46 @@ function failAsRejection<T extends object>(endpoints: T): T {
 
 export function createEndpoints(api: ApiClient) {
   return failAsRejection({
-    login: (body: LoginBody): Answer<LoginSession> =>
-      checked(api.post('/auth/login', body), loginAnswerFrom),
+    login: (body: LoginBody) => read('login', api.post('/auth/login', body)),
 
-    updateProfile: (body: ProfileBody): Answer<UpdatedProfile> =>
-      checked(api.put('/users/profile', body), profileAnswerFrom),
+    updateProfile: (body: ProfileBody) => read('updateProfile', api.put('/users/profile', body)),
     changePassword: (body: PasswordBody): Answer<unknown> => api.put('/users/password', body),
     registerPushToken: (token: string): Answer<unknown> => api.post('/users/push-token', { token }),
     unregisterPushToken: (token: string): Answer<unknown> =>
       api.delete('/users/push-token', { token }),
 
-    contacts: ({ page, search, stage }: ContactQuery): Answer<ContactsPage> =>
-      checked(
+    contacts: ({ page, search, stage }: ContactQuery) =>
+      read(
+        'contacts',
         api.get('/crm/contacts', {
           page,
           limit: CONTACTS_PAGE_SIZE,
           search: search ? search : undefined,
           stage: stage && stage !== 'all' ? stage : undefined,
         }),
-        contactsPageFrom,
       ),
-    contact: (contactId: string): Answer<Partial<Contact> | null> =>
-      checked(api.get(`/crm/contacts/${pathSegment(contactId)}`), contactAnswerFrom),
-    contactNotes: (contactId: string): Answer<ContactNote[]> =>
-      checked(api.get(`/crm/contacts/${pathSegment(contactId)}/notes`), contactNotesFrom),
-    contactHistory: (contactId: string): Answer<StoredMessage[]> =>
-      checked(api.get(`/crm/contacts/${pathSegment(contactId)}/history`), contactHistoryFrom),
-    addContactNote: (contactId: string, content: string): Answer<SavedNote | null> =>
-      checked(
+    contact: (contactId: string) =>
+      read('contact', api.get(`/crm/contacts/${pathSegment(contactId)}`)),
+    contactNotes: (contactId: string) =>
+      read('contactNotes', api.get(`/crm/contacts/${pathSegment(contactId)}/notes`)),
+    contactHistory: (contactId: string) =>
+      read('contactHistory', api.get(`/crm/contacts/${pathSegment(contactId)}/history`)),
+    addContactNote: (contactId: string, content: string) =>
+      read(
+        'addContactNote',
         api.post(`/crm/contacts/${pathSegment(contactId)}/notes`, { content }),
-        savedNoteFrom,
       ),
 
-    followUpRules: (): Answer<FollowUpRule[]> =>
-      checked(api.get('/follow-up/rules'), followUpRulesFrom),
-    followUpLogs: (): Answer<FollowUpLog[]> =>
-      checked(api.get(`/follow-up/logs?limit=${FOLLOW_UP_LOG_LIMIT}`), followUpLogsFrom),
+    followUpRules: () => read('followUpRules', api.get('/follow-up/rules')),
+    followUpLogs: () =>
+      read('followUpLogs', api.get(`/follow-up/logs?limit=${FOLLOW_UP_LOG_LIMIT}`)),
     toggleFollowUpRule: (ruleId: string): Answer<unknown> =>
       api.patch(`/follow-up/rules/${pathSegment(ruleId)}/toggle`),
 
-    analyticsSummary: (): Answer<AnalyticsSummary> =>
-      checked(api.get('/analytics/summary'), analyticsSummaryFrom),
-    analyticsVisitors: (query: AnalyticsVisitorQuery): Answer<VisitorsPage> =>
-      checked(
+    analyticsSummary: () => read('analyticsSummary', api.get('/analytics/summary')),
+    analyticsVisitors: (query: AnalyticsVisitorQuery) =>
+      read(
+        'analyticsVisitors',
         api.get(
           `/analytics/visitors${buildQuery({
             page: query.page,
@@ -161,20 +164,17 @@ export function createEndpoints(api: ApiClient) {
             agentId: query.agentId ? query.agentId : undefined,
           })}`,
         ),
-        visitorsPageFrom,
       ),
-    analyticsMessages: (visitorId: string): Answer<HistoryMessage[]> =>
-      checked(api.get(`/analytics/messages/${pathSegment(visitorId)}`), visitorMessagesFrom),
-    analyticsVisitorPages: (visitorId: string): Answer<VisitorPages | null> =>
-      checked(api.get(`/analytics/visitors/${pathSegment(visitorId)}/pages`), visitorPagesFrom),
-    myStats: (): Answer<MyStats | null> => checked(api.get('/analytics/my-stats'), myStatsFrom),
+    analyticsMessages: (visitorId: string) =>
+      read('analyticsMessages', api.get(`/analytics/messages/${pathSegment(visitorId)}`)),
+    analyticsVisitorPages: (visitorId: string) =>
+      read('analyticsVisitorPages', api.get(`/analytics/visitors/${pathSegment(visitorId)}/pages`)),
+    myStats: () => read('myStats', api.get('/analytics/my-stats')),
 
-    billingStatus: (): Answer<BillingStatus | null> =>
-      checked(api.get('/billing/status'), billingStatusFrom),
-    billingInvoices: (): Answer<Invoice[]> => checked(api.get('/billing/invoices'), invoicesFrom),
+    billingStatus: () => read('billingStatus', api.get('/billing/status')),
+    billingInvoices: () => read('billingInvoices', api.get('/billing/invoices')),
 
-    whatsappStatus: (): Answer<WhatsAppStatus | null> =>
-      checked(api.get('/whatsapp/status'), whatsAppStatusFrom),
+    whatsappStatus: () => read('whatsappStatus', api.get('/whatsapp/status')),
   });
 }
 

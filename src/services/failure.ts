@@ -31,9 +31,14 @@ export function failureDescription(error: unknown): string {
   return '';
 }
 
-/** "[{status}] {reason}", with "no response" when nothing answered. */
-export function describeFailure(error: unknown, fallback = 'Terjadi kesalahan'): string {
-  const status = failureStatus(error);
-  const reason = serverMessage(error) || failureDescription(error) || fallback;
+/**
+ * "[{status}] {reason}", with "no response" when nothing answered. The status
+ * is the answer's unless the caller knows better (a 2xx answer it refused).
+ */
+export function describeFailure(
+  error: unknown,
+  status: number | undefined = failureStatus(error),
+): string {
+  const reason = serverMessage(error) || failureDescription(error) || 'Terjadi kesalahan';
   return `[${status ?? 'no response'}] ${reason}`;
 }

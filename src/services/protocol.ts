@@ -4,9 +4,10 @@
 // changed field shows up as a type error on both sides.
 //
 // Payloads are described first as the server sends them. The server is outside
-// the app's control, so what arrives is checked field by field in one place
-// (`guards.ts`) before any handler sees it; `AgentReceivedEvents` below is what
-// the handlers then receive.
+// the app's control, so what arrives passes its schema (further down) before
+// any handler sees it; `AgentReceivedEvents` is what the handlers then receive.
+import * as v from 'valibot';
+import { checked, field, listOf, record, text } from './schema';
 
 /** One message of a live conversation, oldest first inside a visitor record. */
 export interface WireMessage {
@@ -98,55 +99,69 @@ export interface ConnectionEvents {
 export type AgentListenEvents = ServerToAgentEvents & ConnectionEvents;
 
 // ---- what the app's handlers receive ----------------------------------------
-// Every server payload passes `src/services/guards.ts` before a handler sees it:
-// a field of the wrong type counts as absent, so each field below is optional
-// and, where present, of its declared type.
+// Every server payload passes its schema below before a handler sees it (the
+// rules are in `schema.ts`): a field of the wrong type counts as absent, so
+// each field is optional and, where present, of its type. A schema and the
+// type derived from it share one name.
 
 /** A text a payload's `message` may carry; numbers and booleans are shown as their text. */
-export type MessageValue = string | number | boolean;
+const messageValue = field(v.union([v.string(), v.boolean(), v.pipe(v.number(), v.finite())]));
+export type MessageValue = NonNullable<v.InferOutput<typeof messageValue>>;
 
-export interface LiveMessage {
-  sender?: string;
-  text?: string;
-  createdAt?: string;
-}
+/** A message inside a visitor record; an entry that is no object is dropped. */
+export const LiveMessage = record({ sender: text, text, createdAt: text });
+export type LiveMessage = v.InferOutput<typeof LiveMessage>;
 
-export interface LiveLocation {
-  city?: string;
-  country?: string;
-}
+export const LiveLocation = record({ city: text, country: text });
+export type LiveLocation = v.InferOutput<typeof LiveLocation>;
 
-/** A visitor record of "visitor_list_update" after its checks; `id` is always a text. */
-export interface LiveVisitor {
-  id: string;
-  status?: string;
-  ip?: string;
-  location?: LiveLocation;
-  page?: string;
-  assignedTo?: { name?: string };
-  /** Only the entries that are records; absent when the service sent no list. */
-  messages?: LiveMessage[];
-}
+/**
+ * One visitor of "visitor_list_update", holding only the fields the app reads
+ * (the app's own `unreadCount` is never taken from the service); dropped
+ * without a text `id`.
+ */
+export const LiveVisitor = record({
+  id: v.string(),
+  status: text,
+  ip: text,
+  location: field(LiveLocation),
+  page: text,
+  /** A bare identifier instead of the embedded record names nobody the app can show. */
+  assignedTo: field(record({ name: text })),
+  /** Only the entries that are objects; absent when the service sent no list. */
+  messages: field(listOf(LiveMessage)),
+});
+export type LiveVisitor = v.InferOutput<typeof LiveVisitor>;
 
-export interface CheckedVisitorMessage {
-  socketId?: string;
-  message?: MessageValue;
-  createdAt?: string;
-}
+/** The visitor list, in the service's order; a payload that is no list fails. */
+export const LiveVisitors = listOf(LiveVisitor);
 
-export interface CheckedRelayedMessage {
-  targetSocketId?: string;
-  message?: MessageValue;
-  createdAt?: string;
-}
+// Event payloads: one that is no object holds no field.
+export const CheckedVisitorMessage = v.fallback(
+  record({
+    socketId: text,
+    message: messageValue,
+    createdAt: text,
+  }),
+  () => ({}),
+);
+export type CheckedVisitorMessage = v.InferOutput<typeof CheckedVisitorMessage>;
 
-export interface CheckedVisitorRef {
-  socketId?: string;
-}
+export const CheckedRelayedMessage = v.fallback(
+  record({
+    targetSocketId: text,
+    message: messageValue,
+    createdAt: text,
+  }),
+  () => ({}),
+);
+export type CheckedRelayedMessage = v.InferOutput<typeof CheckedRelayedMessage>;
 
-export interface CheckedTyping {
-  id?: string;
-}
+export const CheckedVisitorRef = v.fallback(record({ socketId: text }), () => ({}));
+export type CheckedVisitorRef = v.InferOutput<typeof CheckedVisitorRef>;
+
+export const CheckedTyping = v.fallback(record({ id: text }), () => ({}));
+export type CheckedTyping = v.InferOutput<typeof CheckedTyping>;
 
 /** The events as the app's handlers receive them, after the checks. */
 export interface AgentReceivedEvents {
@@ -162,6 +177,30 @@ export interface AgentReceivedEvents {
   disconnect: (reason?: string) => void;
 }
 
+type Received<E extends keyof AgentReceivedEvents> = Parameters<AgentReceivedEvents[E]>;
+
+/**
+ * For each event, the handler's arguments made from what arrived; null drops
+ * the event (only a visitor list that is no list: keeping the list held beats
+ * emptying it).
+ */
+export const RECEIVED_EVENTS: {
+  [E in keyof AgentReceivedEvents]: (args: readonly unknown[]) => Received<E> | null;
+} = {
+  connect: () => [],
+  disconnect: ([reason]) => (typeof reason === 'string' ? [reason] : []),
+  visitor_list_update: ([list]) => {
+    const visitors = v.safeParse(LiveVisitors, list);
+    return visitors.success ? [visitors.output] : null;
+  },
+  visitor_joined: () => [],
+  message_from_visitor: ([body]) => [checked(CheckedVisitorMessage, body)],
+  message_received: ([body]) => [checked(CheckedRelayedMessage, body)],
+  visitor_closed: ([body]) => [checked(CheckedVisitorRef, body)],
+  visitor_typing: ([body]) => [checked(CheckedTyping, body)],
+  visitor_stop_typing: ([body]) => [checked(CheckedTyping, body)],
+};
+
 export type AgentListenEvent = keyof AgentListenEvents;
 export type AgentEmitEvent = keyof AgentToServerEvents;
 
@@ -169,13 +208,6 @@ export type AgentEmitEvent = keyof AgentToServerEvents;
 export interface AgentAuth {
   token: string;
   role: 'agent';
-}
-
-/** The handshake authentication of a visitor page connection ("/visitor" namespace of the sandbox). */
-export interface VisitorAuth {
-  page?: string;
-  city?: string;
-  country?: string;
 }
 
 /** Staff-bound payloads a visitor's page receives. */

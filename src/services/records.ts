@@ -1,249 +1,353 @@
-// Every server record as the REST answers carry it, and the signed-in user.
-// Fields are optional where a server may leave them out; each screen says
-// what it shows for an absent one.
+// Every server record the app reads, as a schema, with its TypeScript type
+// derived from it (a schema and its type share one name). REST answers pass
+// these schemas in `endpoints.ts` before any screen sees them; the rules they
+// follow are in `schema.ts`: a field of the wrong type is absent, a record
+// without its identity is dropped, a list that is no list is ignored. Each
+// screen says what it shows for an absent field.
+import * as v from 'valibot';
+import {
+  count,
+  field,
+  flag,
+  listAnswer,
+  listOf,
+  looseRecord,
+  orNull,
+  record,
+  text,
+} from './schema';
 
-// ---- the signed-in user ----
+// ---- shared ------------------------------------------------------------------
+
+/** A place as the service names it. */
+export const RouteLocation = record({ city: text, country: text });
+export type RouteLocation = v.InferOutput<typeof RouteLocation>;
+
+/** An embedded record of which only the name is shown. */
+export const Named = record({ name: text });
+export type Named = v.InferOutput<typeof Named>;
+
+/**
+ * A reference shown by its name, where a bare identifier names nobody: it
+ * reads as a record without a name (a line still says someone is meant).
+ */
+const namedRef = field(
+  v.union([
+    v.pipe(
+      v.string(),
+      v.transform((): Named => ({})),
+    ),
+    Named,
+  ]),
+);
+
+/** A staff reference: the embedded record (its text `name` kept) or a bare identifier. */
+const userRef = field(v.union([v.string(), Named]));
+
+// ---- the signed-in user --------------------------------------------------------
 
 export type Role = 'agent' | 'supervisor';
 
-/** The signed-in user's record, stored whole as the server sent it. */
-export interface SessionUser {
-  name?: string;
-  email?: string;
-  role?: string;
-  [field: string]: unknown;
-}
+/**
+ * The signed-in user's record, every field kept (it is stored whole), except
+ * that `name`, `email` and `role` are left out when they are not texts.
+ */
+export const SessionUser = looseRecord({ name: text, email: text, role: text });
+export type SessionUser = v.InferOutput<typeof SessionUser>;
 
-// ---- shared ----
+/** A 2xx answer of POST /auth/login; an answer that is no object holds nothing. */
+export const LoginSession = v.fallback(
+  record({ token: text, user: field(SessionUser) }),
+  () => ({}),
+);
+export type LoginSession = v.InferOutput<typeof LoginSession>;
 
-/** A place as the service names it. */
-export interface RouteLocation {
-  city?: string;
-  country?: string;
-}
+const profileFields = record({ name: text, email: text });
 
-/** A reference to another record: the embedded record, or its bare identifier. */
-export type Ref<T extends object = { name?: string | null }> = T | string | null;
+/** A 2xx answer of PUT /users/profile: its `user` when that is an object, otherwise the body. */
+export const UpdatedProfile = v.fallback(
+  v.union([
+    v.pipe(
+      record({ user: profileFields }),
+      v.transform((body) => body.user),
+    ),
+    profileFields,
+  ]),
+  () => ({}),
+);
+export type UpdatedProfile = v.InferOutput<typeof UpdatedProfile>;
 
-/** A staff member as references embed them. */
-export interface UserRef {
-  _id?: string;
-  name?: string | null;
-}
+// ---- CRM -----------------------------------------------------------------------
 
-export type ContactStage = 'new' | 'active' | 'follow_up' | 'converted' | 'lost';
-export type ContactSource = 'web_chat' | 'whatsapp' | 'manual';
-
-/** A CRM contact. */
-export interface Contact {
-  _id: string;
+/** The fields of a contact that the list and the detail read. */
+const contactFields = {
   /** The server always sends one; an answer without a text name shows the screens' fallback. */
-  name?: string;
-  stage?: string | null;
-  source?: string | null;
-  phone?: string | null;
-  email?: string | null;
-  company?: string | null;
-  lastContactedAt?: string | null;
-  assignedTo?: Ref<UserRef>;
-  tags?: string[] | null;
-  createdAt?: string | null;
-}
-
-/** A note on a contact. */
-export interface ContactNote {
-  _id: string;
-  content?: string;
-  authorId?: Ref<UserRef>;
-  createdAt?: string | null;
-}
-
-/** A note as the save answers it: shown even when the answer gives it no id. */
-export type SavedNote = Omit<ContactNote, '_id'> & { _id?: string };
-
-/** A message as the history endpoints return it (contact history, visitor messages). */
-export interface StoredMessage {
-  _id: string;
-  /** "visitor", "bot"; any other value is a staff member. */
-  sender?: string;
-  content?: string;
-  /** Present when the message is an image. */
-  imageUrl?: string | null;
-  /** "whatsapp" or "web"; when absent, the embedded visitor's channel counts. */
-  channel?: string | null;
-  visitor?: { channel?: string | null; [field: string]: unknown } | null;
-  createdAt?: string | null;
-}
-
-// ---- CRM ----
+  name: text,
+  stage: text,
+  source: text,
+  phone: text,
+  email: text,
+  company: text,
+  lastContactedAt: text,
+  assignedTo: userRef,
+  /** Only the entries that are texts. */
+  tags: field(listOf(v.string())),
+  createdAt: text,
+};
 
 /**
- * A page of the contact list as it arrives checked (`services/guards.ts`):
- * only contacts with a text `_id`, each field absent or of its type.
+ * A contact of the list; dropped without a text `_id`: the card is keyed by it
+ * and a tap opens the detail with it, so a card without one could not be opened.
  */
-export interface ContactsPage {
-  contacts: Contact[];
-  /** Absent counts as one page. */
-  totalPages?: number;
-}
+export const Contact = record({ _id: v.string(), ...contactFields });
+export type Contact = v.InferOutput<typeof Contact>;
 
-export interface FollowUpTrigger {
-  /** "no_reply", "stage_change", "scheduled" or another type. */
-  type?: string | null;
-  delayMinutes?: number | null;
-}
+/**
+ * GET /crm/contacts: the page's contacts (under `contacts`, or the bare list)
+ * and `totalPages`, absent for one page.
+ */
+export const ContactsPage = v.fallback(
+  v.union([
+    v.pipe(
+      listOf(Contact),
+      v.transform((contacts): { contacts: Contact[]; totalPages?: number } => ({ contacts })),
+    ),
+    record({ contacts: v.fallback(listOf(Contact), () => []), totalPages: count }),
+  ]),
+  () => ({ contacts: [] }),
+);
+export type ContactsPage = v.InferOutput<typeof ContactsPage>;
 
-export interface FollowUpStats {
-  pending?: number | null;
-  executed?: number | null;
-  failed?: number | null;
-}
+/**
+ * GET /crm/contacts/{contactId}: the contact, or null (not found) for a body
+ * that is no object or holds no field the detail shows. The detail is opened
+ * for the route's id, so a record without a text `_id` is still the contact.
+ */
+export const ContactAnswer = v.fallback(
+  v.pipe(
+    record({ _id: text, ...contactFields }),
+    v.transform((contact) => (Object.keys(contact).length > 0 ? contact : null)),
+  ),
+  null,
+);
+export type ContactAnswer = v.InferOutput<typeof ContactAnswer>;
 
-// The rules and log entries arrive checked (`services/guards.ts`): a field is
-// absent or of its type, and every entry has a text `_id`.
+/**
+ * A note; dropped without a text `_id`, its identity (a saved note is put
+ * first only when a reload has not brought it already).
+ */
+export const ContactNote = record({
+  _id: v.string(),
+  content: text,
+  authorId: userRef,
+  createdAt: text,
+});
+export type ContactNote = v.InferOutput<typeof ContactNote>;
 
-export interface FollowUpRule {
-  _id: string;
-  name?: string;
-  trigger?: FollowUpTrigger | null;
-  isActive?: boolean | null;
-  stats?: FollowUpStats | null;
-}
+/** GET /crm/contacts/{contactId}/notes: the body's `notes`, or the bare list. */
+export const ContactNotes = listAnswer('notes', ContactNote);
 
-/** An embedded record of which only `name` is read, its bare identifier, or null. */
-export type FollowUpLogRef = Ref<{ _id?: string; name?: string | null }>;
+/**
+ * POST /crm/contacts/{contactId}/notes: the saved note, also without a text
+ * `_id` (it is shown, keyed by its place); null when the answer is no object.
+ */
+export const SavedNote = orNull(
+  record({ _id: text, content: text, authorId: userRef, createdAt: text }),
+);
+export type SavedNote = NonNullable<v.InferOutput<typeof SavedNote>>;
 
-export interface FollowUpLog {
-  _id: string;
+/** A message of a contact's history; dropped without a text `_id`, as in the analytics history. */
+export const StoredMessage = record({
+  _id: v.string(),
+  /** "visitor", "bot"; any other value is a staff member. */
+  sender: text,
+  content: text,
+  /** "whatsapp" or "web"; when absent, the embedded visitor's channel counts. */
+  channel: text,
+  visitor: field(record({ channel: text })),
+  createdAt: text,
+});
+export type StoredMessage = v.InferOutput<typeof StoredMessage>;
+
+/** GET /crm/contacts/{contactId}/history: the body's `messages`, or the bare list. */
+export const ContactHistory = listAnswer('messages', StoredMessage);
+
+/** A follow-up rule; dropped without a text `_id`, by which it is shown and switched. */
+export const FollowUpRule = record({
+  _id: v.string(),
+  name: text,
+  trigger: field(
+    record({
+      /** "no_reply", "stage_change", "scheduled" or another type. */
+      type: text,
+      delayMinutes: count,
+    }),
+  ),
+  isActive: flag,
+  stats: field(record({ pending: count, executed: count, failed: count })),
+});
+export type FollowUpRule = v.InferOutput<typeof FollowUpRule>;
+export type FollowUpTrigger = NonNullable<FollowUpRule['trigger']>;
+
+export const FollowUpRules = listAnswer('rules', FollowUpRule);
+
+/**
+ * A log entry's contact or rule: the embedded record (only its text `name`
+ * kept), a bare identifier, or null, which the log row shows apart from an
+ * absent reference.
+ */
+const logRef = field(v.union([v.null(), v.string(), Named]));
+export type FollowUpLogRef = v.InferOutput<typeof logRef>;
+
+/** A follow-up log entry; dropped without a text `_id`, its identity. */
+export const FollowUpLog = record({
+  _id: v.string(),
   /** "pending", "executed", "failed" or "cancelled". */
-  status?: string | null;
-  contactId?: FollowUpLogRef;
-  ruleId?: FollowUpLogRef;
-  scheduledAt?: string | null;
-  errorMessage?: string | null;
-}
+  status: text,
+  contactId: logRef,
+  ruleId: logRef,
+  scheduledAt: text,
+  errorMessage: text,
+});
+export type FollowUpLog = v.InferOutput<typeof FollowUpLog>;
 
-// ---- analytics ----
+export const FollowUpLogs = listAnswer('logs', FollowUpLog);
+
+// ---- analytics -----------------------------------------------------------------
 
 /** One row of the chats-per-agent table. */
-export interface AgentChatCount {
-  _id?: string | null;
-  name?: string | null;
-  email?: string | null;
-  count?: number | null;
-}
+export const AgentChatCount = record({ _id: text, name: text, email: text, count });
+export type AgentChatCount = v.InferOutput<typeof AgentChatCount>;
 
-/** The body of GET /analytics/summary. */
-export interface AnalyticsSummary {
-  visitorsToday?: number | null;
-  totalVisitors?: number | null;
-  totalMessages?: number | null;
-  agentStats?: AgentChatCount[] | null;
-}
+/** GET /analytics/summary; a body that is no object is an empty summary. */
+export const AnalyticsSummary = v.fallback(
+  record({
+    visitorsToday: count,
+    totalVisitors: count,
+    totalMessages: count,
+    agentStats: field(listOf(AgentChatCount)),
+  }),
+  () => ({}),
+);
+export type AnalyticsSummary = v.InferOutput<typeof AnalyticsSummary>;
 
-export interface Pagination {
-  page?: number | null;
-  pages?: number | null;
-}
-
-/** A visitor as the analytics visitor list carries it. */
-export interface AnalyticsVisitor {
-  _id: string;
+/** A visitor of the analytics list; dropped without a text `_id`, the row's identity. */
+export const AnalyticsVisitor = record({
+  _id: v.string(),
   /** The realtime connection id; its first six characters label the visitor. */
-  socketId?: string;
-  status?: string | null;
-  channel?: string | null;
-  messageCount?: number | null;
-  handledByBot?: boolean | null;
-  assignedTo?: { name?: string | null; [field: string]: unknown } | null;
-  location?: RouteLocation | null;
-  ipAddress?: string | null;
-  updatedAt?: string | null;
-}
+  socketId: text,
+  status: text,
+  channel: text,
+  messageCount: count,
+  handledByBot: flag,
+  assignedTo: namedRef,
+  location: field(RouteLocation),
+  ipAddress: text,
+  updatedAt: text,
+});
+export type AnalyticsVisitor = v.InferOutput<typeof AnalyticsVisitor>;
 
-/** The body of GET /analytics/visitors. */
-export interface VisitorsPage {
-  data?: AnalyticsVisitor[] | null;
-  pagination?: Pagination | null;
-}
+/** GET /analytics/visitors: the page's visitors and where it stands. */
+export const VisitorsPage = v.fallback(
+  record({
+    data: field(listOf(AnalyticsVisitor)),
+    pagination: field(record({ page: count, pages: count })),
+  }),
+  () => ({}),
+);
+export type VisitorsPage = v.InferOutput<typeof VisitorsPage>;
 
-export interface PageVisit {
-  url?: string;
-  title?: string | null;
-  visitedAt?: string | null;
-}
+export const PageVisit = record({ url: text, title: text, visitedAt: text });
+export type PageVisit = v.InferOutput<typeof PageVisit>;
 
-/** The body of GET /analytics/visitors/{visitorId}/pages. */
-export interface VisitorPages {
-  /** Oldest first. */
-  pageHistory?: PageVisit[] | null;
-  currentPage?: string | null;
-  status?: string | null;
-}
+/** GET /analytics/visitors/{visitorId}/pages; null for a body that is no object (no history). */
+export const VisitorPages = orNull(
+  record({
+    /** Oldest first. */
+    pageHistory: field(listOf(PageVisit)),
+    currentPage: text,
+    status: text,
+  }),
+);
+export type VisitorPages = v.InferOutput<typeof VisitorPages>;
 
-export interface DayActivity {
-  /** "YYYY-MM-DD", a calendar day without time or zone. */
-  date: string;
-  conversations?: number | null;
-}
-
-/** A message of a visitor's history, as the visitor detail reads it. */
-export interface HistoryMessage {
-  _id: string;
+/** A message of a visitor's history; dropped without a text `_id`, its identity. */
+export const HistoryMessage = record({
+  _id: v.string(),
   /** "visitor", "bot"; any other value (or none) is a staff member. */
-  sender?: string | null;
-  content?: string | null;
+  sender: text,
+  content: text,
   /** Present when the message is an image. */
-  imageUrl?: string | null;
-  createdAt?: string | null;
-}
+  imageUrl: text,
+  createdAt: text,
+});
+export type HistoryMessage = v.InferOutput<typeof HistoryMessage>;
 
-/** The body of GET /analytics/my-stats. */
-export interface MyStats {
-  todayConversations?: number | null;
-  monthConversations?: number | null;
-  todayMessages?: number | null;
-  monthMessages?: number | null;
-  avgFirstResponseMs?: number | null;
-  last7Days?: DayActivity[] | null;
-}
+/** GET /analytics/messages/{visitorId}: the body's `messages`, or the bare list. */
+export const VisitorMessages = listAnswer('messages', HistoryMessage);
 
-// ---- admin ----
+/** A day of the seven-day chart; dropped without a text `date` ("YYYY-MM-DD"), which tells the days apart. */
+export const DayActivity = record({ date: v.string(), conversations: count });
+export type DayActivity = v.InferOutput<typeof DayActivity>;
 
-export interface BillingUsage {
-  visitors?: number | null;
-  limit?: number | null;
-  percentage?: number | null;
-  agentLimit?: number | null;
-}
+/** GET /analytics/my-stats; a body that is no object holds no figures: null. */
+export const MyStats = orNull(
+  record({
+    todayConversations: count,
+    monthConversations: count,
+    todayMessages: count,
+    monthMessages: count,
+    avgFirstResponseMs: count,
+    last7Days: field(listOf(DayActivity)),
+  }),
+);
+export type MyStats = NonNullable<v.InferOutput<typeof MyStats>>;
 
-// The status and invoice answers arrive checked (`services/guards.ts`): each
-// field is absent or of its type.
+// ---- admin ---------------------------------------------------------------------
 
-export interface BillingStatus {
-  plan?: string | null;
-  status?: string | null;
-  subscriptionEndsAt?: string | null;
-  usage?: BillingUsage | null;
-}
+/** GET /billing/status; null for a body that is no object. */
+export const BillingStatus = orNull(
+  record({
+    plan: text,
+    status: text,
+    subscriptionEndsAt: text,
+    usage: field(record({ visitors: count, limit: count, percentage: count, agentLimit: count })),
+  }),
+);
+export type BillingStatus = NonNullable<v.InferOutput<typeof BillingStatus>>;
 
-export interface Invoice {
-  _id?: string | null;
-  plan?: string | null;
-  billingCycle?: string | null;
-  createdAt?: string | null;
-  paidAt?: string | null;
-  amount?: number | null;
-  status?: string | null;
-}
+/**
+ * An invoice. Unlike the other lists, an entry without a text `_id` (or one
+ * that is no object at all) is kept, without `_id`: the invoice card skips it
+ * but still counts its place, since only the answer's first entry goes
+ * without a divider.
+ */
+export const Invoice = v.fallback(
+  record({
+    _id: text,
+    plan: text,
+    billingCycle: text,
+    createdAt: text,
+    paidAt: text,
+    amount: count,
+    status: text,
+  }),
+  () => ({}),
+);
+export type Invoice = v.InferOutput<typeof Invoice>;
 
-/** The answer of GET /whatsapp/status, checked: each field absent or of its type. */
-export interface WhatsAppStatus {
-  connected?: boolean | null;
-  displayName?: string | null;
-  phoneNumber?: string | null;
-  connectedAt?: string | null;
-}
+/** GET /billing/invoices: the body's `invoices`, or the bare list. */
+export const Invoices = listAnswer('invoices', Invoice);
+
+/** GET /whatsapp/status; null for a body that is no object. */
+export const WhatsAppStatus = orNull(
+  record({ connected: flag, displayName: text, phoneNumber: text, connectedAt: text }),
+);
+export type WhatsAppStatus = NonNullable<v.InferOutput<typeof WhatsAppStatus>>;
+
+// ---- CRM stages ------------------------------------------------------------------
+
+export type ContactStage = 'new' | 'active' | 'follow_up' | 'converted' | 'lost';
 
 export interface StageStyle {
   key: 'all' | ContactStage;

@@ -1,17 +1,14 @@
 import { io, type Socket } from 'socket.io-client';
-import { EVENT_GUARDS } from './guards';
 import type { Logger } from './log';
-import type {
-  AgentAuth,
-  AgentEmitEvent,
-  AgentListenEvent,
-  AgentListenEvents,
-  AgentReceivedEvents,
-  AgentToServerEvents,
+import {
+  RECEIVED_EVENTS,
+  type AgentAuth,
+  type AgentEmitEvent,
+  type AgentListenEvent,
+  type AgentListenEvents,
+  type AgentReceivedEvents,
+  type AgentToServerEvents,
 } from './protocol';
-
-/** A screen's handler for one event: it receives the payload after its checks. */
-export type RealtimeHandler<E extends AgentListenEvent = AgentListenEvent> = AgentReceivedEvents[E];
 
 /** What screens use of a realtime connection. */
 export interface RealtimeConnection {
@@ -33,11 +30,11 @@ export type RealtimeHandlers = { [E in AgentListenEvent]?: AgentReceivedEvents[E
 type AnyHandler = (...args: unknown[]) => void;
 
 /**
- * The handler as it is attached: what arrived is checked first (`guards.ts`),
+ * The handler as it is attached: what arrived passes its schema first (`protocol.ts`),
  * and the handler gets the checked payload, or nothing for a dropped event.
  */
 function guarded(event: AgentListenEvent, handler: AnyHandler): AnyHandler {
-  const check = EVENT_GUARDS[event] as (args: readonly unknown[]) => unknown[] | null;
+  const check = RECEIVED_EVENTS[event] as (args: readonly unknown[]) => unknown[] | null;
   return (...args) => {
     const checked = check(args);
     if (checked) handler(...checked);

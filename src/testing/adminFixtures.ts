@@ -1,6 +1,7 @@
 // Example records of the supervisor's screens, with builders: follow-up rules
 // and log entries, the billing status and invoices, the WhatsApp status. A test
 // names only the fields that matter to it.
+import type { Sent } from './fixtures';
 import type {
   BillingStatus,
   FollowUpLog,
@@ -12,7 +13,7 @@ import type {
 let ruleSeq = 0;
 
 /** A switched-on "no_reply" rule; a fresh id unless one is given. */
-export function aRule(overrides: Partial<FollowUpRule> = {}): FollowUpRule {
+export function aRule(overrides: Sent<FollowUpRule> = {}): Sent<FollowUpRule> {
   ruleSeq += 1;
   return {
     _id: `rule-${ruleSeq}`,
@@ -27,20 +28,20 @@ export function aRule(overrides: Partial<FollowUpRule> = {}): FollowUpRule {
 let logSeq = 0;
 
 /** An executed entry with the contact and the rule embedded. */
-export function aLog(overrides: Partial<FollowUpLog> = {}): FollowUpLog {
+export function aLog(overrides: Sent<FollowUpLog> = {}): Sent<FollowUpLog> {
   logSeq += 1;
   return {
     _id: `log-${logSeq}`,
     status: 'executed',
-    contactId: { _id: `c-${logSeq}`, name: 'Dewi Lestari' },
-    ruleId: { _id: 'rule-1', name: 'Sapa ulang pelanggan' },
+    contactId: { name: 'Dewi Lestari' },
+    ruleId: { name: 'Sapa ulang pelanggan' },
     scheduledAt: '2026-03-05T20:30:00Z',
     ...overrides,
   };
 }
 
 /** An active "pro" plan at 40 % of its visitor limit. */
-export function aBillingStatus(overrides: Partial<BillingStatus> = {}): BillingStatus {
+export function aBillingStatus(overrides: Sent<BillingStatus> = {}): Sent<BillingStatus> {
   return {
     plan: 'pro',
     status: 'active',
@@ -53,7 +54,7 @@ export function aBillingStatus(overrides: Partial<BillingStatus> = {}): BillingS
 let invoiceSeq = 0;
 
 /** A paid monthly "pro" invoice; a fresh id unless one is given. */
-export function anInvoice(overrides: Partial<Invoice> = {}): Invoice {
+export function anInvoice(overrides: Sent<Invoice> = {}): Sent<Invoice> {
   invoiceSeq += 1;
   return {
     _id: `inv-${invoiceSeq}`,
@@ -68,7 +69,7 @@ export function anInvoice(overrides: Partial<Invoice> = {}): Invoice {
 }
 
 /** A connected WhatsApp Business account. */
-export function aWhatsAppStatus(overrides: Partial<WhatsAppStatus> = {}): WhatsAppStatus {
+export function aWhatsAppStatus(overrides: Sent<WhatsAppStatus> = {}): Sent<WhatsAppStatus> {
   return {
     connected: true,
     displayName: 'Toko Batik Sekar',

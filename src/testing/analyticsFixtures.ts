@@ -1,5 +1,6 @@
 // Example analytics answers, with builders: a test names only the fields that
 // matter to it.
+import type { Sent } from './fixtures';
 import type {
   AgentChatCount,
   AnalyticsSummary,
@@ -8,13 +9,12 @@ import type {
   MyStats,
   PageVisit,
   VisitorPages,
-  VisitorsPage,
 } from '../services/records';
 
 // Stored messages are shared with the CRM answers.
 export { aStoredMessage } from './fixtures';
 
-export function anAgentCount(overrides: Partial<AgentChatCount> = {}): AgentChatCount {
+export function anAgentCount(overrides: Sent<AgentChatCount> = {}): Sent<AgentChatCount> {
   return {
     _id: 'u-agent',
     name: 'Budi Santoso',
@@ -24,7 +24,7 @@ export function anAgentCount(overrides: Partial<AgentChatCount> = {}): AgentChat
   };
 }
 
-export function aSummary(overrides: Partial<AnalyticsSummary> = {}): AnalyticsSummary {
+export function aSummary(overrides: Sent<AnalyticsSummary> = {}): Sent<AnalyticsSummary> {
   return {
     visitorsToday: 14,
     totalVisitors: 480,
@@ -40,7 +40,7 @@ export function aSummary(overrides: Partial<AnalyticsSummary> = {}): AnalyticsSu
 let visitorSeq = 0;
 
 /** A visitor row; a fresh `_id` and connection id unless given. */
-export function anAnalyticsVisitor(overrides: Partial<AnalyticsVisitor> = {}): AnalyticsVisitor {
+export function anAnalyticsVisitor(overrides: Sent<AnalyticsVisitor> = {}): Sent<AnalyticsVisitor> {
   visitorSeq += 1;
   const n = String(visitorSeq).padStart(6, '0');
   return {
@@ -50,7 +50,7 @@ export function anAnalyticsVisitor(overrides: Partial<AnalyticsVisitor> = {}): A
     channel: 'web',
     messageCount: 3,
     handledByBot: false,
-    assignedTo: { _id: 'u-agent', name: 'Budi Santoso' },
+    assignedTo: { name: 'Budi Santoso' },
     location: { city: 'Bandung', country: 'Indonesia' },
     ipAddress: '36.72.10.5',
     updatedAt: '2026-03-05T03:30:00.000Z',
@@ -59,14 +59,14 @@ export function anAnalyticsVisitor(overrides: Partial<AnalyticsVisitor> = {}): A
 }
 
 /** `count` fresh visitors as page `page` of `pages`. */
-export function aVisitorsPage(count: number, page = 1, pages = 1): VisitorsPage {
+export function aVisitorsPage(count: number, page = 1, pages = 1) {
   return {
     data: Array.from({ length: count }, () => anAnalyticsVisitor()),
     pagination: { page, pages },
   };
 }
 
-export function aPageVisit(overrides: Partial<PageVisit> = {}): PageVisit {
+export function aPageVisit(overrides: Sent<PageVisit> = {}): Sent<PageVisit> {
   return {
     url: 'https://tokosenja.example/produk/kopi-gayo-arabika-250g',
     title: 'Kopi Gayo Arabika 250 g',
@@ -75,7 +75,7 @@ export function aPageVisit(overrides: Partial<PageVisit> = {}): PageVisit {
   };
 }
 
-export function aVisitorPages(overrides: Partial<VisitorPages> = {}): VisitorPages {
+export function aVisitorPages(overrides: Sent<VisitorPages> = {}): Sent<VisitorPages> {
   return {
     pageHistory: [aPageVisit()],
     currentPage: 'https://tokosenja.example/keranjang',
@@ -93,7 +93,7 @@ export function aWeek(counts: readonly number[], first = '2026-03-02'): DayActiv
   });
 }
 
-export function aMyStats(overrides: Partial<MyStats> = {}): MyStats {
+export function aMyStats(overrides: Sent<MyStats> = {}): Sent<MyStats> {
   return {
     todayConversations: 5,
     monthConversations: 48,

@@ -1,8 +1,14 @@
 // Endpoints for tests: every endpoint is a mock that rejects, with a message
 // naming it, until the test gives it an answer. A screen that calls an
 // endpoint its test did not expect fails loudly, and nothing goes to a network.
-import type { ApiClient } from '../services/api';
-import { createEndpoints, type Endpoints } from '../services/endpoints';
+// Every answer passes the endpoint's own schema (`ANSWERS`), however the test
+// gave it (`answer`, `holdNext`, `mockImplementation`, `mockResolvedValue`), so
+// a screen sees exactly what the real endpoint would hand it, and a fixture
+// the service could not deliver shows up in the test's own assertions.
+import type * as v from 'valibot';
+import type { ApiClient, ApiResponse } from '../services/api';
+import { ANSWERS, createEndpoints, type Endpoints } from '../services/endpoints';
+import { checked } from '../services/schema';
 import { httpFailure, ok } from './http';
 
 export type EndpointName = keyof Endpoints;
@@ -31,13 +37,37 @@ export class UnansweredEndpoint extends Error {
   }
 }
 
+type Implementation = (...args: unknown[]) => unknown;
+
+/** The implementation with every answer it gives passed through the endpoint's schema. */
+function throughSchema(name: EndpointName, implementation: Implementation): Implementation {
+  const schema = (ANSWERS as Partial<Record<EndpointName, v.GenericSchema>>)[name];
+  if (!schema) return implementation;
+  return (...args) =>
+    new Promise((resolve) => resolve(implementation(...args))).then((response) => ({
+      ...(response as ApiResponse),
+      data: checked(schema, (response as ApiResponse).data),
+    }));
+}
+
+/** A mock endpoint whose implementations, however they are given, answer through the schema. */
+function schemaMock(name: EndpointName): jest.Mock {
+  const mock = jest.fn();
+  const setImplementation = mock.mockImplementation.bind(mock);
+  const setImplementationOnce = mock.mockImplementationOnce.bind(mock);
+  // jest's mockResolvedValue, mockReturnValue and their Once forms go through these two.
+  mock.mockImplementation = (implementation) =>
+    setImplementation(implementation && throughSchema(name, implementation));
+  mock.mockImplementationOnce = (implementation) =>
+    setImplementationOnce(implementation && throughSchema(name, implementation));
+  return mock.mockImplementation((...args: unknown[]) =>
+    Promise.reject(new UnansweredEndpoint(name, args)),
+  );
+}
+
 export function fakeEndpoints(): FakeEndpoints {
   const endpoints = {} as Record<EndpointName, jest.Mock>;
-  for (const name of ENDPOINT_NAMES) {
-    endpoints[name] = jest.fn((...args: unknown[]) =>
-      Promise.reject(new UnansweredEndpoint(name, args)),
-    );
-  }
+  for (const name of ENDPOINT_NAMES) endpoints[name] = schemaMock(name);
   return endpoints as unknown as FakeEndpoints;
 }
 

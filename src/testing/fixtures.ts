@@ -2,9 +2,15 @@
 // a message or a signed-in user looks like, so a test names only what matters to it.
 import { TOKEN_KEY, USER_KEY } from '../services/authStore';
 import type { ChatMessage, Visitor } from '../chat/types';
-import type { LoginAnswer } from '../services/endpoints';
-import type { StoredMessage } from '../services/records';
+import type { HistoryMessage, StoredMessage } from '../services/records';
 import type { FakeServices } from './fakeServices';
+
+/**
+ * A record of type T as the service may send it: any of its fields, of any
+ * type, and fields the app does not read. Fixtures are answers as they are
+ * sent; the fakes pass them through the real schemas.
+ */
+export type Sent<T> = { [K in keyof T]?: unknown } & { [field: string]: unknown };
 
 export function aMessage(overrides: Partial<ChatMessage> = {}): ChatMessage {
   return { sender: 'visitor', text: 'Halo, stok masih ada?', ...overrides };
@@ -55,7 +61,7 @@ export function aUser(overrides: Partial<UserRecord> = {}): UserRecord {
  * The body of a successful "POST /auth/login": a token and a fresh copy of the
  * agent's record. A test that looks at the token or the record passes its own.
  */
-export function aLoginAnswer(overrides: LoginAnswer = {}): LoginAnswer {
+export function aLoginAnswer(overrides: { token?: unknown; user?: unknown } = {}) {
   return { token: 'login-token', user: aUser(), ...overrides };
 }
 
@@ -75,7 +81,9 @@ export function signIn(
 let storedMessageSeq = 0;
 
 /** A message as the service stores it (contact history, analytics); a fresh id each time. */
-export function aStoredMessage(overrides: Partial<StoredMessage> = {}): StoredMessage {
+export function aStoredMessage(
+  overrides: Sent<StoredMessage & HistoryMessage> = {},
+): Sent<StoredMessage & HistoryMessage> {
   storedMessageSeq += 1;
   return {
     _id: `msg-${storedMessageSeq}`,

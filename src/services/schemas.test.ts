@@ -1,36 +1,78 @@
 import { ok } from '../testing/http';
 import type { ApiClient } from './api';
 import { createEndpoints } from './endpoints';
+import * as v from 'valibot';
+import { LiveVisitor, LiveVisitors, RECEIVED_EVENTS } from './protocol';
 import {
-  analyticsSummaryFrom,
-  analyticsVisitorFrom,
-  billingStatusFrom,
-  contactAnswerFrom,
-  contactFrom,
-  contactHistoryFrom,
-  contactNoteFrom,
-  contactNotesFrom,
-  contactsPageFrom,
-  EVENT_GUARDS,
-  followUpLogFrom,
-  followUpLogsFrom,
-  followUpRuleFrom,
-  followUpRulesFrom,
-  historyMessageFrom,
-  invoicesFrom,
-  liveVisitorFrom,
-  liveVisitorsFrom,
-  loginAnswerFrom,
-  myStatsFrom,
-  profileAnswerFrom,
-  savedNoteFrom,
-  sessionUserFrom,
-  storedMessageFrom,
-  visitorMessagesFrom,
-  visitorPagesFrom,
-  visitorsPageFrom,
-  whatsAppStatusFrom,
-} from './guards';
+  AnalyticsSummary,
+  AnalyticsVisitor,
+  BillingStatus,
+  Contact,
+  ContactAnswer,
+  ContactHistory,
+  ContactNote,
+  ContactNotes,
+  ContactsPage,
+  FollowUpLog,
+  FollowUpLogs,
+  FollowUpRule,
+  FollowUpRules,
+  HistoryMessage,
+  Invoices,
+  LoginSession,
+  MyStats,
+  SavedNote,
+  SessionUser,
+  StoredMessage,
+  UpdatedProfile,
+  VisitorMessages,
+  VisitorPages,
+  VisitorsPage,
+  WhatsAppStatus,
+} from './records';
+import { checked } from './schema';
+
+// The schemas as the boundary uses them: an answer schema takes any body; a
+// list entry's schema either gives the entry or drops it (null here).
+const answerOf =
+  <S extends v.GenericSchema>(schema: S) =>
+  (body: unknown) =>
+    checked(schema, body);
+const entryOf =
+  <S extends v.GenericSchema>(schema: S) =>
+  (value: unknown): v.InferOutput<S> | null => {
+    const result = v.safeParse(schema, value);
+    return result.success ? result.output : null;
+  };
+
+const liveVisitorFrom = entryOf(LiveVisitor);
+const liveVisitorsFrom = entryOf(LiveVisitors);
+
+const loginAnswerFrom = answerOf(LoginSession);
+const sessionUserFrom = entryOf(SessionUser);
+const profileAnswerFrom = answerOf(UpdatedProfile);
+const analyticsSummaryFrom = answerOf(AnalyticsSummary);
+const analyticsVisitorFrom = entryOf(AnalyticsVisitor);
+const visitorsPageFrom = answerOf(VisitorsPage);
+const visitorPagesFrom = answerOf(VisitorPages);
+const historyMessageFrom = entryOf(HistoryMessage);
+const visitorMessagesFrom = answerOf(VisitorMessages);
+const myStatsFrom = answerOf(MyStats);
+const followUpRuleFrom = entryOf(FollowUpRule);
+const followUpRulesFrom = answerOf(FollowUpRules);
+const followUpLogFrom = entryOf(FollowUpLog);
+const followUpLogsFrom = answerOf(FollowUpLogs);
+const billingStatusFrom = answerOf(BillingStatus);
+const invoicesFrom = answerOf(Invoices);
+const whatsAppStatusFrom = answerOf(WhatsAppStatus);
+const contactFrom = entryOf(Contact);
+const contactsPageFrom = answerOf(ContactsPage);
+const contactAnswerFrom = answerOf(ContactAnswer);
+const contactNoteFrom = entryOf(ContactNote);
+const contactNotesFrom = answerOf(ContactNotes);
+const savedNoteFrom = answerOf(SavedNote);
+const storedMessageFrom = entryOf(StoredMessage);
+const contactHistoryFrom = answerOf(ContactHistory);
 
 const GOOD_MESSAGE = { sender: 'visitor', text: 'Halo', createdAt: '2026-12-23T07:00:00.000Z' };
 
@@ -134,7 +176,7 @@ describe('event payloads', () => {
     ['disconnect', { reason: 'x' }, []],
     ['disconnect', 'transport close', ['transport close']],
   ] as const)('%s %j -> %j', (event, payload, args) => {
-    expect(EVENT_GUARDS[event]([payload])).toEqual(args);
+    expect(RECEIVED_EVENTS[event]([payload])).toEqual(args);
   });
 });
 
@@ -653,6 +695,63 @@ describe('CRM notes and history', () => {
     [null, null],
   ])('a saved note %j -> %j', (body, expected) => {
     expect(savedNoteFrom(body)).toEqual(expected);
+  });
+});
+
+describe('a count or amount that is not finite', () => {
+  // JSON's 1e999 parses as Infinity (and -1e999 as -Infinity): a figure no
+  // screen can show, so it counts as absent, like a count of the wrong type.
+  it.each([
+    [
+      'the analytics summary',
+      analyticsSummaryFrom,
+      '{"visitorsToday":1e999,"totalVisitors":-1e999,"totalMessages":5,"agentStats":[{"name":"Budi","count":1e999}]}',
+      { totalMessages: 5, agentStats: [{ name: 'Budi' }] },
+    ],
+    [
+      "the agent's figures",
+      myStatsFrom,
+      '{"todayConversations":1e999,"monthMessages":2,"avgFirstResponseMs":-1e999,"last7Days":[{"date":"2026-03-02","conversations":1e999}]}',
+      { monthMessages: 2, last7Days: [{ date: '2026-03-02' }] },
+    ],
+    [
+      'a page of analytics visitors',
+      visitorsPageFrom,
+      '{"data":[{"_id":"a","messageCount":1e999}],"pagination":{"page":1e999,"pages":2}}',
+      { data: [{ _id: 'a' }], pagination: { pages: 2 } },
+    ],
+    [
+      'the follow-up rules',
+      followUpRulesFrom,
+      '{"rules":[{"_id":"r","trigger":{"type":"no_reply","delayMinutes":1e999},"stats":{"pending":1e999,"executed":-1e999,"failed":2}}]}',
+      [{ _id: 'r', trigger: { type: 'no_reply' }, stats: { failed: 2 } }],
+    ],
+    [
+      'the billing usage',
+      billingStatusFrom,
+      '{"usage":{"visitors":1e999,"limit":-1e999,"percentage":1e999,"agentLimit":3}}',
+      { usage: { agentLimit: 3 } },
+    ],
+    [
+      'an invoice amount',
+      invoicesFrom,
+      '{"invoices":[{"_id":"i","amount":1e999}]}',
+      [{ _id: 'i' }],
+    ],
+    [
+      'the contact page count',
+      contactsPageFrom,
+      '{"contacts":[],"totalPages":1e999}',
+      { contacts: [] },
+    ],
+    [
+      "a visitor message's text",
+      (body: unknown) => RECEIVED_EVENTS.message_from_visitor([body]),
+      '{"socketId":"v-1","message":1e999}',
+      [{ socketId: 'v-1' }],
+    ],
+  ])('in %s counts as absent', (_, from, json, expected) => {
+    expect(from(JSON.parse(json))).toEqual(expected);
   });
 });
 
