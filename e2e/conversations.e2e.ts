@@ -174,3 +174,55 @@ describe('conversations outlive their screen', () => {
     expect(await joins()).toBe(before + 1);
   });
 });
+
+describe('closing a conversation', () => {
+  it('leaves nothing behind: after 20 conversations opened and closed, no heap or page elements kept', async () => {
+    const page = await signedInInbox();
+    const ids: string[] = [];
+    for (let i = 0; i < 22; i++) {
+      const { id } = (await control('POST', 'visitors', { city: `Kota ${i}` })) as { id: string };
+      ids.push(id);
+    }
+    await Promise.all(
+      ids.map(async (id) => {
+        for (let m = 0; m < 40; m++) {
+          await control('POST', `visitors/${id}/messages`, { message: `Pesan ${m} dari ${id}` });
+        }
+      }),
+    );
+    await row(page, ids[21]).getByText('Pesan 39', { exact: false }).waitFor();
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    /** After a forced collection: the heap in use, the page's nodes, the detached ones among them. */
+    const measure = async () => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      const { nodes } = await cdp.send('Memory.getDOMCounters');
+      const { detachedNodes } = (await cdp.send(
+        'DOM.getDetachedDomNodes' as 'DOM.enable',
+      )) as unknown as { detachedNodes: unknown[] };
+      return { heap: usedSize, nodes, detached: detachedNodes.length };
+    };
+    const visit = async (id: string) => {
+      await row(page, id).click();
+      await page.getByTestId('chat-messages').getByText(`Pesan 39 dari ${id}`).waitFor();
+      await page.getByTestId('header-back').click();
+      await page.getByTestId('chat-messages').waitFor({ state: 'detached' });
+    };
+    // A first round loads, and lets the engine compile, what every later visit shares.
+    for (let i = 0; i < 6; i++) await visit(ids[20 + (i % 2)]);
+    for (const id of ids.slice(0, 20)) await visit(id);
+    const before = await measure();
+    for (const id of ids.slice(0, 20)) await visit(id);
+    const after = await measure();
+    const heapEach = (after.heap - before.heap) / 20;
+    console.log(
+      `20 conversations opened and closed: heap ${(heapEach / 1024).toFixed(2)} KiB each, ` +
+        `page nodes ${before.nodes} → ${after.nodes}, detached ${before.detached} → ${after.detached}`,
+    );
+    expect(heapEach).toBeLessThan(4 * 1024);
+    expect(after.nodes - before.nodes).toBeLessThan(40);
+    expect(after.detached - before.detached).toBeLessThan(10);
+  });
+});
