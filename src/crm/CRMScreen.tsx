@@ -13,9 +13,9 @@ import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { ContactCard } from './ContactCard';
 import { CRMViewModel, STAGE_CHIPS, type StageKey } from './CRMViewModel';
 
-/** React keys: contact ids are unique in the list; an entry without one keys by position. */
-function keyOf(contact: Contact, index: number): string {
-  return typeof contact._id === 'string' ? `id:${contact._id}` : `at:${index}`;
+/** React keys: every listed contact has its text `_id`, unique in the list. */
+function keyOf(contact: Contact): string {
+  return contact._id;
 }
 
 export function CRMScreen() {
