@@ -3,15 +3,22 @@
 // measured in the same run, rounds interleaved.
 //   npm run bench:browser
 // Settings (environment): BENCH_SANDBOX_PORT (4630), BENCH_WEB_PORT (4631),
-// BENCH_ROUNDS (3), BENCH_ONLY (some of conversation,burst,list,start), BENCH_BUILD_DIR (a build made earlier for the same sandbox
-// port; by default the app is built first), CHROMIUM_PATH.
+// BENCH_FLOOR_PORT (web port + 2), BENCH_ROUNDS (3), BENCH_ONLY (some of
+// conversation,burst,list,start,history,tabs), BENCH_BUILD_DIR (a build made
+// earlier for the same sandbox port; by default the app is built first),
+// BENCH_FLOOR_DIR (the floor app's web export, by default
+// ../shared/floor-app/dist: a blank Expo app with a stack and tabs that the
+// starts are measured against; its README says how to build a copy),
+// CHROMIUM_PATH.
 // A benchmark, not a test: it asserts nothing and fails only when it cannot run.
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/server';
 import { launchBrowser, signIn } from '../e2e/support';
 import { exportWeb } from './exportWeb';
 import {
+  domSettled,
   instrument,
   MainThread,
   probeOf,
@@ -24,12 +31,17 @@ import { serveStatic } from './staticServer';
 
 const SANDBOX_PORT = Number(process.env.BENCH_SANDBOX_PORT ?? 4630);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4631);
+const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? WEB_PORT + 2);
+const FLOOR_DIR = path.resolve(
+  process.env.BENCH_FLOOR_DIR ?? path.join(__dirname, '../../shared/floor-app/dist'),
+);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const ALL_SCENARIOS = ['conversation', 'burst', 'list', 'start'] as const;
+const ALL_SCENARIOS = ['conversation', 'burst', 'list', 'start', 'history', 'tabs'] as const;
 type Scenario = (typeof ALL_SCENARIOS)[number];
 const SCENARIOS: readonly string[] = process.env.BENCH_ONLY?.split(',') ?? ALL_SCENARIOS;
 const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}`;
 const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
+const FLOOR_URL = `http://127.0.0.1:${FLOOR_PORT}`;
 const CONTROL_KEY = 'bench-control-key';
 const AGENT = { email: 'agent@mirvo.test', password: 'agent123' };
 
@@ -39,6 +51,9 @@ const BURST_VISITORS = 200;
 const BURST_PER_SECOND = 100;
 const BURST_SECONDS = 10;
 const LIST_VISITORS = 40;
+const LONG_HISTORY = 2000;
+const SHORT_HISTORY = 20;
+const HISTORY_CONTACT = 'ct-001';
 
 // ---- sandbox control -------------------------------------------------------
 
@@ -75,6 +90,7 @@ async function openPage(
   browser: Browser,
   options: ProbeOptions & {
     storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
+    url?: string;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
@@ -87,7 +103,7 @@ async function openPage(
     if (m.type() === 'warning' || m.type() === 'error') errors.push(m.text());
   });
   await instrument(page, { silentAudio: options.silentAudio });
-  await page.goto(WEB_URL);
+  await page.goto(options.url ?? WEB_URL);
   return { context, page, errors };
 }
 
@@ -147,6 +163,10 @@ async function conversation(browser: Browser, size: number): Promise<Conversatio
 
 interface BurstFigures {
   busyShare: number;
+  /** Style recalculation and layout during the burst. */
+  styleLayoutMs: number;
+  /** JS heap in use when the burst has been drawn, MiB. */
+  heapMiB: number;
   framesOver34ms: number;
   longestFrameMs: number;
   sounds: number;
@@ -165,7 +185,7 @@ async function burst(browser: Browser, silentAudio: boolean): Promise<BurstFigur
     const main = await MainThread.of(page);
     const soundsBefore = await probeOf(page);
     await page.evaluate(() => (globalThis as unknown as { __startFrames(): void }).__startFrames());
-    const busyBefore = await main.busyMs();
+    const before = await main.metrics();
     const started = Date.now();
     const total = BURST_PER_SECOND * BURST_SECONDS;
     const sent: Promise<unknown>[] = [];
@@ -183,13 +203,19 @@ async function burst(browser: Browser, silentAudio: boolean): Promise<BurstFigur
       .getByText(`pesan ${total - 1}`, { exact: false })
       .waitFor();
     const elapsed = Date.now() - started;
-    const busy = (await main.busyMs()) - busyBefore;
+    const end = await main.metrics();
+    const busy = (end.TaskDuration - before.TaskDuration) * 1000;
+    const styleLayoutMs =
+      (end.RecalcStyleDuration + end.LayoutDuration) * 1000 -
+      (before.RecalcStyleDuration + before.LayoutDuration) * 1000;
     const gaps = await page.evaluate(() =>
       (globalThis as unknown as { __stopFrames(): number[] }).__stopFrames(),
     );
     const after = await probeOf(page);
     return {
       busyShare: busy / elapsed,
+      styleLayoutMs,
+      heapMiB: end.JSHeapUsedSize / 2 ** 20,
       framesOver34ms: gaps.filter((g) => g > 34).length,
       longestFrameMs: Math.max(0, ...gaps),
       sounds:
@@ -283,6 +309,92 @@ async function signedInStart(browser: Browser): Promise<StartFigures> {
   }
 }
 
+/** The floor app's start: navigation → its one text. */
+async function floorStart(browser: Browser): Promise<StartFigures> {
+  const { context, page } = await openPage(browser, { url: FLOOR_URL });
+  try {
+    const shownAt = await firstText(page, 'Hello tab A');
+    return { points: await bundlePoints(page), firstContentMs: shownAt };
+  } finally {
+    await context.close();
+  }
+}
+
+interface DrawFigures {
+  /** Press → the frame after the document's last change. */
+  drawnMs: number;
+  longestTaskMs: number;
+  /** Elements in the page once drawn. */
+  elements: number;
+  /** Time of the tab's own requests (start → response end), overlapping ones counted once. */
+  requestMs: number;
+}
+
+/** Presses `target` and waits until the document has been quiet for a while. */
+async function timePress(page: Page, target: string, shown: string): Promise<DrawFigures> {
+  await domSettled(page);
+  const startedAt = await page.evaluate(() => performance.now());
+  await page.getByTestId(target).click();
+  await page.getByTestId(shown).first().waitFor();
+  await domSettled(page);
+  const probe = await probeOf(page);
+  return page.evaluate(
+    ({ pressAt, drawnAt, tasks, startedAt }) => {
+      const spans = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.startTime >= pressAt && r.name.includes('/api/'))
+        .map((r) => [r.startTime, r.responseEnd] as const)
+        .sort((a, b) => a[0] - b[0]);
+      let requestMs = 0;
+      let reach = 0;
+      for (const [from, to] of spans) {
+        const start = Math.max(from, reach);
+        if (to > start) requestMs += to - start;
+        reach = Math.max(reach, to);
+      }
+      return {
+        drawnMs: drawnAt - pressAt,
+        longestTaskMs: Math.max(
+          0,
+          ...tasks.filter((t) => t.start + t.duration > startedAt).map((t) => t.duration),
+        ),
+        elements: document.getElementsByTagName('*').length,
+        requestMs,
+      };
+    },
+    {
+      pressAt: probe.pressAt!,
+      drawnAt: probe.lastMutationFrame!,
+      tasks: probe.longTasks,
+      startedAt,
+    },
+  );
+}
+
+/** The contact detail open on "Informasi", then its "Riwayat" tab with `size` messages. */
+async function historyTab(browser: Browser, size: number): Promise<DrawFigures> {
+  await control('POST', 'reset');
+  await control('POST', 'crm/history', { contactId: HISTORY_CONTACT, count: size });
+  const { context, page } = await signedInInbox(browser, { silentAudio: true });
+  try {
+    await page.goto(`${WEB_URL}/crm/${HISTORY_CONTACT}`);
+    await page.getByTestId('crm-detail-name').waitFor();
+    return await timePress(page, 'crm-tab-history', 'history-bubble');
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first visit of an agent's tab, from the inbox. */
+async function tabVisit(browser: Browser, tab: string, shown: string): Promise<DrawFigures> {
+  await control('POST', 'reset');
+  const { context, page } = await signedInInbox(browser, { silentAudio: true });
+  try {
+    return await timePress(page, `tab-${tab}`, shown);
+  } finally {
+    await context.close();
+  }
+}
+
 async function firstText(page: Page, text: string): Promise<number> {
   const handle = await page.waitForFunction(
     (t) => (document.body?.innerText.includes(t) ? performance.now() : false),
@@ -313,12 +425,28 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-function line(what: string, subject: number, reference: number, unit: string, goal: string) {
-  const ratio = reference === 0 ? (subject === 0 ? 1 : Infinity) : subject / reference;
+const ratioOf = (subject: number, reference: number) =>
+  reference === 0 ? (subject === 0 ? 1 : Infinity) : subject / reference;
+
+/**
+ * One figure: the medians over rounds of subject and reference, their ratio,
+ * and the spread of the ratios taken round by round (subject and reference of
+ * a round ran one after the other).
+ */
+function line(what: string, subjects: number[], references: number[], unit: string, goal: string) {
+  const subject = median(subjects);
+  const reference = median(references);
   const fmt = (v: number) => (unit === '%' ? (v * 100).toFixed(1) : v.toFixed(unit ? 1 : 0)) + unit;
   const figures = `${fmt(subject).padStart(9)} vs ${fmt(reference).padStart(9)}`;
+  const perRound = subjects.map((v, i) => ratioOf(v, references[i % references.length]));
+  const spread =
+    perRound.length > 1
+      ? `  rounds ${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)}×`
+      : '';
   const goalText = goal ? `   goal ${goal}` : '';
-  console.log(`${what.padEnd(72)} ${figures} = ${ratio.toFixed(2).padStart(6)}×${goalText}`);
+  console.log(
+    `${what.padEnd(72)} ${figures} = ${ratioOf(subject, reference).toFixed(2).padStart(6)}×${spread}${goalText}`,
+  );
 }
 
 async function main() {
@@ -328,6 +456,14 @@ async function main() {
     console.log(`building the web app into ${buildDir} …`);
     await exportWeb(buildDir, SANDBOX_URL, { testHooks: true });
   }
+  const on = (name: Scenario) => SCENARIOS.includes(name);
+  const withFloor = on('start') && existsSync(path.join(FLOOR_DIR, 'index.html'));
+  if (on('start') && !withFloor) {
+    console.log(
+      `no floor build in ${FLOOR_DIR} (set BENCH_FLOOR_DIR; see the floor app's README): ` +
+        'the starts are compared with each other only',
+    );
+  }
   const sandbox = await startSandbox({
     port: SANDBOX_PORT,
     host: '127.0.0.1',
@@ -336,16 +472,21 @@ async function main() {
     controlKey: CONTROL_KEY,
   });
   const web = await serveStatic(buildDir, WEB_PORT);
+  const floorWeb = withFloor ? await serveStatic(FLOOR_DIR, FLOOR_PORT) : undefined;
   const browser = await launchBrowser();
-  const on = (name: Scenario) => SCENARIOS.includes(name);
   const runs = {
     short: on('conversation') ? ([] as ConversationFigures[]) : undefined,
     long: on('conversation') ? ([] as ConversationFigures[]) : undefined,
     silent: on('burst') ? ([] as BurstFigures[]) : undefined,
     sound: on('burst') ? ([] as BurstFigures[]) : undefined,
     list: on('list') ? ([] as ListFigures[]) : undefined,
+    floor: withFloor ? ([] as StartFigures[]) : undefined,
     login: on('start') ? ([] as StartFigures[]) : undefined,
     signedIn: on('start') ? ([] as StartFigures[]) : undefined,
+    shortHistory: on('history') ? ([] as DrawFigures[]) : undefined,
+    longHistory: on('history') ? ([] as DrawFigures[]) : undefined,
+    profil: on('tabs') ? ([] as DrawFigures[]) : undefined,
+    performa: on('tabs') ? ([] as DrawFigures[]) : undefined,
   };
   try {
     for (let round = 1; round <= ROUNDS; round++) {
@@ -357,65 +498,113 @@ async function main() {
       if (runs.silent) {
         runs.silent.push(await burst(browser, true));
         runs.sound!.push(await burst(browser, false));
+        const [silent, sound] = [runs.silent.at(-1)!, runs.sound!.at(-1)!];
+        console.log(
+          `  burst: busy ${(sound.busyShare * 100).toFixed(1)}% vs ${(silent.busyShare * 100).toFixed(1)}%, ` +
+            `style+layout ${sound.styleLayoutMs.toFixed(0)} vs ${silent.styleLayoutMs.toFixed(0)} ms, ` +
+            `heap ${sound.heapMiB.toFixed(1)} vs ${silent.heapMiB.toFixed(1)} MiB`,
+        );
       }
       if (runs.list) runs.list.push(await listUpdate(browser));
       if (runs.login) {
+        if (runs.floor) runs.floor.push(await floorStart(browser));
         runs.login.push(await loginStart(browser));
         runs.signedIn!.push(await signedInStart(browser));
+      }
+      if (runs.shortHistory) {
+        runs.shortHistory.push(await historyTab(browser, SHORT_HISTORY));
+        runs.longHistory!.push(await historyTab(browser, LONG_HISTORY));
+      }
+      if (runs.profil) {
+        runs.profil.push(await tabVisit(browser, 'Profil', 'profile-screen'));
+        runs.performa!.push(await tabVisit(browser, 'Performa', 'chart-card'));
       }
     }
   } finally {
     await browser.close();
     await web.close();
+    await floorWeb?.close();
     await sandbox.close();
   }
 
-  const m = <T>(list: T[] | undefined, pick: (x: T) => number) =>
-    list ? median(list.map(pick)) : NaN;
+  const all = <T>(list: T[] | undefined, pick: (x: T) => number) => (list ? list.map(pick) : []);
   const conv = `${LONG_CONVERSATION} vs ${SHORT_CONVERSATION} messages`;
+  const hist = `${LONG_HISTORY} vs ${SHORT_HISTORY} messages`;
   const burstName = `burst ${BURST_PER_SECOND}/s × ${BURST_SECONDS} s, ${BURST_VISITORS} visitors`;
-  const { short, long, silent, sound, list, login, signedIn } = runs;
-  const burstTotal = BURST_PER_SECOND * BURST_SECONDS;
-  // what, subject, reference, unit, goal
-  type Figure = [string, number, number, string, string];
+  const { short, long, silent, sound, list, floor, login, signedIn } = runs;
+  const { shortHistory, longHistory, profil, performa } = runs;
+  const burstTotal = [BURST_PER_SECOND * BURST_SECONDS];
+  const zero = [0];
+  // what, subjects, references, unit, goal
+  type Figure = [string, number[], number[], string, string];
   // prettier-ignore
   const figures: Figure[] = [
-    ...(short && long
+    ...(floor && login && signedIn
       ? ([
-          [`new message at the bottom: bubbles rendered (${conv})`, m(long, (r) => r.newMessageBubbles), m(short, (r) => r.newMessageBubbles), '', '≤ 1.2×'],
-          ['new message at the bottom: main-thread time', m(long, (r) => r.newMessageBusyMs), m(short, (r) => r.newMessageBusyMs), 'ms', '≤ 1.2×'],
-          [`open a conversation until settled (${conv})`, m(long, (r) => r.openMs), m(short, (r) => r.openMs), 'ms', '≤ 2×'],
-          ['open a conversation: first bubble', m(long, (r) => r.firstBubbleMs), m(short, (r) => r.firstBubbleMs), 'ms', ''],
-          ['open a conversation: main-thread time', m(long, (r) => r.openBusyMs), m(short, (r) => r.openBusyMs), 'ms', ''],
-        ] satisfies Figure[])
-      : []),
-    ...(silent && sound
-      ? ([
-          [`${burstName}: main thread busy (sound vs stand-in)`, m(sound, (r) => r.busyShare), m(silent, (r) => r.busyShare), '%', '≤ 1.5×'],
-          [`${burstName}: frames over 34 ms`, m(sound, (r) => r.framesOver34ms), m(silent, (r) => r.framesOver34ms), '', 'none'],
-          [`${burstName}: longest frame`, m(sound, (r) => r.longestFrameMs), m(silent, (r) => r.longestFrameMs), 'ms', ''],
-          [`${burstName}: sounds started (vs messages)`, m(sound, (r) => r.sounds), burstTotal, '', '1×'],
-          [`${burstName}: "[sound] error:" lines`, m(sound, (r) => r.soundErrors), 0, '', 'none'],
-        ] satisfies Figure[])
-      : []),
-    ...(list
-      ? ([
-          ['unchanged visitor list: rows rendered (vs rows mounted)', m(list, (r) => r.unchanged), m(list, (r) => r.mounted), '', 'none'],
-          ['list with one visitor changed: rows rendered (vs 1)', m(list, (r) => r.oneChanged), 1, '', '1×'],
+          ["signed-in cold start → first inbox row (vs the floor's first text)", all(signedIn, (r) => r.firstContentMs), all(floor, (r) => r.firstContentMs), 'ms', '≤ 1.4×'],
+          ["cold start → login form (vs the floor's first text)", all(login, (r) => r.firstContentMs), all(floor, (r) => r.firstContentMs), 'ms', '≤ 1.2×'],
         ] satisfies Figure[])
       : []),
     ...(login && signedIn
       ? ([
-          ["signed-in start → first inbox row (vs login form's first text)", m(signedIn, (r) => r.firstContentMs), m(login, (r) => r.firstContentMs), 'ms', ''],
+          ["signed-in start → first inbox row (vs login form's first text)", all(signedIn, (r) => r.firstContentMs), all(login, (r) => r.firstContentMs), 'ms', ''],
+        ] satisfies Figure[])
+      : []),
+    ...(shortHistory && longHistory
+      ? ([
+          [`contact "Riwayat" tab until drawn (${hist})`, all(longHistory, (r) => r.drawnMs), all(shortHistory, (r) => r.drawnMs), 'ms', '≤ 2×'],
+          ['contact "Riwayat" tab: longest task', all(longHistory, (r) => r.longestTaskMs), all(shortHistory, (r) => r.longestTaskMs), 'ms', 'none over 50 ms'],
+          ['contact "Riwayat" tab: elements in the page', all(longHistory, (r) => r.elements), all(shortHistory, (r) => r.elements), '', ''],
+        ] satisfies Figure[])
+      : []),
+    ...(short && long
+      ? ([
+          [`new message at the bottom: bubbles rendered (${conv})`, all(long, (r) => r.newMessageBubbles), all(short, (r) => r.newMessageBubbles), '', '≤ 1.2×'],
+          ['new message at the bottom: main-thread time', all(long, (r) => r.newMessageBusyMs), all(short, (r) => r.newMessageBusyMs), 'ms', '≤ 1.2×'],
+          [`open a conversation until settled (${conv})`, all(long, (r) => r.openMs), all(short, (r) => r.openMs), 'ms', '≤ 2×'],
+          ['open a conversation: first bubble', all(long, (r) => r.firstBubbleMs), all(short, (r) => r.firstBubbleMs), 'ms', ''],
+          ['open a conversation: main-thread time', all(long, (r) => r.openBusyMs), all(short, (r) => r.openBusyMs), 'ms', ''],
+        ] satisfies Figure[])
+      : []),
+    ...(silent && sound
+      ? ([
+          [`${burstName}: main thread busy (sound vs stand-in)`, all(sound, (r) => r.busyShare), all(silent, (r) => r.busyShare), '%', '≤ 1.5× every round'],
+          [`${burstName}: style and layout`, all(sound, (r) => r.styleLayoutMs), all(silent, (r) => r.styleLayoutMs), 'ms', ''],
+          [`${burstName}: JS heap at the end`, all(sound, (r) => r.heapMiB), all(silent, (r) => r.heapMiB), ' MiB', ''],
+          [`${burstName}: frames over 34 ms`, all(sound, (r) => r.framesOver34ms), all(silent, (r) => r.framesOver34ms), '', 'none'],
+          [`${burstName}: longest frame`, all(sound, (r) => r.longestFrameMs), all(silent, (r) => r.longestFrameMs), 'ms', ''],
+          [`${burstName}: sounds started (vs messages)`, all(sound, (r) => r.sounds), burstTotal, '', '1×'],
+          [`${burstName}: "[sound] error:" lines`, all(sound, (r) => r.soundErrors), zero, '', 'none'],
+        ] satisfies Figure[])
+      : []),
+    ...(profil && performa
+      ? ([
+          ['Performa tab first visit, less its request (vs the Profil tab)', all(performa, (r) => r.drawnMs - r.requestMs), all(profil, (r) => r.drawnMs - r.requestMs), 'ms', '≤ 1.5×'],
+          ['Performa tab first visit, request included', all(performa, (r) => r.drawnMs), all(profil, (r) => r.drawnMs), 'ms', ''],
+          ['Performa tab: its request (vs the Profil tab\'s)', all(performa, (r) => r.requestMs), all(profil, (r) => r.requestMs), 'ms', ''],
+        ] satisfies Figure[])
+      : []),
+    ...(list
+      ? ([
+          ['unchanged visitor list: rows rendered (vs rows mounted)', all(list, (r) => r.unchanged), all(list, (r) => r.mounted), '', 'none'],
+          ['list with one visitor changed: rows rendered (vs 1)', all(list, (r) => r.oneChanged), [1], '', '1×'],
         ] satisfies Figure[])
       : []),
   ];
-  console.log(`\nmedians of ${ROUNDS} rounds: subject vs reference = ratio`);
-  for (const [what, subject, reference, unit, goal] of figures) {
-    line(what, subject, reference, unit, goal);
+  console.log(
+    `\nmedians of ${ROUNDS} rounds: subject vs reference = ratio, spread of the rounds' ratios`,
+  );
+  for (const [what, subjects, references, unit, goal] of figures) {
+    line(what, subjects, references, unit, goal);
   }
   if (!signedIn) return;
 
+  const m = <T>(values: T[], pick: (x: T) => number) => median(values.map(pick));
+  if (floor) {
+    console.log(
+      `\nthe floor's first text, ms from navigation (median): ${m(floor, (r) => r.firstContentMs).toFixed(1)}`,
+    );
+  }
   console.log('\nsigned-in start, ms from navigation (median):');
   const names = Object.keys(signedIn[0].points);
   let previous = 0;

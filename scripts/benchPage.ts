@@ -24,6 +24,11 @@ export interface PageProbe {
   firstRow: number | null;
   /** Gaps between animation frames while frame recording is on. */
   frameGaps: number[] | null;
+  /** performance.now() of the last change to the document, and of the frame after it. */
+  lastMutation: number | null;
+  lastMutationFrame: number | null;
+  /** The main thread's tasks over 50 ms. */
+  longTasks: { start: number; duration: number }[];
 }
 
 export interface ProbeOptions {
@@ -82,6 +87,20 @@ export async function settled(page: Page, quietMs = 600, limitMs = 20000): Promi
   }
 }
 
+/** Waits until the document has not changed for `quietMs`, at most `limitMs`. */
+export async function domSettled(page: Page, quietMs = 600, limitMs = 20000): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    const quiet = await page.evaluate((ms) => {
+      const { lastMutation } = (globalThis as unknown as { __probe: PageProbe }).__probe;
+      return performance.now() - (lastMutation ?? 0) >= ms;
+    }, quietMs);
+    if (quiet) return;
+    if (Date.now() - started > limitMs) throw new Error('the page did not settle');
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Main-thread task time of the page, in ms, read through the DevTools protocol. */
 export class MainThread {
   private constructor(private readonly cdp: CDPSession) {}
@@ -93,8 +112,18 @@ export class MainThread {
   }
 
   async busyMs(): Promise<number> {
+    return (await this.metrics()).TaskDuration * 1000;
+  }
+
+  /** Chromium's page metrics: TaskDuration, RecalcStyleDuration, LayoutDuration (s), JSHeapUsedSize (bytes), … */
+  async metrics(): Promise<Record<string, number>> {
     const { metrics } = await this.cdp.send('Performance.getMetrics');
-    const task = metrics.find((m) => m.name === 'TaskDuration');
-    return (task?.value ?? 0) * 1000;
+    return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+  }
+
+  /** Heap in use after a full collection, in bytes. */
+  async heapAfterGc(): Promise<number> {
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    return (await this.metrics()).JSHeapUsedSize;
   }
 }

@@ -15,6 +15,9 @@
     socket: {},
     firstRow: null,
     frameGaps: null,
+    lastMutation: null,
+    lastMutationFrame: null,
+    longTasks: [],
   };
   g.__probe = probe;
 
@@ -100,11 +103,30 @@
   }
   g.WebSocket = ProbedSocket;
 
+  let mutationFramePending = false;
   new MutationObserver(() => {
     if (probe.firstRow === null && document.querySelector('[data-testid="visitor-row"]')) {
       probe.firstRow = now();
     }
-  }).observe(document, { childList: true, subtree: true });
+    probe.lastMutation = now();
+    if (!mutationFramePending) {
+      mutationFramePending = true;
+      requestAnimationFrame(() => {
+        mutationFramePending = false;
+        probe.lastMutationFrame = now();
+      });
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
 
   if (options.silentAudio) {
     // Stand-ins that play nothing and cost next to nothing: the app's own

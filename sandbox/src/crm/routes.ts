@@ -16,6 +16,7 @@ import {
   bulkContacts,
   OTHER_STAFF,
   seedContacts,
+  longHistory,
   seedHistory,
   seedNotes,
   STAGES,
@@ -30,7 +31,7 @@ import {
 // details, notes and conversation history, and adding a note. Notes are kept
 // in the sandbox's data file, so they survive a restart; a state reset brings
 // back the seed. Test controls under /__sandbox/crm: what the app asked for,
-// and more contacts for long lists.
+// more contacts for long lists and long histories.
 
 export const DEFAULT_LIMIT = 20;
 export const MAX_LIMIT = 100;
@@ -256,6 +257,18 @@ export const registerCrmRoutes: RouteRegistrar = (app, ctx) => {
   control.post('/crm/contacts', (req, res) => {
     const count = wholeNumberField(controlBody(req.body).count, 'count', 1, MAX_BULK);
     res.json({ total: store.addBulk(count) });
+  });
+
+  /** `{ contactId, count }`: that contact's history becomes `count` generated messages, oldest first. */
+  control.post('/crm/history', (req, res) => {
+    const { contactId, count } = (req.body ?? {}) as Record<string, unknown>;
+    const contact = typeof contactId === 'string' ? store.find(contactId) : undefined;
+    if (!contact) throw new HttpError(400, 'contactId must name a contact');
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_BULK) {
+      throw new HttpError(400, `count must be a whole number from 0 to ${MAX_BULK}`);
+    }
+    store.history[contact._id] = longHistory(contact, count, Date.now());
+    res.json({ count });
   });
 
   app.use('/__sandbox', control);

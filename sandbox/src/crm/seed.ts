@@ -395,3 +395,29 @@ export function seedHistory(
   });
   return history;
 }
+
+/**
+ * A long history for one contact: `count` messages, oldest first, a minute
+ * apart and ending now, the seeded conversations' lines over and over, web
+ * and WhatsApp by turns.
+ */
+export function longHistory(
+  contact: StoredContact,
+  count: number,
+  now: number,
+): StoredHistoryMessage[] {
+  const lines = [...WEB_CHAT, ...WHATSAPP_CHAT];
+  const messages: StoredHistoryMessage[] = [];
+  for (let i = 0; i < count; i++) {
+    const channel = i % lines.length < WEB_CHAT.length ? 'web' : 'whatsapp';
+    const [line] = conversation(
+      contact,
+      channel,
+      [lines[i % lines.length]],
+      now - (count - 1 - i) * 60_000,
+      i,
+    );
+    messages.push(line);
+  }
+  return messages;
+}
