@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Card } from '../ui/Card';
 import { colors } from '../ui/colors';
-import { RefreshableScrollView } from '../ui/Refreshable';
+import { LIST_WINDOW, RefreshableScrollView, refreshControlFor } from '../ui/Refreshable';
 import type { RootStackParamList } from '../ui/routes';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { SegmentedTabs } from '../ui/SegmentedTabs';
@@ -80,6 +80,11 @@ function MessageBubble({ message }: { message: HistoryMessage }) {
   );
 }
 
+const renderMessage = ({ item }: ListRenderItemInfo<HistoryMessage>) => (
+  <MessageBubble message={item} />
+);
+const messageKey = (message: HistoryMessage, index: number) => message._id ?? `#${index}`;
+
 /** The stack route "AnalyticsVisitorDetail": one visitor's page history and messages. */
 export function AnalyticsVisitorDetailScreen({ route }: Props) {
   const services = useServices();
@@ -135,53 +140,62 @@ export function AnalyticsVisitorDetailScreen({ route }: Props) {
           testIDPrefix="detail-tab"
         />
       ) : null}
-      <RefreshableScrollView
-        testID="visitor-detail-scroll"
-        refreshing={state.refreshing}
-        onRefresh={() => vm.handleRefresh()}
-        contentContainerStyle={styles.content}
-      >
-        {state.activeTab === 'pages' ? (
-          <Card style={styles.historyCard} testID="page-history">
-            <View style={styles.historyHead}>
-              <Text style={styles.historyTitle}>🌐 Riwayat Halaman</Text>
-              <Text style={styles.historyCount} testID="page-history-count">
-                {vm.pagesHeaderRight}
-              </Text>
-            </View>
-            {current !== null ? (
-              <View style={styles.currentBand} testID="current-page">
-                <View style={styles.currentHead}>
-                  <View style={[styles.dot, styles.greenDot]} />
-                  <Text style={styles.currentBadge}>SEDANG DIBUKA</Text>
-                </View>
-                <Text style={styles.currentUrl} numberOfLines={2} testID="current-page-url">
-                  {current}
+      {state.activeTab !== 'pages' && state.messages.length > 0 ? (
+        // Messages in the order received; only the part near the view is drawn.
+        <FlatList
+          testID="visitor-detail-scroll"
+          data={state.messages}
+          keyExtractor={messageKey}
+          renderItem={renderMessage}
+          refreshControl={refreshControlFor(state.refreshing, () => vm.handleRefresh())}
+          contentContainerStyle={styles.content}
+          {...LIST_WINDOW}
+        />
+      ) : (
+        <RefreshableScrollView
+          testID="visitor-detail-scroll"
+          refreshing={state.refreshing}
+          onRefresh={() => vm.handleRefresh()}
+          contentContainerStyle={styles.content}
+        >
+          {state.activeTab === 'pages' ? (
+            <Card style={styles.historyCard} testID="page-history">
+              <View style={styles.historyHead}>
+                <Text style={styles.historyTitle}>🌐 Riwayat Halaman</Text>
+                <Text style={styles.historyCount} testID="page-history-count">
+                  {vm.pagesHeaderRight}
                 </Text>
               </View>
-            ) : null}
-            {rows.map((row, index) => (
-              <PageVisitRow key={`${index}:${row.visit.visitedAt ?? ''}`} row={row} />
-            ))}
-            {rows.length === 0 && current === null ? (
-              <Text style={styles.noPages} testID="page-history-empty">
-                Tidak ada data riwayat halaman.
-              </Text>
-            ) : null}
-          </Card>
-        ) : state.messages.length === 0 ? (
-          <EmptyState
-            testID="visitor-messages-empty"
-            emoji="💬"
-            title="Belum ada pesan"
-            text="Visitor ini belum mengirim atau menerima pesan"
-          />
-        ) : (
-          state.messages.map((message, index) => (
-            <MessageBubble key={message._id ?? `#${index}`} message={message} />
-          ))
-        )}
-      </RefreshableScrollView>
+              {current !== null ? (
+                <View style={styles.currentBand} testID="current-page">
+                  <View style={styles.currentHead}>
+                    <View style={[styles.dot, styles.greenDot]} />
+                    <Text style={styles.currentBadge}>SEDANG DIBUKA</Text>
+                  </View>
+                  <Text style={styles.currentUrl} numberOfLines={2} testID="current-page-url">
+                    {current}
+                  </Text>
+                </View>
+              ) : null}
+              {rows.map((row, index) => (
+                <PageVisitRow key={`${index}:${row.visit.visitedAt ?? ''}`} row={row} />
+              ))}
+              {rows.length === 0 && current === null ? (
+                <Text style={styles.noPages} testID="page-history-empty">
+                  Tidak ada data riwayat halaman.
+                </Text>
+              ) : null}
+            </Card>
+          ) : (
+            <EmptyState
+              testID="visitor-messages-empty"
+              emoji="💬"
+              title="Belum ada pesan"
+              text="Visitor ini belum mengirim atau menerima pesan"
+            />
+          )}
+        </RefreshableScrollView>
+      )}
     </View>
   );
 }

@@ -1,5 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stageOf, type SavedNote, type StoredMessage } from '../services/records';
 import { Avatar } from '../ui/Avatar';
@@ -8,7 +17,7 @@ import { Card } from '../ui/Card';
 import { colors } from '../ui/colors';
 import { InfoRows } from '../ui/InfoRow';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { RefreshableScrollView } from '../ui/Refreshable';
+import { LIST_WINDOW, RefreshableScrollView, refreshControlFor } from '../ui/Refreshable';
 import type { RootStackParamList } from '../ui/routes';
 import { BackLink } from '../ui/ScreenHeader';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
@@ -102,18 +111,27 @@ export function CRMDetailScreen({ route }: Props) {
         onSelect={(tab) => vm.handleTabChange(tab)}
         testIDPrefix="crm-tab"
       />
-      <RefreshableScrollView
-        testID="crm-detail-body"
-        style={styles.body}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        refreshing={state.refreshing}
-        onRefresh={() => void vm.handleRefresh()}
-        keyboardShouldPersistTaps="handled"
-      >
-        {state.activeTab === 'info' ? <InfoTab state={state} /> : null}
-        {state.activeTab === 'notes' ? <NotesTab state={state} vm={vm} /> : null}
-        {state.activeTab === 'history' ? <HistoryTab history={state.history} /> : null}
-      </RefreshableScrollView>
+      {state.activeTab === 'history' && state.history.length > 0 ? (
+        <HistoryList
+          history={state.history}
+          contentStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+          refreshing={state.refreshing}
+          onRefresh={() => void vm.handleRefresh()}
+        />
+      ) : (
+        <RefreshableScrollView
+          testID="crm-detail-body"
+          style={styles.body}
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+          refreshing={state.refreshing}
+          onRefresh={() => void vm.handleRefresh()}
+          keyboardShouldPersistTaps="handled"
+        >
+          {state.activeTab === 'info' ? <InfoTab state={state} /> : null}
+          {state.activeTab === 'notes' ? <NotesTab state={state} vm={vm} /> : null}
+          {state.activeTab === 'history' ? <HistoryEmpty /> : null}
+        </RefreshableScrollView>
+      )}
     </View>
   );
 }
@@ -185,24 +203,47 @@ function NoteCard({ note }: { note: SavedNote }) {
   );
 }
 
-function HistoryTab({ history }: { history: readonly StoredMessage[] }) {
-  if (history.length === 0) {
-    return (
-      <EmptyState
-        emoji="💬"
-        title="Belum ada riwayat percakapan"
-        text="Pesan dari chat website atau WhatsApp kontak ini akan muncul di sini"
-        testID="history-empty"
-        style={styles.empty}
-      />
-    );
-  }
+function HistoryEmpty() {
   return (
-    <View>
-      {recordKeys(history).map((key, index) => (
-        <HistoryBubble key={key} message={history[index]} />
-      ))}
-    </View>
+    <EmptyState
+      emoji="💬"
+      title="Belum ada riwayat percakapan"
+      text="Pesan dari chat website atau WhatsApp kontak ini akan muncul di sini"
+      testID="history-empty"
+      style={styles.empty}
+    />
+  );
+}
+
+const renderHistoryBubble = ({ item }: ListRenderItemInfo<StoredMessage>) => (
+  <HistoryBubble message={item} />
+);
+
+/** The history in the order received, top to bottom; only the part near the view is drawn. */
+function HistoryList({
+  history,
+  contentStyle,
+  refreshing,
+  onRefresh,
+}: {
+  history: readonly StoredMessage[];
+  contentStyle: StyleProp<ViewStyle>;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const keys = useMemo(() => recordKeys(history), [history]);
+  const keyOf = useCallback((_: StoredMessage, index: number) => keys[index], [keys]);
+  return (
+    <FlatList
+      testID="crm-detail-body"
+      style={styles.body}
+      contentContainerStyle={contentStyle}
+      data={history}
+      keyExtractor={keyOf}
+      renderItem={renderHistoryBubble}
+      refreshControl={refreshControlFor(refreshing, onRefresh)}
+      {...LIST_WINDOW}
+    />
   );
 }
 

@@ -58,6 +58,17 @@ export function RefreshableScrollView({
   );
 }
 
+/**
+ * How much of a long list is drawn: about a screenful at first and in each later
+ * batch, and a screenful above and below the visible part. A list of thousands of
+ * entries then costs what a short one does; the rest is drawn as it scrolls near.
+ */
+export const LIST_WINDOW = {
+  initialNumToRender: 12,
+  maxToRenderPerBatch: 12,
+  windowSize: 3,
+} as const;
+
 export type RefreshableListProps<T> = Omit<
   FlatListProps<T>,
   'refreshControl' | 'refreshing' | 'onRefresh'
