@@ -20,6 +20,8 @@ function TabSet({ tabs }: { tabs: readonly TabSpec[] }) {
       initialRouteName="Chat"
       screenOptions={{
         headerShown: false,
+        // A tab's screen is made when the tab is first shown, not with the tab bar.
+        lazy: true,
         tabBarActiveTintColor: TAB_ACTIVE_COLOR,
         tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
         tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },

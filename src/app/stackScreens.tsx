@@ -1,26 +1,47 @@
-import { AnalyticsVisitorDetailScreen as AnalyticsVisitorDetail } from '../analytics/AnalyticsVisitorDetailScreen';
-import { AnalyticsVisitorListScreen as AnalyticsVisitorList } from '../analytics/AnalyticsVisitorListScreen';
-import { BillingScreen as Billing } from '../admin/BillingScreen';
-import { WhatsAppScreen as WhatsApp } from '../admin/WhatsAppScreen';
-import { ChatScreen } from '../chat/ChatScreen';
-import { CRMDetailScreen as CRMDetail } from '../crm/CRMDetailScreen';
-import { FollowUpScreen as FollowUp } from '../crm/FollowUpScreen';
+import { lazyScreen } from './lazyScreen';
 import { withScreenBoundary } from './screenBoundary';
 
 // The routes above "Main", each behind its own error boundary with a way back.
+// Each screen's module is loaded when its route first opens.
 const above = { back: true };
-export const ChatConversationScreen = withScreenBoundary(ChatScreen, 'ChatConversation', above);
-export const CRMDetailScreen = withScreenBoundary(CRMDetail, 'CRMDetail', above);
-export const FollowUpScreen = withScreenBoundary(FollowUp, 'FollowUp', above);
-export const BillingScreen = withScreenBoundary(Billing, 'Billing', above);
-export const WhatsAppScreen = withScreenBoundary(WhatsApp, 'WhatsApp', above);
+export const ChatConversationScreen = withScreenBoundary(
+  lazyScreen(async () => (await import('../chat/ChatScreen')).ChatScreen),
+  'ChatConversation',
+  above,
+);
+export const CRMDetailScreen = withScreenBoundary(
+  lazyScreen(async () => (await import('../crm/CRMDetailScreen')).CRMDetailScreen),
+  'CRMDetail',
+  above,
+);
+export const FollowUpScreen = withScreenBoundary(
+  lazyScreen(async () => (await import('../crm/FollowUpScreen')).FollowUpScreen),
+  'FollowUp',
+  above,
+);
+export const BillingScreen = withScreenBoundary(
+  lazyScreen(async () => (await import('../admin/BillingScreen')).BillingScreen),
+  'Billing',
+  above,
+);
+export const WhatsAppScreen = withScreenBoundary(
+  lazyScreen(async () => (await import('../admin/WhatsAppScreen')).WhatsAppScreen),
+  'WhatsApp',
+  above,
+);
 export const AnalyticsVisitorListScreen = withScreenBoundary(
-  AnalyticsVisitorList,
+  lazyScreen(
+    async () =>
+      (await import('../analytics/AnalyticsVisitorListScreen')).AnalyticsVisitorListScreen,
+  ),
   'AnalyticsVisitorList',
   above,
 );
 export const AnalyticsVisitorDetailScreen = withScreenBoundary(
-  AnalyticsVisitorDetail,
+  lazyScreen(
+    async () =>
+      (await import('../analytics/AnalyticsVisitorDetailScreen')).AnalyticsVisitorDetailScreen,
+  ),
   'AnalyticsVisitorDetail',
   above,
 );
