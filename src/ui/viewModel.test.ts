@@ -20,6 +20,9 @@ class Counter extends ViewModel<{ count: number }> {
   increment() {
     this.setState((s) => ({ count: s.count + 1 }));
   }
+  reset(count: number) {
+    this.setState({ count });
+  }
   track(cleanup: () => void) {
     this.onDispose(cleanup);
   }
@@ -48,6 +51,19 @@ describe('ViewModel', () => {
     expect(seen).toEqual([1, 2]);
     expect(vm.getSnapshot()).not.toBe(before);
     expect(before.count).toBe(0);
+  });
+
+  it('a change that changes no field keeps the state object and notifies nobody', () => {
+    const vm = new Counter();
+    let told = 0;
+    vm.subscribe(() => (told += 1));
+    const before = vm.getSnapshot();
+    vm.reset(0);
+    expect(vm.getSnapshot()).toBe(before);
+    expect(told).toBe(0);
+    vm.reset(3);
+    expect(told).toBe(1);
+    expect(vm.state.count).toBe(3);
   });
 
   it('ignores changes after dispose and runs cleanups once, newest first', () => {
@@ -261,6 +277,23 @@ class Figures extends ErrorTextScreenModel<E> {
 }
 
 describe('ErrorTextScreenModel', () => {
+  it('a first load tells its screen once, with the figures and the cleared flags together', async () => {
+    const vm = new Figures(async () => 7);
+    const seen: E[] = [];
+    vm.subscribe(() => seen.push(vm.state));
+    await vm.handleFocus();
+    // loading was already set and no error showed: the start changes nothing
+    expect(seen).toEqual([{ loading: false, refreshing: false, error: null, value: 7 }]);
+
+    const failing = new Figures(() => Promise.reject(new Error('503')));
+    const failed: E[] = [];
+    failing.subscribe(() => failed.push(failing.state));
+    await failing.handleFocus();
+    expect(failed).toEqual([
+      { loading: false, refreshing: false, error: 'Gagal memuat data.', value: null },
+    ]);
+  });
+
   it('shows the error text on failure, keeps the earlier data, and clears the text when a load starts', async () => {
     let next: () => Promise<number> = async () => 7;
     const vm = new Figures(() => next());

@@ -56,9 +56,15 @@ export abstract class ViewModel<S extends object> {
   /** Pull-to-refresh. */
   handleRefresh(): void | Promise<void> {}
 
+  /** A patch that changes no field keeps the state object and tells nobody: no redraw. */
   protected setState(patch: Partial<S> | ((state: S) => Partial<S>)): void {
     if (this.isDisposed) return;
     const changes = typeof patch === 'function' ? patch(this.current) : patch;
+    const current = this.current as Record<string, unknown>;
+    const changed = Object.entries(changes).some(
+      ([key, value]) => !(key in current) || !Object.is(current[key], value),
+    );
+    if (!changed) return;
     this.current = { ...this.current, ...changes };
     for (const listener of [...this.listeners]) listener();
   }
@@ -199,16 +205,22 @@ export abstract class DataScreenModel<S extends LoadFlags> extends ViewModel<S> 
    * asked as the load ends, leaves `loading` set when it answers true: a newer
    * load that the full-screen indicator stands for is still pending.
    */
-  protected async settle(work: () => Promise<void>, keepLoading?: () => boolean): Promise<void> {
+  protected async settle(
+    work: () => Promise<Partial<S> | void>,
+    keepLoading?: () => boolean,
+  ): Promise<void> {
+    // State that `work` returns is applied with the cleared flags, in one change:
+    // the screen is drawn once with what arrived, not once more as the flags clear.
+    let result: Partial<S> | void = undefined;
     try {
-      await work();
+      result = await work();
     } catch {
       // the screen's own failure handling ran, or the failure is one to ignore
     } finally {
       const done: Partial<PagingFlags> = { refreshing: false };
       if (!keepLoading?.()) done.loading = false;
       if ('loadingMore' in this.state) done.loadingMore = false;
-      this.setState(done as Partial<S>);
+      this.setState({ ...result, ...(done as Partial<S>) });
     }
   }
 
@@ -240,17 +252,13 @@ export abstract class FetchScreenModel<S extends LoadFlags> extends DataScreenMo
     return this.settle(async () => {
       const starting = this.loadStarting();
       if (starting) this.setState(starting);
-      let next: Partial<S>;
       try {
-        next = await this.fetch();
+        return await this.fetch();
       } catch (error) {
         // Also for a screen that has closed: an alert it shows is still shown,
         // while its state changes have no effect.
-        const failed = this.loadFailed(error);
-        if (failed) this.setState(failed);
-        return;
+        return this.loadFailed(error);
       }
-      this.setState(next);
     });
   }
 
