@@ -1,8 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { instrument, probeOf, renderCounts, resetRenders, settled } from '../scripts/benchPage';
-import { AGENT, BUILD_DIR } from './config';
+import {
+  domSettled,
+  instrument,
+  probeOf,
+  renderCounts,
+  resetRenders,
+  settled,
+} from '../scripts/benchPage';
+import { AGENT, BUILD_DIR, SUPERVISOR, WEB_URL } from './config';
 import { control, eventually, freshAppPerTest, signIn } from './support';
 
 // Exact render and sound counts under load. Timings are the benchmark's
@@ -96,6 +103,115 @@ describe('performance', () => {
     await page.waitForTimeout(500);
     expect(await started()).toBe(messages.length);
     expect(currentApp().console.filter((line) => line.includes('[sound] error:'))).toEqual([]);
+  });
+
+  it('a tab is made, and its module fetched, only when first shown; it then stays', async () => {
+    const { page } = currentApp();
+    await instrument(page);
+    await page.reload();
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const name = /\/_expo\/static\/js\/web\/([A-Za-z]+)-/.exec(request.url())?.[1];
+      if (name) fetched.push(name);
+    });
+    await signIn(page, SUPERVISOR.email, SUPERVISOR.password);
+    await page.getByText('System Online').waitFor();
+    await domSettled(page);
+    const tabs = [
+      { tab: 'CRM', module: 'CRMScreen', shows: 'crm-search' },
+      { tab: 'Analytics', module: 'AnalyticsScreen', shows: 'analytics-screen' },
+      { tab: 'Lainnya', module: 'MoreScreen', shows: 'more-screen' },
+      { tab: 'Profil', module: 'ProfileScreen', shows: 'profile-screen' },
+    ];
+    for (const { module } of tabs) expect(fetched).not.toContain(module);
+    const mounted = () =>
+      page.evaluate(
+        (ids) => ids.filter((id) => document.querySelector(`[data-testid="${id}"]`) !== null),
+        tabs.map((t) => t.shows),
+      );
+    expect(await mounted()).toEqual([]);
+
+    for (const [i, { tab, module, shows }] of tabs.entries()) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.getByTestId(shows).waitFor();
+      expect(fetched.filter((name) => name === module)).toEqual([module]);
+      // the tabs shown so far are kept, the others are still not made
+      expect(await mounted()).toEqual(tabs.slice(0, i + 1).map((t) => t.shows));
+    }
+    await page.getByTestId('tab-Chat').click();
+    await page.getByTestId('tab-CRM').click();
+    await page.getByTestId('crm-search').waitFor();
+    expect(fetched.filter((name) => name === 'CRMScreen')).toEqual(['CRMScreen']);
+  });
+
+  describe('a contact history of 2,000 messages', () => {
+    const MESSAGES = 2000;
+
+    async function openHistoryContact(): Promise<Page> {
+      await control('POST', 'crm/history', { contactId: 'ct-001', count: MESSAGES });
+      const page = await signedInInbox();
+      await page.goto(`${WEB_URL}/crm/ct-001`);
+      await page.getByTestId('crm-detail-name').waitFor();
+      await domSettled(page);
+      return page;
+    }
+
+    const bubbles = (page: Page) => page.getByTestId('history-bubble');
+    const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+    it('"Riwayat" draws a window of it, in the order received, also when scrolled down far', async () => {
+      const page = await openHistoryContact();
+      await page.getByTestId('crm-tab-history').click();
+      await expect(page.getByTestId('crm-tab-history').textContent()).resolves.toBe(
+        `Riwayat (${MESSAGES})`,
+      );
+      await bubbles(page).first().waitFor();
+      await domSettled(page);
+      expect(await bubbles(page).first().getByTestId('history-text').textContent()).toBe(
+        'Pesan riwayat 1',
+      );
+      expect(await bubbles(page).count()).toBeLessThanOrEqual(60);
+      expect(await elements(page)).toBeLessThan(1000);
+
+      // Scrolled down far: the window moves with the view, the messages above it go.
+      const list = page.getByTestId('crm-detail-body');
+      const far = page.getByText('Pesan riwayat 300', { exact: true });
+      await eventually(
+        async () => {
+          await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+          return far.count();
+        },
+        (n) => n === 1,
+        20000,
+      );
+      await domSettled(page);
+      const texts = await page.getByTestId('history-text').allTextContents();
+      const numbers = texts.map((t) => Number(t.replace('Pesan riwayat ', '')));
+      // Drawn, oldest at the top: the first screenful (kept for a quick way back up) and
+      // the run of messages around the view, nothing in between.
+      const runs: number[][] = [];
+      for (const n of numbers) {
+        const run = runs.at(-1);
+        if (run && n === run.at(-1)! + 1) run.push(n);
+        else runs.push([n]);
+      }
+      expect(runs).toHaveLength(2);
+      expect(runs[0][0]).toBe(1);
+      expect(runs[1]).toContain(300);
+      expect(await bubbles(page).count()).toBeLessThanOrEqual(60);
+      expect(await elements(page)).toBeLessThan(1000);
+    });
+
+    it('opening "Riwayat" runs no task over 50 ms', async () => {
+      const page = await openHistoryContact();
+      const since = await page.evaluate(() => performance.now());
+      await page.getByTestId('crm-tab-history').click();
+      await bubbles(page).first().waitFor();
+      await domSettled(page);
+      const { longTasks } = await probeOf(page);
+      const during = longTasks.filter((t) => t.start + t.duration >= since);
+      expect(during.filter((t) => t.duration > 50)).toEqual([]);
+    });
   });
 
   it('the web bundle carries no user-agent parser', () => {

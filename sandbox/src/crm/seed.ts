@@ -398,26 +398,25 @@ export function seedHistory(
 
 /**
  * A long history for one contact: `count` messages, oldest first, a minute
- * apart and ending now, the seeded conversations' lines over and over, web
- * and WhatsApp by turns.
+ * apart and ending now, numbered "Pesan riwayat 1" onwards; the visitor, the
+ * agent and the bot write by turns, on the web chat and then on WhatsApp.
  */
 export function longHistory(
   contact: StoredContact,
   count: number,
   now: number,
 ): StoredHistoryMessage[] {
-  const lines = [...WEB_CHAT, ...WHATSAPP_CHAT];
-  const messages: StoredHistoryMessage[] = [];
-  for (let i = 0; i < count; i++) {
-    const channel = i % lines.length < WEB_CHAT.length ? 'web' : 'whatsapp';
-    const [line] = conversation(
-      contact,
+  const senders: StoredHistoryMessage['sender'][] = ['visitor', 'agent', 'visitor', 'bot'];
+  return Array.from({ length: count }, (_, i) => {
+    const channel = i < count / 2 ? 'web' : 'whatsapp';
+    return {
+      _id: `msg-${contact._id}-long-${i + 1}`,
+      contactId: contact._id,
+      sender: senders[i % senders.length],
+      content: `Pesan riwayat ${i + 1}`,
       channel,
-      [lines[i % lines.length]],
-      now - (count - 1 - i) * 60_000,
-      i,
-    );
-    messages.push(line);
-  }
-  return messages;
+      visitor: visitorOf(contact, channel),
+      createdAt: iso(now - (count - 1 - i) * 60_000),
+    };
+  });
 }
