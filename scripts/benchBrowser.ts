@@ -167,6 +167,9 @@ interface BurstFigures {
   styleLayoutMs: number;
   /** JS heap in use when the burst has been drawn, MiB. */
   heapMiB: number;
+  /** Inbox rows in the page then, and elements in all. */
+  rows: number;
+  elements: number;
   framesOver34ms: number;
   longestFrameMs: number;
   sounds: number;
@@ -212,7 +215,12 @@ async function burst(browser: Browser, silentAudio: boolean): Promise<BurstFigur
       (globalThis as unknown as { __stopFrames(): number[] }).__stopFrames(),
     );
     const after = await probeOf(page);
+    const drawn = await page.evaluate(() => ({
+      rows: document.querySelectorAll('[data-testid="visitor-row"]').length,
+      elements: document.getElementsByTagName('*').length,
+    }));
     return {
+      ...drawn,
       busyShare: busy / elapsed,
       styleLayoutMs,
       heapMiB: end.JSHeapUsedSize / 2 ** 20,
@@ -502,7 +510,8 @@ async function main() {
         console.log(
           `  burst: busy ${(sound.busyShare * 100).toFixed(1)}% vs ${(silent.busyShare * 100).toFixed(1)}%, ` +
             `style+layout ${sound.styleLayoutMs.toFixed(0)} vs ${silent.styleLayoutMs.toFixed(0)} ms, ` +
-            `heap ${sound.heapMiB.toFixed(1)} vs ${silent.heapMiB.toFixed(1)} MiB`,
+            `heap ${sound.heapMiB.toFixed(1)} vs ${silent.heapMiB.toFixed(1)} MiB, ` +
+            `rows ${sound.rows} vs ${silent.rows}, elements ${sound.elements} vs ${silent.elements}`,
         );
       }
       if (runs.list) runs.list.push(await listUpdate(browser));
@@ -571,6 +580,7 @@ async function main() {
           [`${burstName}: main thread busy (sound vs stand-in)`, all(sound, (r) => r.busyShare), all(silent, (r) => r.busyShare), '%', '≤ 1.5× every round'],
           [`${burstName}: style and layout`, all(sound, (r) => r.styleLayoutMs), all(silent, (r) => r.styleLayoutMs), 'ms', ''],
           [`${burstName}: JS heap at the end`, all(sound, (r) => r.heapMiB), all(silent, (r) => r.heapMiB), ' MiB', ''],
+          [`${burstName}: inbox rows in the page`, all(sound, (r) => r.rows), all(silent, (r) => r.rows), '', ''],
           [`${burstName}: frames over 34 ms`, all(sound, (r) => r.framesOver34ms), all(silent, (r) => r.framesOver34ms), '', 'none'],
           [`${burstName}: longest frame`, all(sound, (r) => r.longestFrameMs), all(silent, (r) => r.longestFrameMs), 'ms', ''],
           [`${burstName}: sounds started (vs messages)`, all(sound, (r) => r.sounds), burstTotal, '', '1×'],
