@@ -155,6 +155,25 @@ describe('the seven-day chart', () => {
     expect(chartBars([])).toEqual([]);
   });
 
+  it('keeps every bar finite and the busiest at 72 when a count times 72 overflows', () => {
+    // 1e308 × 72 is Infinity; divided first, the share of the busiest day is exactly 1.
+    expect(bars([1e308, 5e307, 3, 0])).toEqual([
+      [72, '9007199254740991+', BLUE],
+      [36, '9007199254740991+', BLUE],
+      [4, '3', BLUE],
+      [2, null, GREY],
+    ]);
+    expect(bars([Number.MAX_VALUE, 1]).map(([height]) => height)).toEqual([72, 4]);
+  });
+
+  it.each([
+    [Number.MAX_SAFE_INTEGER, '9007199254740991'],
+    [Number.MAX_SAFE_INTEGER + 2, '9007199254740991+'],
+    [1e21, '9007199254740991+'],
+  ])('a count of %p reads %p above its bar, never in exponent form', (count, text) => {
+    expect(bars([count])).toEqual([[72, text, BLUE]]);
+  });
+
   it('names each day by its short "id-ID" weekday, read as local midnight', () => {
     expect(chartBars(aWeek([0, 0, 0, 0, 0, 0, 0], '2026-03-02')).map((b) => b.weekday)).toEqual([
       'Sen',

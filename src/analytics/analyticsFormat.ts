@@ -124,6 +124,26 @@ function conversationsOf(day: DayActivity): number {
   return day.conversations ?? 0;
 }
 
+/**
+ * A day's count in plain digits. Past the largest whole number a number holds
+ * exactly, the digits would be made up and JavaScript writes "1e+308": such a
+ * count reads as that largest number with a "+".
+ */
+function countText(conversations: number): string {
+  if (conversations > Number.MAX_SAFE_INTEGER) return `${Number.MAX_SAFE_INTEGER}+`;
+  return String(conversations);
+}
+
+/**
+ * `conversations` of `scale` as a share of the tallest bar. Multiplied before
+ * dividing, so 3 of 20 gives 10.8 and not 10.799999999999999; a product too large
+ * for a number divides first, so the height stays finite and the busiest day 72.
+ */
+function barHeight(conversations: number, scale: number): number {
+  const product = conversations * TALLEST_BAR;
+  return Number.isFinite(product) ? product / scale : (conversations / scale) * TALLEST_BAR;
+}
+
 /** The bars of the seven-day chart, in the order of the days given. */
 export function chartBars(days: readonly DayActivity[] | null | undefined): ChartBar[] {
   const list = days ?? [];
@@ -134,9 +154,8 @@ export function chartBars(days: readonly DayActivity[] | null | undefined): Char
     return {
       date: day.date,
       weekday: formatWeekdayShort(day.date, NO_VALUE),
-      count: busy ? String(conversations) : null,
-      // Multiplied before dividing: 3 of 20 gives 10.8, not 10.799999999999999.
-      height: busy ? Math.max(4, (conversations * TALLEST_BAR) / scale) : 2,
+      count: busy ? countText(conversations) : null,
+      height: busy ? Math.max(4, barHeight(conversations, scale)) : 2,
       color: busy ? analyticsColors.primary : analyticsColors.emptyBar,
     };
   });
