@@ -68,6 +68,26 @@ describe('ScreenErrorBoundary', () => {
     expect(log.error).toHaveBeenCalledTimes(2);
   });
 
+  it('draws its error screen, and "Coba Lagi" still works, when the log itself throws', () => {
+    const broken = { now: true };
+    const log = {
+      error: jest.fn(() => {
+        throw new Error('the log is full');
+      }),
+    };
+    render(
+      <ScreenErrorBoundary name="Chat" log={log}>
+        <Fragile broken={broken} />
+      </ScreenErrorBoundary>,
+    );
+    expect(screen.getByText('Terjadi kesalahan saat menampilkan layar ini.')).toBeTruthy();
+    expect(log.error).toHaveBeenCalledTimes(1);
+
+    broken.now = false;
+    fireEvent.press(screen.getByTestId('screen-error-retry'));
+    expect(screen.getByText('drawn 0')).toBeTruthy();
+  });
+
   it('a screen that draws leaves the boundary invisible', () => {
     render(
       <ScreenErrorBoundary name="CRM" log={{ error: jest.fn() }}>
