@@ -1,7 +1,12 @@
-// Two projects: plain TypeScript (view models, services, sandbox) runs in Node;
-// components render under the Expo preset. Every run uses the Asia/Jakarta time zone
+// Three projects: plain TypeScript (view models, services, sandbox) runs in Node;
+// components render under the Expo preset, once as Android and, for the browser's own
+// behaviour (`*.web.test.tsx`), once as the web. Every run uses the Asia/Jakarta time zone
 // (set before any worker starts) so that code assuming UTC fails here. A test that
 // logs an error or a warning it does not expect fails (see src/testing/quietConsole.ts).
+const TRANSFORMED_PACKAGES = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
+];
+
 module.exports = {
   globalSetup: '<rootDir>/src/testing/timezone.globalSetup.js',
   // The first render in a file loads React Native and the navigators, which on a
@@ -20,17 +25,30 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/src/testing/quietConsole.ts'],
     },
     {
-      displayName: 'components',
-      preset: 'jest-expo',
+      // Components as the phone draws them: Android, the platform the app is built for first.
+      displayName: 'android',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
       setupFiles: ['<rootDir>/src/testing/components.setup.ts'],
       setupFilesAfterEnv: [
         '<rootDir>/src/testing/components.afterEnv.ts',
         '<rootDir>/src/testing/quietConsole.ts',
       ],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
+      transformIgnorePatterns: TRANSFORMED_PACKAGES,
+    },
+    {
+      // Components as the browser draws them: react-native-web rendered into the
+      // document (src/testing/renderWeb.tsx), with the `.web.ts` variants.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      setupFiles: [
+        '<rootDir>/src/testing/components.setup.ts',
+        '<rootDir>/src/testing/web.setup.ts',
       ],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/quietConsole.ts'],
+      transformIgnorePatterns: TRANSFORMED_PACKAGES,
     },
   ],
 };

@@ -12,10 +12,8 @@ function renderSignedIn(user: object | null) {
 
 async function tabLabels() {
   await screen.findByTestId('tab-Chat');
-  return screen.getAllByRole('button').flatMap((b) => {
-    const id = b.props.testID as string | undefined;
-    return id?.startsWith('tab-') ? [id.slice(4)] : [];
-  });
+  // Android's tab bar names its buttons tabs, so they are found by their ids.
+  return screen.getAllByTestId(/^tab-/).map((tab) => (tab.props.testID as string).slice(4));
 }
 
 describe('App shell', () => {

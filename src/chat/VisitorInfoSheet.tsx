@@ -1,4 +1,4 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { decorative } from '../ui/a11y';
 import { colors } from '../ui/colors';
@@ -26,7 +26,10 @@ export function VisitorInfoSheet({ visitor, onClose }: Props) {
       visible={visitor !== null}
       transparent
       animationType="slide"
-      onRequestClose={onClose}
+      // The system back button on Android. In the browser the modal would also close
+      // itself when Escape is released, past an alert dialog over it and a second time
+      // after the press closed it; there Escape reaches the sheet through useEscapeKey alone.
+      onRequestClose={Platform.OS === 'web' ? undefined : onClose}
       accessibilityLabel="Info Pengunjung"
     >
       <View style={styles.container}>

@@ -18,6 +18,9 @@ function holdEvery(endpoint: jest.Mock) {
 }
 
 const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+/** The value the screen gives a switch (each platform's native switch names it differently). */
+const switchValue = (id: string) =>
+  screen.UNSAFE_getAllByType(Switch).find((s) => s.props.testID === id)?.props.value;
 
 function renderFollowUp(rules: unknown[] = [], logs: unknown[] = []) {
   const fake = fakeServices();
@@ -79,12 +82,11 @@ describe('FollowUpScreen', () => {
       'Trigger: Terjadwal',
       { exact: true },
     );
-    const on = screen.getByTestId('follow-up-rule-r-1-switch');
-    expect(on.props.value).toBe(true);
+    expect(switchValue('follow-up-rule-r-1-switch')).toBe(true);
     const switchProps = screen.UNSAFE_getAllByType(Switch)[0].props;
     expect(switchProps.trackColor).toEqual({ false: '#e2e8f0', true: '#8b5cf6' });
     expect(switchProps.thumbColor).toBe('#ffffff');
-    expect(screen.getByTestId('follow-up-rule-r-2-switch').props.value).toBe(false);
+    expect(switchValue('follow-up-rule-r-2-switch')).toBe(false);
 
     const counters = ['pending', 'executed', 'failed'].map((c) => [
       screen.getByTestId(`follow-up-rule-r-1-${c}`).props.children,
@@ -114,7 +116,7 @@ describe('FollowUpScreen', () => {
     expect(screen.getByTestId('follow-up-rule-r-2-switch')).toBeTruthy();
 
     await act(async () => toggle.resolve(ok({ _id: 'r-1', isActive: false })));
-    expect(screen.getByTestId('follow-up-rule-r-1-switch').props.value).toBe(false);
+    expect(switchValue('follow-up-rule-r-1-switch')).toBe(false);
     expect(screen.queryByTestId('follow-up-rule-r-1-toggling')).toBeNull();
   });
 
@@ -123,7 +125,7 @@ describe('FollowUpScreen', () => {
     fail(endpoints.toggleFollowUpRule, 500, { message: 'Gagal' });
     fireEvent(await screen.findByTestId('follow-up-rule-r-2-switch'), 'valueChange', true);
     await waitFor(() => expect(screen.getByTestId('follow-up-rule-r-2-switch')).toBeTruthy());
-    expect(screen.getByTestId('follow-up-rule-r-2-switch').props.value).toBe(false);
+    expect(switchValue('follow-up-rule-r-2-switch')).toBe(false);
     expect(alerts.shown).toEqual([]);
     expect(screen.queryByTestId('follow-up-error')).toBeNull();
   });
@@ -253,7 +255,7 @@ describe('FollowUpScreen with wrong-typed answers', () => {
     expect(await screen.findByTestId('follow-up-rule-r-1-trigger')).toHaveTextContent('Trigger: —');
     expect(screen.getByText('Aturan (1)')).toBeTruthy();
     expect(screen.getByTestId('follow-up-rule-r-1-name')).toHaveTextContent('');
-    expect(screen.getByTestId('follow-up-rule-r-1-switch').props.value).toBe(false);
+    expect(switchValue('follow-up-rule-r-1-switch')).toBe(false);
     expect(screen.getByTestId('follow-up-rule-r-1-pending')).toHaveTextContent('');
 
     fireEvent.press(screen.getByText('Log (1)'));
