@@ -398,6 +398,24 @@ describe('failures', () => {
     await page.getByTestId('performa-screen').getByText('Performa Saya').waitFor();
   });
 
+  it('a visit after a request that hangs asks again at once, not behind it', async () => {
+    const { page } = currentApp();
+    // The first request for the figures gets no answer for a minute. An identical
+    // request that the browser lets wait behind it (its cache lock, 20 s) shows no
+    // figures within the 5 s below.
+    await addFault({ method: 'GET', path: '/api/analytics/my-stats', delayMs: 60000, times: 1 });
+    await signIn(page, AGENT.email, AGENT.password);
+    const hung = page.waitForRequest((request) =>
+      request.url().endsWith('/api/analytics/my-stats'),
+    );
+    await page.getByTestId('tab-Performa').click();
+    await hung;
+    await page.getByTestId('tab-Chat').click();
+    await page.getByTestId('tab-Performa').click();
+    await page.getByTestId('kpi-todayConversations-value').waitFor({ timeout: 5000 });
+    expect(await page.getByTestId('chart-bar').count()).toBe(7);
+  });
+
   it('a 401 gives the login form', async () => {
     const { page } = currentApp();
     await openAnalytics(page);

@@ -1,4 +1,5 @@
 import { AxiosError, create as createAxios, type AxiosResponse } from 'axios';
+import { httpTransport } from '../platform/httpTransport';
 import type { AuthStore } from './authStore';
 
 /** What the 401 rule needs from navigation. */
@@ -58,6 +59,7 @@ export function pathSegment(value: string | number): string {
 
 export function createApi({ baseUrl, authStore, navigation }: ApiOptions): ApiClient {
   const http = createAxios({
+    ...httpTransport,
     baseURL: `${baseUrl}/api`,
     headers: { 'Content-Type': 'application/json' },
   });
