@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react-native/pure';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 import { act } from 'react';
 
 // The libraries' own timers (the tab bar's 32 ms after a switch, a list's next batch of
@@ -14,5 +14,5 @@ afterEach(async () => {
   await act(async () => {
     await new Promise((resolve) => realSetTimeout(resolve, 0));
   });
-  cleanup();
+  await cleanupAsync();
 });
