@@ -1,5 +1,6 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
   Platform,
@@ -12,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { decorative } from '../ui/a11y';
 import { colors } from '../ui/colors';
+import { CopyViewModel } from '../ui/CopyViewModel';
 import { countRender } from '../ui/renderCounter';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -26,6 +28,12 @@ import {
 } from './ChatViewModel';
 import { ChatInput } from './ChatInput';
 import { EmojiPanel } from './EmojiPanel';
+import { AT_BOTTOM_SLOP, JumpToNewestViewModel } from './JumpToNewestViewModel';
+import { MessageText } from './MessageText';
+import { NewMessageBannerView } from './NewMessageBannerView';
+import { NewMessageBannerViewModel } from './NewMessageBannerViewModel';
+import { QuickRepliesViewModel } from './QuickRepliesViewModel';
+import { QuickReplyPicker } from './QuickReplyPicker';
 import { messageText } from './types';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChatConversation'>;
@@ -44,26 +52,44 @@ function DeliveryMark({ delivery }: { delivery: 'pending' | 'sent' }) {
   );
 }
 
+/** A bubble's gestures: a long press (and a right click in the browser) copies its text. */
+interface BubbleActions {
+  onResend: (replyId: number | undefined) => void;
+  onCopy: (text: string) => void;
+  onOpenLink: (url: string) => void;
+}
+
+type ContextMenuEvent = { preventDefault?: () => void };
+
 /**
- * One message: its bubble and, when it has a time, the time under it. All
- * plain text. A reply sent from here also shows its delivery; one that was
- * not delivered is a button that sends it again.
+ * One message: its bubble and, when it has a time, the time under it. Plain
+ * text, with web addresses as links. A reply sent from here also shows its
+ * delivery; one that was not delivered is a button that sends it again.
  */
 const MessageBubble = memo(function MessageBubble({
   message,
   maxWidth,
-  onResend,
+  actions,
 }: {
   message: DisplayEntry;
   maxWidth: number;
-  onResend: (replyId: number | undefined) => void;
+  actions: BubbleActions;
 }) {
   countRender('MessageBubble');
   const agent = message.sender === 'agent';
   const time = formatTime(message.createdAt);
   const { delivery } = message;
   const failed = delivery === 'failed';
-  const bubble = (
+  const text = messageText(message.text);
+  const copy = () => actions.onCopy(text);
+  const copyGestures = {
+    onLongPress: copy,
+    onContextMenu: (event: ContextMenuEvent) => {
+      event.preventDefault?.();
+      copy();
+    },
+  };
+  const content = (
     <View
       style={[
         styles.bubble,
@@ -72,8 +98,27 @@ const MessageBubble = memo(function MessageBubble({
         { maxWidth },
       ]}
     >
-      <Text style={agent ? styles.textAgent : styles.textOther}>{messageText(message.text)}</Text>
+      <MessageText
+        text={text}
+        style={agent ? styles.textAgent : styles.textOther}
+        linkStyle={agent ? styles.linkAgent : styles.linkOther}
+        onOpenLink={actions.onOpenLink}
+      />
     </View>
+  );
+  // Not a button: the copy is a shortcut, and the bubble stays out of the tab order.
+  const bubble = failed ? (
+    content
+  ) : (
+    <Pressable
+      testID="chat-bubble"
+      focusable={false}
+      accessibilityHint="Tekan lama untuk menyalin"
+      delayLongPress={400}
+      {...copyGestures}
+    >
+      {content}
+    </Pressable>
   );
   return (
     <View
@@ -85,7 +130,8 @@ const MessageBubble = memo(function MessageBubble({
           testID="chat-resend"
           accessibilityRole="button"
           accessibilityLabel="Kirim ulang"
-          onPress={() => onResend(message.replyId)}
+          onPress={() => actions.onResend(message.replyId)}
+          {...copyGestures}
           style={({ pressed }) => [styles.resend, pressed && styles.pressed]}
         >
           {bubble}
@@ -140,19 +186,68 @@ export function ChatScreen({ navigation, route }: Props) {
         playSound: services.playSound,
         clock: services.clock,
         keyboard: services.keyboard,
+        dismissVisitorNotifications: services.dismissVisitorNotifications,
+      }),
+  );
+  const [copyState, copier] = useViewModel(
+    () => new CopyViewModel({ clipboard: services.clipboard, clock: services.clock }),
+  );
+  const [bannerState, banner] = useViewModel(
+    () =>
+      new NewMessageBannerViewModel({
+        visitorId: asVisitor(route.params?.visitor).id,
+        socket: services.socket,
+        clock: services.clock,
+      }),
+  );
+  const [jumpState, jump] = useViewModel(
+    () =>
+      new JumpToNewestViewModel<DisplayEntry>(
+        vm.state.messages.length,
+        (m) => m.delivery !== undefined,
+      ),
+  );
+  const [quickState, quick] = useViewModel(
+    () =>
+      new QuickRepliesViewModel({
+        store: services.authStore,
+        alerts: services.alerts,
       }),
   );
 
+  const list = useRef<FlatList<DisplayEntry>>(null);
+  useEffect(() => jump.noteMessages(state.messages), [jump, state.messages]);
+  useEffect(() => {
+    if (jumpState.scrollRequests > 0) list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [jumpState.scrollRequests]);
+
   const maxWidth = 0.75 * (width - 32);
-  const resend = useCallback((replyId: number | undefined) => vm.handleResend(replyId), [vm]);
+  const { externalLinks } = services;
+  const actions = useMemo<BubbleActions>(
+    () => ({
+      onResend: (replyId) => vm.handleResend(replyId),
+      onCopy: (text) => void copier.copy(text),
+      onOpenLink: (url) => void externalLinks.open(url).catch(() => undefined),
+    }),
+    [vm, copier, externalLinks],
+  );
   const renderItem = useCallback(
     ({ item }: { item: DisplayEntry }) =>
       item.sender === TYPING_SENDER ? (
         <TypingBubble maxWidth={maxWidth} />
       ) : (
-        <MessageBubble message={item} maxWidth={maxWidth} onResend={resend} />
+        <MessageBubble message={item} maxWidth={maxWidth} actions={actions} />
       ),
-    [maxWidth, resend],
+    [maxWidth, actions],
+  );
+  // Another visitor's banner: back to the inbox, which opens that conversation as a row tap would.
+  const openOther = useCallback(
+    (visitorId: string) => {
+      banner.dismiss();
+      services.conversationSwitch.request(visitorId);
+      navigation.goBack();
+    },
+    [banner, services.conversationSwitch, navigation],
   );
   const selectCategory = useCallback((index: number) => vm.selectEmojiCategory(index), [vm]);
   const insertEmoji = useCallback((emoji: string) => vm.handleEmojiInsert(emoji), [vm]);
@@ -204,7 +299,9 @@ export function ChatScreen({ navigation, route }: Props) {
       ) : null}
 
       <View style={[styles.body, { paddingBottom: state.keyboardInset }]}>
+        <NewMessageBannerView banner={bannerState.banner} onOpen={openOther} />
         <FlatList
+          ref={list}
           testID="chat-messages"
           // New messages are announced without interrupting.
           accessibilityLiveRegion="polite"
@@ -223,7 +320,56 @@ export function ChatScreen({ navigation, route }: Props) {
           windowSize={3}
           // A tap that no control takes puts the keyboard away.
           keyboardShouldPersistTaps="handled"
+          // Reading older messages, a new one does not move the list (the browser
+          // anchors the scroll by itself); near the newest, new ones scroll in.
+          onScroll={(event) => jump.handleScroll(event.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={100}
+          maintainVisibleContentPosition={{
+            minIndexForVisible: 0,
+            autoscrollToTopThreshold: AT_BOTTOM_SLOP,
+          }}
         />
+
+        {!jumpState.atBottom && jumpState.unseen > 0 ? (
+          <Pressable
+            testID="chat-jump"
+            accessibilityRole="button"
+            accessibilityLabel={`${jump.label}, ${jumpState.unseen} pesan`}
+            onPress={() => jump.jump()}
+            style={({ pressed }) => [styles.jump, pressed && styles.pressed]}
+          >
+            <Text style={styles.jumpText}>{jump.label}</Text>
+            <View style={styles.jumpCount}>
+              <Text
+                style={styles.jumpCountText}
+                testID="chat-jump-count"
+                maxFontSizeMultiplier={1.5}
+              >
+                {jumpState.unseen}
+              </Text>
+            </View>
+          </Pressable>
+        ) : null}
+
+        {copyState.notice !== null ? (
+          <View style={styles.toastWrap} pointerEvents="none" accessibilityLiveRegion="polite">
+            <Text style={styles.toast} testID="chat-copied">
+              {copyState.notice}
+            </Text>
+          </View>
+        ) : null}
+
+        {quickState.open ? (
+          <QuickReplyPicker
+            state={quickState}
+            items={quick.items}
+            onChoose={(text) => vm.handleQuickReply(quick.choose(text))}
+            onDelete={(text) => void quick.deleteOwn(text)}
+            onDraftChange={(text) => quick.setDraft(text)}
+            onAdd={() => void quick.addOwn()}
+            onClose={() => quick.close()}
+          />
+        ) : null}
 
         {state.emojiPanelOpen ? (
           <EmojiPanel
@@ -253,13 +399,36 @@ export function ChatScreen({ navigation, route }: Props) {
               😊
             </Text>
           </Pressable>
+          <Pressable
+            testID="chat-quick-toggle"
+            accessibilityRole="button"
+            accessibilityLabel="Balasan cepat"
+            accessibilityState={{ expanded: quickState.open }}
+            aria-expanded={quickState.open}
+            onPress={() => quick.toggle()}
+            style={({ pressed }) => [
+              styles.toggle,
+              { borderColor: quickState.open ? colors.primary : colors.tabInactive },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Ionicons
+              name="flash"
+              size={20}
+              color={quickState.open ? colors.primary : colors.tabInactive}
+              {...decorative}
+            />
+          </Pressable>
           <ChatInput
             testID="chat-input"
             containerStyle={styles.inputField}
             boxStyle={styles.inputBox}
             style={styles.input}
             value={state.inputText}
-            onChangeText={(text) => vm.handleInputChange(text)}
+            onChangeText={(text) => {
+              vm.handleInputChange(text);
+              quick.handleReplyText(text);
+            }}
             onFocus={() => vm.handleInputFocus()}
             onSend={() => vm.handleSend()}
           />
@@ -292,6 +461,49 @@ const styles = StyleSheet.create({
   bubbleOther: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
   textAgent: { color: colors.white, fontSize: 15 },
   textOther: { color: colors.textStrong, fontSize: 15 },
+  linkAgent: { color: colors.white, textDecorationLine: 'underline' },
+  linkOther: { color: colors.primary, textDecorationLine: 'underline' },
+  jump: {
+    position: 'absolute',
+    right: 12,
+    bottom: 76,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: colors.primary,
+    zIndex: 5,
+  },
+  jumpText: { color: colors.white, fontWeight: '600', fontSize: 13 },
+  jumpCount: {
+    minWidth: 20,
+    minHeight: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  jumpCountText: { color: colors.primary, fontWeight: '700', fontSize: 12 },
+  toastWrap: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 80,
+    alignItems: 'center',
+    zIndex: 6,
+  },
+  toast: {
+    color: colors.white,
+    backgroundColor: colors.text,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 14,
+    fontSize: 13,
+    overflow: 'hidden',
+  },
   bubbleFailed: { opacity: 0.7 },
   resend: { alignItems: 'flex-end' },
   failed: { fontSize: 12, color: colors.danger, marginTop: 2 },

@@ -936,3 +936,33 @@ describe('the conversation store across visits', () => {
     expect(deliveries(vm)).toEqual(['Maaf terputus:pending']);
   });
 });
+
+describe('beyond the conversation rules', () => {
+  it('opening clears the presented notifications about this visitor, once', () => {
+    const dismiss = jest.fn();
+    const vm = new ChatViewModel({
+      visitor: VISITOR,
+      socket: new FakeSocketService(),
+      conversations: new ConversationStore({ clock: systemClock }),
+      playSound: jest.fn(),
+      clock: systemClock,
+      keyboard: new FakeKeyboard(),
+      dismissVisitorNotifications: dismiss,
+    });
+    expect(dismiss).not.toHaveBeenCalled();
+    vm.mount();
+    vm.mount();
+    expect(dismiss.mock.calls).toEqual([[ID]]);
+  });
+
+  it('a chosen quick reply fills the reply in place of the "/", sends nothing and no typing signal, and is kept as the draft', () => {
+    const { vm, conn, conversations } = setup();
+    vm.handleInputChange('/ter');
+    const emitted = conn.emitted.length;
+    vm.handleQuickReply('Terima kasih sudah menghubungi kami');
+    expect(vm.state.inputText).toBe('Terima kasih sudah menghubungi kami');
+    expect(conn.emitted.length).toBe(emitted);
+    expect(vm.state.messages).toHaveLength(3);
+    expect(conversations.draft(ID)).toBe('Terima kasih sudah menghubungi kami');
+  });
+});

@@ -7,6 +7,7 @@ import type { Debounce } from '../ui/timers';
 import { ViewModel } from '../ui/viewModel';
 import type { ConversationStore, Delivery, Reply } from '../services/conversations';
 import { EMOJI_CATEGORIES } from './emoji';
+import { withQuickReply } from './QuickRepliesViewModel';
 import {
   buildMessage,
   messageText,
@@ -71,6 +72,8 @@ export interface ChatDeps {
   playSound: () => void;
   clock: Clock;
   keyboard: SoftKeyboard;
+  /** Clears the presented notifications about this visitor once the conversation opens. */
+  dismissVisitorNotifications?: (visitorId: string) => unknown;
 }
 
 /**
@@ -228,6 +231,7 @@ export class ChatViewModel extends ViewModel<ChatState> {
   override mount(): void {
     if (this.mounted || this.disposed) return;
     this.mounted = true;
+    void this.deps.dismissVisitorNotifications?.(this.visitorId);
     const { keyboard, conversations, visitor } = this.deps;
     this.onDispose(keyboard.onShown((height) => this.handleKeyboardShown(height)));
     this.onDispose(keyboard.onHidden(() => this.handleKeyboardHidden()));
@@ -302,6 +306,14 @@ export class ChatViewModel extends ViewModel<ChatState> {
     const text = this.state.inputText + emoji;
     this.setState({ inputText: text });
     this.deps.conversations.setDraft(this.visitorId, text);
+  }
+
+  /** A quick reply was chosen: its text goes into the reply (see `withQuickReply`), unsent. */
+  handleQuickReply(text: string): void {
+    if (this.disposed) return;
+    const next = withQuickReply(this.state.inputText, text);
+    this.setState({ inputText: next });
+    this.deps.conversations.setDraft(this.visitorId, next);
   }
 
   /** The "😊" button. Opening the panel puts the keyboard away; closing it does not bring it back. */

@@ -1,12 +1,15 @@
 import { JumpToNewestViewModel } from './JumpToNewestViewModel';
 
+type M = { sender: string; own?: boolean };
+const make = (count: number) => new JumpToNewestViewModel<M>(count, (m) => m.own === true);
+
 const visitor = { sender: 'visitor' };
 const relayed = { sender: 'agent' };
 const mine = { sender: 'agent', own: true };
 
 describe('the "Pesan baru ↓" button', () => {
   it('counts messages that arrive while the agent reads older ones, and jumps', () => {
-    const vm = new JumpToNewestViewModel(10);
+    const vm = make(10);
     const list = Array.from({ length: 10 }, () => visitor);
     vm.handleScroll(600);
     expect(vm.state.atBottom).toBe(false);
@@ -19,7 +22,7 @@ describe('the "Pesan baru ↓" button', () => {
   });
 
   it('at the bottom nothing is counted; scrolling back down clears the count', () => {
-    const vm = new JumpToNewestViewModel(0);
+    const vm = make(0);
     vm.handleScroll(48);
     vm.noteMessages([visitor]);
     expect(vm.state).toMatchObject({ atBottom: true, unseen: 0 });
@@ -31,7 +34,7 @@ describe('the "Pesan baru ↓" button', () => {
   });
 
   it('a change that adds nothing (a delivery mark) counts nothing; the agent’s own reply brings the list down', () => {
-    const vm = new JumpToNewestViewModel(2);
+    const vm = make(2);
     vm.handleScroll(400);
     vm.noteMessages([visitor, visitor]);
     expect(vm.state.unseen).toBe(0);

@@ -12,22 +12,21 @@ export interface JumpToNewestState {
   scrollRequests: number;
 }
 
-/** What the counter needs of a message: an agent's own reply from this device brings the list down. */
-export interface CountedMessage {
-  sender: string;
-  /** Set on replies written on this device. */
-  own?: boolean;
-}
+/** Tells a reply the agent wrote on this device, which brings the list down. */
+export type IsOwnReply<M> = (message: M) => boolean;
 
 /**
  * The "Pesan baru ↓" button. While the agent reads older messages a new one
  * does not move the list; it is counted instead, and the button jumps to the
  * newest. At the bottom new messages scroll in as always.
  */
-export class JumpToNewestViewModel extends ViewModel<JumpToNewestState> {
+export class JumpToNewestViewModel<M> extends ViewModel<JumpToNewestState> {
   private known: number;
 
-  constructor(initialCount: number) {
+  constructor(
+    initialCount: number,
+    private readonly isOwn: IsOwnReply<M>,
+  ) {
     super({ atBottom: true, unseen: 0, scrollRequests: 0 });
     this.known = initialCount;
   }
@@ -45,12 +44,12 @@ export class JumpToNewestViewModel extends ViewModel<JumpToNewestState> {
   }
 
   /** The conversation's messages, newest first, after every change. */
-  noteMessages(messages: readonly CountedMessage[]): void {
+  noteMessages(messages: readonly M[]): void {
     const added = messages.length - this.known;
     this.known = messages.length;
     if (added <= 0) return;
     const fresh = messages.slice(0, added);
-    if (fresh.some((m) => m.own === true)) {
+    if (fresh.some(this.isOwn)) {
       // The agent wrote: show it.
       this.jump();
       return;

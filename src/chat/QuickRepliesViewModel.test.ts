@@ -5,10 +5,9 @@ import { QuickRepliesViewModel, withQuickReply } from './QuickRepliesViewModel';
 function setup(kv = new MemoryStorage()) {
   const secure = new MemoryStorage();
   const store = createAuthStore(secure, kv);
-  const inserted: string[] = [];
   const alerts = new RecordingAlerts();
-  const vm = new QuickRepliesViewModel({ store, alerts, insert: (t) => inserted.push(t) });
-  return { vm, store, kv, secure, inserted, alerts };
+  const vm = new QuickRepliesViewModel({ store, alerts });
+  return { vm, store, kv, secure, alerts };
 }
 
 const texts = (vm: QuickRepliesViewModel) => vm.items.map((r) => r.text);
@@ -53,7 +52,7 @@ describe('QuickRepliesViewModel', () => {
     expect(await store.getQuickReplies()).toEqual(['Promo berlaku sampai Minggu']);
 
     // A new conversation screen reads them back.
-    const again = new QuickRepliesViewModel({ store, alerts, insert: () => undefined });
+    const again = new QuickRepliesViewModel({ store, alerts });
     await again.mount();
     expect(again.items.filter((r) => r.own).map((r) => r.text)).toEqual([
       'Promo berlaku sampai Minggu',
@@ -112,7 +111,7 @@ describe('QuickRepliesViewModel', () => {
   });
 
   it('opens with ⚡ or a "/" typed first, filters by what follows it, and choosing only fills', async () => {
-    const { vm, inserted } = setup();
+    const { vm } = setup();
     await vm.mount();
     vm.toggle();
     expect(vm.state.open).toBe(true);
@@ -129,8 +128,9 @@ describe('QuickRepliesViewModel', () => {
       'Terima kasih, pembayaran kakak sudah kami terima',
       'Terima kasih sudah menghubungi kami',
     ]);
-    vm.choose('Terima kasih sudah menghubungi kami');
-    expect(inserted).toEqual(['Terima kasih sudah menghubungi kami']);
+    expect(vm.choose('Terima kasih sudah menghubungi kami')).toBe(
+      'Terima kasih sudah menghubungi kami',
+    );
     expect(vm.state.open).toBe(false);
 
     vm.handleReplyText('/x');

@@ -39,8 +39,6 @@ export interface QuickRepliesState {
 export interface QuickRepliesDeps {
   store: Pick<AuthStore, 'getQuickReplies' | 'setQuickReplies'>;
   alerts: Alerts;
-  /** Puts a chosen reply's text into the reply field; it is never sent from here. */
-  insert: (text: string) => void;
 }
 
 /**
@@ -95,10 +93,13 @@ export class QuickRepliesViewModel extends ViewModel<QuickRepliesState> {
     }
   }
 
-  /** A tap on a reply: its text goes into the reply field, and the list closes. */
-  choose(text: string): void {
+  /**
+   * A tap on a reply: the list closes, and the screen puts the text returned
+   * into the reply field. Nothing is sent from here.
+   */
+  choose(text: string): string {
     this.close();
-    this.deps.insert(text);
+    return text;
   }
 
   setDraft(text: string): void {

@@ -1,0 +1,67 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { colors } from '../ui/colors';
+import type { NewMessageBanner } from './NewMessageBannerViewModel';
+
+/** Slides in at the top of the conversation; a tap opens that visitor's conversation. */
+export function NewMessageBannerView({
+  banner,
+  onOpen,
+}: {
+  banner: NewMessageBanner | null;
+  onOpen: (visitorId: string) => void;
+}) {
+  const [slide] = useState(() => new Animated.Value(0));
+  const shown = banner !== null;
+  useEffect(() => {
+    if (!shown) return;
+    slide.setValue(0);
+    Animated.timing(slide, { toValue: 1, duration: 180, useNativeDriver: false }).start();
+  }, [shown, banner, slide]);
+  const translateY = useMemo(
+    () => slide.interpolate({ inputRange: [0, 1], outputRange: [-24, 0] }),
+    [slide],
+  );
+  if (!banner) return null;
+  return (
+    <Animated.View
+      style={[styles.wrap, { opacity: slide, transform: [{ translateY }] }]}
+      accessibilityLiveRegion="polite"
+    >
+      <Pressable
+        testID="chat-banner"
+        accessibilityRole="button"
+        accessibilityLabel={`${banner.title}: ${banner.line}`}
+        onPress={() => onOpen(banner.visitorId)}
+        style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+      >
+        <Text style={styles.title} numberOfLines={1}>
+          {banner.title}
+        </Text>
+        {banner.line !== '' ? (
+          <Text style={styles.line} numberOfLines={1}>
+            {banner.line}
+          </Text>
+        ) : null}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', top: 8, left: 12, right: 12, zIndex: 10 },
+  banner: {
+    backgroundColor: colors.text,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  pressed: { opacity: 0.85 },
+  title: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  line: { color: colors.neutralSoft, fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,158 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { decorative } from '../ui/a11y';
+import { colors } from '../ui/colors';
+import { TextField } from '../ui/TextField';
+import { useEscapeKey } from '../ui/useEscapeKey';
+import type { QuickRepliesState, QuickReply } from './QuickRepliesViewModel';
+
+export const QUICK_REPLY_LIST_MAX_HEIGHT = 220;
+
+interface Props {
+  state: QuickRepliesState;
+  items: readonly QuickReply[];
+  onChoose: (text: string) => void;
+  onDelete: (text: string) => void;
+  onDraftChange: (text: string) => void;
+  onAdd: () => void;
+  onClose: () => void;
+}
+
+/**
+ * The quick replies above the reply field: a tap puts a reply's text into the
+ * field (it is never sent from here); the agent's own can be deleted, and new
+ * ones added at the bottom.
+ */
+export const QuickReplyPicker = memo(function QuickReplyPicker({
+  state,
+  items,
+  onChoose,
+  onDelete,
+  onDraftChange,
+  onAdd,
+  onClose,
+}: Props) {
+  useEscapeKey(true, onClose);
+  return (
+    <View style={styles.panel} testID="quick-replies">
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Balasan cepat
+        </Text>
+        <Pressable
+          testID="quick-replies-close"
+          accessibilityRole="button"
+          accessibilityLabel="Tutup balasan cepat"
+          onPress={onClose}
+          hitSlop={8}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        >
+          <Ionicons name="close" size={20} color={colors.textMuted} {...decorative} />
+        </Pressable>
+      </View>
+      <ScrollView
+        style={styles.list}
+        keyboardShouldPersistTaps="handled"
+        nestedScrollEnabled
+        testID="quick-replies-list"
+      >
+        {items.length === 0 ? (
+          <Text style={styles.empty}>Tidak ada balasan cepat yang cocok.</Text>
+        ) : (
+          items.map((item) => (
+            <View key={`${item.own ? 'own' : 'built-in'}:${item.text}`} style={styles.item}>
+              <Pressable
+                testID="quick-reply"
+                accessibilityRole="button"
+                accessibilityLabel={item.text}
+                onPress={() => onChoose(item.text)}
+                style={({ pressed }) => [styles.choose, pressed && styles.pressed]}
+              >
+                <Text style={styles.text}>{item.text}</Text>
+              </Pressable>
+              {item.own ? (
+                <Pressable
+                  testID="quick-reply-delete"
+                  accessibilityRole="button"
+                  accessibilityLabel={`Hapus balasan cepat: ${item.text}`}
+                  onPress={() => onDelete(item.text)}
+                  style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+                >
+                  <Ionicons name="trash-outline" size={18} color={colors.danger} {...decorative} />
+                </Pressable>
+              ) : null}
+            </View>
+          ))
+        )}
+      </ScrollView>
+      <View style={styles.addRow}>
+        <TextField
+          testID="quick-reply-draft"
+          accessibilityLabel="Balasan cepat baru"
+          placeholder="Tambah balasan cepat..."
+          value={state.draft}
+          onChangeText={onDraftChange}
+          onSubmitEditing={onAdd}
+          containerStyle={styles.addField}
+          boxStyle={styles.addBox}
+        />
+        <Pressable
+          testID="quick-reply-add"
+          accessibilityRole="button"
+          onPress={onAdd}
+          style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+        >
+          <Text style={styles.addText}>Simpan</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingBottom: 8,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+  },
+  title: { fontSize: 13, fontWeight: '700', color: colors.textMuted },
+  list: { maxHeight: QUICK_REPLY_LIST_MAX_HEIGHT, flexGrow: 0 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  choose: { flex: 1, minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  text: { fontSize: 14, color: colors.textStrong, paddingVertical: 8 },
+  empty: { fontSize: 13, color: colors.textMuted, padding: 12 },
+  iconButton: { minWidth: 36, minHeight: 36, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  addRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+  },
+  addField: { flex: 1 },
+  addBox: { minHeight: 40, borderRadius: 20, paddingHorizontal: 12 },
+  add: {
+    minHeight: 40,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { color: colors.primary, fontWeight: '600', fontSize: 14 },
+});
