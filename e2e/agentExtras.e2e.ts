@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { AGENT } from './config';
+import { AGENT, SANDBOX_URL, WEB_URL } from './config';
 import { control, eventually, freshAppPerTest, signIn } from './support';
 
 // What the app adds for agents beyond the service's own rules: waiting times,
@@ -19,6 +19,9 @@ const say = (id: string, message: string, sentMsAgo?: number) =>
 function row(page: Page, id: string) {
   return page.getByTestId('visitor-row').filter({ hasText: `Visitor ${id.slice(0, 4)}` });
 }
+
+const received = async (id: string) =>
+  (await control('GET', `visitors/${id}/received`)) as { event: string; message?: string }[];
 
 async function signedInInbox(): Promise<Page> {
   const { page } = currentApp();
@@ -75,4 +78,153 @@ describe('beyond the service’s own rules', () => {
       (title) => title === 'Percakapan · Mirvo Chat',
     );
   });
+
+  it('another visitor’s message shows a banner in the open conversation; a tap opens theirs', async () => {
+    const page = await signedInInbox();
+    const a = await newVisitor({ city: 'Bandung' });
+    const b = await newVisitor({ city: 'Depok' });
+    await say(a, 'Halo dari A');
+    await row(page, a).click();
+    await page.getByTestId('chat-messages').getByText('Halo dari A').waitFor();
+
+    await say(b, 'Halo dari B\nbaris kedua');
+    const banner = page.getByTestId('chat-banner');
+    await banner.waitFor();
+    expect(await banner.textContent()).toBe(`Pesan baru dari Visitor ${b.slice(0, 4)}Halo dari B`);
+    await say(b, 'Masih di sana?');
+    await banner.getByText('Masih di sana?').waitFor();
+    expect(await page.getByTestId('chat-banner').count()).toBe(1);
+
+    await banner.click();
+    await page.getByRole('heading', { name: `Visitor ${b.slice(0, 4)}` }).waitFor();
+    await page.getByTestId('chat-messages').getByText('Masih di sana?').waitFor();
+    await page.goBack();
+    await row(page, b).waitFor();
+    expect(await row(page, b).getByTestId('visitor-badge').count()).toBe(0);
+
+    // It goes by itself after a few seconds.
+    await row(page, a).click();
+    await say(b, 'Sekali lagi');
+    await page.getByTestId('chat-banner').waitFor();
+    await page.getByTestId('chat-banner').waitFor({ state: 'detached', timeout: 8000 });
+  });
+
+  it('reading older messages, a new one does not move the list; "Pesan baru ↓" counts and jumps', async () => {
+    const page = await signedInInbox();
+    const id = await newVisitor();
+    for (let i = 1; i <= 60; i++) await say(id, `Pesan ${i}`);
+    await row(page, id).getByText('Pesan 60').waitFor();
+    await row(page, id).click();
+    const list = page.getByTestId('chat-messages');
+    await list.getByText('Pesan 60').waitFor();
+
+    await list.evaluate((node) => {
+      node.scrollTop = 900;
+    });
+    await page.waitForTimeout(300);
+    const anchor = list.getByText('Pesan 40', { exact: true });
+    const before = (await anchor.boundingBox())!.y;
+
+    await say(id, 'Baru 1');
+    const jump = page.getByTestId('chat-jump');
+    await jump.waitFor();
+    expect(await page.getByTestId('chat-jump-count').textContent()).toBe('1');
+    await say(id, 'Baru 2');
+    await eventually(
+      () => page.getByTestId('chat-jump-count').textContent(),
+      (text) => text === '2',
+    );
+    expect(await jump.textContent()).toBe('Pesan baru ↓2');
+    expect(Math.abs((await anchor.boundingBox())!.y - before)).toBeLessThan(2);
+
+    await jump.click();
+    await eventually(
+      () => list.evaluate((node) => node.scrollTop),
+      (top) => top < 5,
+    );
+    await jump.waitFor({ state: 'detached' });
+    expect(await isVisibleIn(list, 'Baru 2')).toBe(true);
+
+    // At the bottom new messages scroll in, with no button.
+    await say(id, 'Baru 3');
+    await list.getByText('Baru 3').waitFor();
+    await page.waitForTimeout(300);
+    expect(await isVisibleIn(list, 'Baru 3')).toBe(true);
+    expect(await page.getByTestId('chat-jump').count()).toBe(0);
+  });
+
+  it('an address in a message is a link that opens a new page; other schemes stay text', async () => {
+    const { context, page } = currentApp();
+    await signIn(page, AGENT.email, AGENT.password);
+    await page.getByText('System Online').waitFor();
+    const id = await newVisitor();
+    const address = `${SANDBOX_URL}/health`;
+    await say(id, `Cek ${address} ya, bukan javascript:alert(1)`);
+    await row(page, id).click();
+    const link = page.getByTestId('chat-messages').locator('a', { hasText: address });
+    await link.waitFor();
+    expect(await link.getAttribute('href')).toBe(address);
+    expect(await link.getAttribute('target')).toBe('_blank');
+    expect(await page.getByTestId('chat-messages').locator('a').count()).toBe(1);
+
+    const [opened] = await Promise.all([context.waitForEvent('page'), link.click()]);
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(address);
+    expect(page.url()).toContain('/chat/');
+  });
+
+  it('a right click on a message copies its text to the clipboard and says "Disalin"', async () => {
+    const { context, page } = currentApp();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB_URL });
+    await signIn(page, AGENT.email, AGENT.password);
+    await page.getByText('System Online').waitFor();
+    const id = await newVisitor();
+    await say(id, 'Nomor pesanan saya INV-2026-0042');
+    await row(page, id).click();
+    await page
+      .getByTestId('chat-messages')
+      .getByText('Nomor pesanan saya INV-2026-0042')
+      .click({ button: 'right' });
+    await page.getByTestId('chat-copied').getByText('Disalin').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'Nomor pesanan saya INV-2026-0042',
+    );
+    await page.getByTestId('chat-copied').waitFor({ state: 'detached' });
+  });
+
+  it('quick replies: "/" or ⚡ opens them, a choice fills the field without sending, own ones are kept', async () => {
+    const page = await signedInInbox();
+    const id = await newVisitor();
+    await say(id, 'Halo');
+    await row(page, id).click();
+    const input = page.getByTestId('chat-input');
+    await input.click();
+    await input.pressSequentially('/terima');
+    const picker = page.getByTestId('quick-replies');
+    await picker.waitFor();
+    expect(await picker.getByTestId('quick-reply').allTextContents()).toEqual([
+      'Terima kasih, pembayaran kakak sudah kami terima',
+      'Terima kasih sudah menghubungi kami',
+    ]);
+    await picker.getByText('Terima kasih sudah menghubungi kami').click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await input.inputValue()).toBe('Terima kasih sudah menghubungi kami');
+
+    await page.getByTestId('chat-quick-toggle').click();
+    await page.getByTestId('quick-reply-draft').fill('Stok ukuran 42 tinggal dua ya kak');
+    await page.getByTestId('quick-reply-add').click();
+    await picker.getByText('Stok ukuran 42 tinggal dua ya kak').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('mirvo_quick_replies'))).toBe(
+      JSON.stringify(['Stok ukuran 42 tinggal dua ya kak']),
+    );
+    await page.waitForTimeout(300);
+    expect((await received(id)).filter((r) => r.event === 'agent_message')).toEqual([]);
+  });
 });
+
+/** Whether the text's bubble lies inside the list's visible area. */
+async function isVisibleIn(list: ReturnType<Page['getByTestId']>, text: string): Promise<boolean> {
+  const box = await list.boundingBox();
+  const bubble = await list.getByText(text, { exact: true }).boundingBox();
+  return !!box && !!bubble && bubble.y >= box.y && bubble.y + bubble.height <= box.y + box.height;
+}

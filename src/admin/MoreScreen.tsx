@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BADGE_MAX_FONT_SCALE } from '../ui/a11y';
 import { PressableCard } from '../ui/Card';
 import { colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -24,7 +25,9 @@ export function MoreScreen() {
               style={[styles.icon, { backgroundColor: withAlpha(entry.accent, '18') }]}
               testID={`more-${entry.route}-icon`}
             >
-              <Text style={styles.emoji}>{entry.emoji}</Text>
+              <Text style={styles.emoji} maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}>
+                {entry.emoji}
+              </Text>
             </View>
             <View style={styles.texts}>
               <Text style={styles.label}>{entry.label}</Text>
@@ -44,8 +47,8 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   icon: {
-    width: 48,
-    height: 48,
+    minWidth: 48,
+    minHeight: 48,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabIcon } from './TabIcon';
+import { TabIcon, TabLabel } from './TabIcon';
 import {
   AGENT_TABS,
   SUPERVISOR_TABS,
@@ -33,7 +33,9 @@ function TabSet({ tabs }: { tabs: readonly TabSpec[] }) {
           name={tab.name}
           component={TAB_SCREENS[tab.name]}
           options={{
-            tabBarLabel: tab.name,
+            tabBarLabel: ({ color, position }) => (
+              <TabLabel label={tab.name} color={color} position={position} />
+            ),
             // Read once, by its label; the icon is decoration.
             tabBarAccessibilityLabel: tab.name,
             tabBarButtonTestID: `tab-${tab.name}`,

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { decorative } from '../ui/a11y';
+import { BADGE_MAX_FONT_SCALE, decorative } from '../ui/a11y';
 import { colors } from '../ui/colors';
 import { CopyViewModel } from '../ui/CopyViewModel';
 import { countRender } from '../ui/renderCounter';
@@ -343,7 +343,7 @@ export function ChatScreen({ navigation, route }: Props) {
               <Text
                 style={styles.jumpCountText}
                 testID="chat-jump-count"
-                maxFontSizeMultiplier={1.5}
+                maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}
               >
                 {jumpState.unseen}
               </Text>
@@ -395,7 +395,11 @@ export function ChatScreen({ navigation, route }: Props) {
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.toggleText, { color: toggleColor }]} {...decorative}>
+            <Text
+              style={[styles.toggleText, { color: toggleColor }]}
+              maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}
+              {...decorative}
+            >
               😊
             </Text>
           </Pressable>
@@ -532,8 +536,8 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   toggle: {
-    width: 40,
-    height: 40,
+    minWidth: 40,
+    minHeight: 40,
     borderRadius: 20,
     borderWidth: 1.5,
     alignItems: 'center',
@@ -546,7 +550,7 @@ const styles = StyleSheet.create({
   inputBox: { minHeight: 40, paddingHorizontal: 12, borderRadius: 20 },
   input: { maxHeight: 98, paddingTop: 10, paddingBottom: 10 },
   send: {
-    height: 40,
+    minHeight: 40,
     paddingHorizontal: 16,
     borderRadius: 20,
     backgroundColor: colors.primary,

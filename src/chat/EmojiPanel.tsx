@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BADGE_MAX_FONT_SCALE } from '../ui/a11y';
 import { colors } from '../ui/colors';
 import { useEscapeKey } from '../ui/useEscapeKey';
 import { EMOJI_CATEGORIES } from './emoji';
@@ -78,7 +79,9 @@ export const EmojiPanel = memo(function EmojiPanel({
               onPress={() => onInsert(emoji)}
               style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
             >
-              <Text style={styles.emoji}>{emoji}</Text>
+              <Text style={styles.emoji} maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}>
+                {emoji}
+              </Text>
             </Pressable>
           ))}
         </ScrollView>
@@ -104,8 +107,8 @@ const styles = StyleSheet.create({
   gridScroll: { maxHeight: EMOJI_GRID_MAX_HEIGHT - 2 * GRID_MARGIN, flexGrow: 0 },
   gridContent: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: {
-    width: EMOJI_CELL_SIZE,
-    height: EMOJI_CELL_SIZE,
+    minWidth: EMOJI_CELL_SIZE,
+    minHeight: EMOJI_CELL_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BADGE_MAX_FONT_SCALE } from '../ui/a11y';
 import { Avatar } from '../ui/Avatar';
 import { colors } from '../ui/colors';
 import { countRender } from '../ui/renderCounter';
@@ -171,7 +172,9 @@ export const VisitorItem = memo(function VisitorItem({
           ) : null}
           {unread > 0 ? (
             <View style={styles.badge} testID="visitor-badge">
-              <Text style={styles.badgeText}>{unreadBadge(unread)}</Text>
+              <Text style={styles.badgeText} maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}>
+                {unreadBadge(unread)}
+              </Text>
             </View>
           ) : null}
         </View>
@@ -224,7 +227,7 @@ const styles = StyleSheet.create({
   previewUnread: { fontWeight: '700', color: colors.textStrong },
   badge: {
     minWidth: 22,
-    height: 22,
+    minHeight: 22,
     borderRadius: 11,
     paddingHorizontal: 6,
     backgroundColor: colors.primary,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BADGE_MAX_FONT_SCALE } from './a11y';
 import { colors } from './colors';
 
 /** The upper-cased first character of a name (a whole code point, so emoji stay whole); "?" without one. */
@@ -53,6 +54,7 @@ export function Avatar({
       <Text
         testID={testID}
         style={[styles.letter, { fontSize: Math.round(size * 0.4), color: textColor }]}
+        maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}
       >
         {letter ?? initialOf(name)}
       </Text>

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BADGE_MAX_FONT_SCALE } from './a11y';
 import { colors } from './colors';
 
 interface Props {
@@ -28,7 +29,12 @@ export function Badge({
         ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
         : null)}
     >
-      <Text style={[styles.label, { color }]} numberOfLines={1} testID={testID}>
+      <Text
+        style={[styles.label, { color }]}
+        numberOfLines={1}
+        testID={testID}
+        maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}
+      >
         {label}
       </Text>
     </View>
