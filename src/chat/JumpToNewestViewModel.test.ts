@@ -29,6 +29,9 @@ describe('the "Pesan baru ↓" button', () => {
     vm.handleScroll(49);
     vm.noteMessages([visitor, visitor]);
     expect(vm.state.unseen).toBe(1);
+    // Several in one change (the fresh record after a reconnect) count one each.
+    vm.noteMessages([relayed, visitor, visitor, visitor]);
+    expect(vm.state.unseen).toBe(3);
     vm.handleScroll(0);
     expect(vm.state).toMatchObject({ atBottom: true, unseen: 0, scrollRequests: 0 });
   });

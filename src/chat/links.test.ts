@@ -1,4 +1,4 @@
-import { splitLinks, type TextPart } from './links';
+import { linkUrl, splitLinks, type TextPart } from './links';
 
 const t = (text: string): TextPart => ({ kind: 'text', text });
 const l = (text: string, url = text): TextPart => ({ kind: 'link', text, url });
@@ -40,5 +40,19 @@ describe('splitLinks', () => {
         .map((p) => p.text)
         .join(''),
     ).toBe(text);
+  });
+});
+
+describe('linkUrl, the last word on what opens', () => {
+  it.each([
+    ['https://a.example/x', 'https://a.example/x'],
+    ['www.a.example', 'https://www.a.example'],
+    ['javascript://a.example/%0Aalert(1)', null],
+    ['data://a.example', null],
+    ['file:///etc/passwd', null],
+    ['ftp://a.example', null],
+    ['https://a.example@b.example', null],
+  ])('%s → %s', (found, url) => {
+    expect(linkUrl(found)).toBe(url);
   });
 });
