@@ -35,11 +35,11 @@ export function NewMessageBannerView({
         onPress={() => onOpen(banner.visitorId)}
         style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
       >
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2}>
           {banner.title}
         </Text>
         {banner.line !== '' ? (
-          <Text style={styles.line} numberOfLines={1}>
+          <Text style={styles.line} numberOfLines={2}>
             {banner.line}
           </Text>
         ) : null}

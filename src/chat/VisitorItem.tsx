@@ -153,7 +153,8 @@ export const VisitorItem = memo(function VisitorItem({
             {time}
           </Text>
         </View>
-        <View style={styles.line}>
+        {/* The waiting time and the badge go to a line of their own when they do not fit beside the preview (large text). */}
+        <View style={[styles.line, styles.previewLine]}>
           <Text
             style={[styles.preview, unread > 0 && styles.previewUnread]}
             numberOfLines={1}
@@ -161,22 +162,24 @@ export const VisitorItem = memo(function VisitorItem({
           >
             {preview}
           </Text>
-          {waitText ? (
-            <Text
-              style={[styles.wait, { color: WAIT_COLORS[waitLevel] }]}
-              numberOfLines={1}
-              testID={`visitor-wait-${waitLevel}`}
-            >
-              {waitText}
-            </Text>
-          ) : null}
-          {unread > 0 ? (
-            <View style={styles.badge} testID="visitor-badge">
-              <Text style={styles.badgeText} maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}>
-                {unreadBadge(unread)}
+          <View style={styles.trailing}>
+            {waitText ? (
+              <Text
+                style={[styles.wait, { color: WAIT_COLORS[waitLevel] }]}
+                numberOfLines={1}
+                testID={`visitor-wait-${waitLevel}`}
+              >
+                {waitText}
               </Text>
-            </View>
-          ) : null}
+            ) : null}
+            {unread > 0 ? (
+              <View style={styles.badge} testID="visitor-badge">
+                <Text style={styles.badgeText} maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}>
+                  {unreadBadge(unread)}
+                </Text>
+              </View>
+            ) : null}
+          </View>
         </View>
         <Text style={styles.location} numberOfLines={1} testID="visitor-location">
           {locationLine(visitor)}
@@ -223,7 +226,17 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.text },
   time: { fontSize: 12, color: colors.textMuted, marginLeft: 8 },
-  preview: { flex: 1, fontSize: 14, color: colors.textMuted, marginTop: 2 },
+  previewLine: { flexWrap: 'wrap' },
+  preview: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: '50%',
+    fontSize: 14,
+    color: colors.textMuted,
+    marginTop: 2,
+  },
+  trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   previewUnread: { fontWeight: '700', color: colors.textStrong },
   badge: {
     minWidth: 22,

@@ -1,6 +1,6 @@
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { deliverToPage, notifications } from './notifications.web';
+
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 class PageNotification {
   static permission = 'granted';

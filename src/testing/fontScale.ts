@@ -4,7 +4,13 @@
 // off. A scrolling view resets the search (what scrolls is never cut), and
 // text scales only up to its `maxFontSizeMultiplier`.
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+/** A rendered host element, as `toJSON()` of the test renderer gives it. */
+interface HostJSON {
+  type: string;
+  props: Record<string, unknown>;
+  children: (HostJSON | string)[] | null;
+}
 
 export interface CutText {
   text: string;
@@ -14,7 +20,7 @@ export interface CutText {
   room: number;
 }
 
-type Node = ReactTestRendererJSON | string;
+type Node = HostJSON | string;
 
 const SCROLLERS = new Set(['RCTScrollView', 'RCTScrollContentView', 'AndroidHorizontalScrollView']);
 /** React Native's default line for a font size without a line height. */
@@ -40,7 +46,7 @@ function roomOf(style: ViewStyle): number | null {
   return style.height - top - bottom - border;
 }
 
-export function textCutAtScale(tree: Node | Node[] | null, scale: number): CutText[] {
+export function textCutAtScale(tree: unknown, scale: number): CutText[] {
   const cut: CutText[] = [];
   const visit = (node: Node, room: number | null) => {
     if (typeof node === 'string') return;
@@ -59,6 +65,7 @@ export function textCutAtScale(tree: Node | Node[] | null, scale: number): CutTe
     const next = own === null ? room : own;
     for (const child of node.children ?? []) visit(child, next);
   };
-  for (const node of Array.isArray(tree) ? tree : tree ? [tree] : []) visit(node, null);
+  const roots = (Array.isArray(tree) ? tree : tree ? [tree] : []) as Node[];
+  for (const node of roots) visit(node, null);
   return cut;
 }
