@@ -29,6 +29,9 @@ jest.mock('../platform', () => {
     alerts: new RecordingAlerts(),
     keyboard: new FakeKeyboard(),
     deviceInfo: { isPhysicalDevice: true, isDevelopmentClient: false },
+    clipboard: { setText: async () => undefined },
+    externalLinks: { open: async () => undefined },
+    pageTitle: { set: () => undefined },
     audio: {
       setPlaybackMode: async () => undefined,
       createNotificationPlayer: () => {
@@ -51,6 +54,9 @@ jest.mock('../platform', () => {
       },
       dismissAll: async () => {
         calls.push('dismiss all');
+      },
+      dismissWhere: async (key: string, value: string) => {
+        calls.push(`dismiss ${key}=${value}`);
       },
       setPresentationPolicy: () => undefined,
       addTapListener: (listener: (data: object) => void) => {
@@ -201,6 +207,8 @@ describe('the 401 rule through the real services', () => {
     act(() => navigationRef.navigate('ChatConversation', { visitor: aVisitor({ id: 'v-1' }) }));
     await screen.findByTestId('chat-input');
     expect(connection.handlerCount('visitor_typing')).toBe(1);
+    // Opening it cleared that visitor's notifications through the real wiring.
+    await waitFor(() => expect(device.calls).toContain('dismiss visitorId=v-1'));
     events.length = 0;
     const navigate = jest.spyOn(navigationRef, 'navigate');
 

@@ -75,8 +75,13 @@ export function createAppServices(baseUrl: string = BASE_URL): AppServices {
       await notifications.dismissAll().catch(() => undefined);
       await notifications.setBadgeCount(0).catch(() => undefined);
     },
-    dismissVisitorNotifications: (visitorId) =>
-      notifications.dismissWhere('visitorId', visitorId).catch(() => undefined),
+    dismissVisitorNotifications: async (visitorId) => {
+      try {
+        await notifications.dismissWhere('visitorId', visitorId);
+      } catch {
+        // A notification left in the list is no harm.
+      }
+    },
     registerPush: () => registerPushToken(pushDeps),
     unregisterPush: () => unregisterPushToken(pushDeps),
     keyboard,
