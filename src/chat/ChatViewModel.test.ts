@@ -91,7 +91,7 @@ describe('opening', () => {
     ['null', { id: ID, messages: null }],
     ['empty', { id: ID, messages: [] }],
   ])('a visitor with %s messages opens an empty conversation', (_, visitor) => {
-    const { vm } = setup({ visitor });
+    const { vm } = setup({ visitor: aVisitor(visitor) });
     expect(vm.state.messages).toEqual([]);
     expect(vm.displayed).toEqual([]);
   });

@@ -1,6 +1,5 @@
 import type { SoftKeyboard } from '../platform/types';
 import type { Clock } from '../services/clock';
-import type { LiveMessage } from '../services/protocol';
 import type { RealtimeConnection, SocketService } from '../services/socket';
 import { clockTime, parseTimestamp } from '../ui/format';
 import type { Debounce } from '../ui/timers';
@@ -363,11 +362,8 @@ export class ChatViewModel extends ViewModel<ChatState> {
   };
 
   /** The service's record after a reconnect or a return: it holds what this screen missed. */
-  private readonly onFreshRecord = (fresh: readonly LiveMessage[]) => {
+  private readonly onFreshRecord = (record: readonly ChatMessage[]) => {
     if (this.disposed) return;
-    // A checked record: a sender or text of the wrong type is absent, which
-    // the bubbles draw as they draw a visitor's message without a text.
-    const record = fresh as readonly ChatMessage[];
     const { conversations } = this.deps;
     this.setState({
       messages: messagesWithReplies(

@@ -4,6 +4,7 @@ import type { Clock } from '../services/clock';
 import type { ConversationStore } from '../services/conversations';
 import type { ConversationSwitch } from '../services/conversationSwitch';
 import type { UnreadTitle } from '../services/pageTitle';
+import type { CheckedVisitorRef, LiveVisitor } from '../services/protocol';
 import type { RealtimeConnection, SocketService } from '../services/socket';
 import type { ScreenNavigator } from '../ui/routes';
 import { Ticker } from '../ui/ticker';
@@ -113,14 +114,6 @@ function sameData(a: unknown, b: unknown): boolean {
 
 function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
-}
-
-function isVisitorRecord(value: unknown): value is Visitor {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { id?: unknown }).id === 'string'
-  );
 }
 
 /**
@@ -320,14 +313,14 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     this.unreachableTimer.schedule(() => this.setState({ unreachable: true }));
   }
 
-  private readonly onListUpdate = (list: unknown) => {
-    if (this.disposed || !Array.isArray(list)) return;
+  private readonly onListUpdate = (list: readonly LiveVisitor[]) => {
+    if (this.disposed) return;
     const previous = new Map(this.records);
     this.records.clear();
     const order: string[] = [];
     const changed: string[] = [];
     for (const entry of list) {
-      if (!isVisitorRecord(entry) || this.records.has(entry.id)) continue;
+      if (this.records.has(entry.id)) continue;
       const before = previous.get(entry.id);
       const next = { ...entry, unreadCount: before?.unreadCount ?? 0 };
       // A visitor whose data is the same keeps its record object, so its row
@@ -360,12 +353,12 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     this.deps.playSound();
   };
 
-  private readonly onVisitorMessage = (payload: VisitorMessageEvent | null | undefined) => {
+  private readonly onVisitorMessage = (payload: VisitorMessageEvent) => {
     if (this.disposed) return;
-    const socketId = payload?.socketId;
+    const { socketId } = payload;
     const open = socketId !== undefined && socketId === this.state.openVisitorId;
     if (!open) this.deps.playSound();
-    if (typeof socketId !== 'string') return;
+    if (socketId === undefined) return;
     const visitor = this.records.get(socketId);
     if (!visitor) return;
     const message = buildMessage('visitor', payload, this.deps.clock.now);
@@ -376,19 +369,20 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     });
   };
 
-  private readonly onMessageReceived = (payload: RelayedMessageEvent | null | undefined) => {
+  private readonly onMessageReceived = (payload: RelayedMessageEvent) => {
     if (this.disposed) return;
-    if (!payload || isBlank(payload.targetSocketId) || isBlank(payload.message)) return;
-    const visitor = this.records.get(String(payload.targetSocketId));
+    const { targetSocketId } = payload;
+    if (targetSocketId === undefined || targetSocketId === '' || isBlank(payload.message)) return;
+    const visitor = this.records.get(targetSocketId);
     if (!visitor) return;
     const message = buildMessage('agent', payload, this.deps.clock.now);
     this.replaceRecord({ ...visitor, messages: [...(visitor.messages ?? []), message] });
   };
 
-  private readonly onVisitorClosed = (payload: { socketId?: unknown } | null | undefined) => {
+  private readonly onVisitorClosed = (payload: CheckedVisitorRef) => {
     if (this.disposed) return;
-    const socketId = payload?.socketId;
-    if (typeof socketId !== 'string' || !this.records.has(socketId)) return;
+    const { socketId } = payload;
+    if (socketId === undefined || !this.records.has(socketId)) return;
     this.records.delete(socketId);
     this.order = this.order.filter((id) => id !== socketId);
     this.visitorsCache = null;

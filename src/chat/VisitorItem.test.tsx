@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { aMessage, aVisitor } from '../testing/fixtures';
-import type { Visitor } from './types';
 import { VisitorItem, visitorRowLabel } from './VisitorItem';
 
 /** Today at 09:05 in the device's time zone (Asia/Jakarta in the tests). */
@@ -11,7 +10,7 @@ function todayAt0905(): string {
 }
 
 describe('visitorRowLabel', () => {
-  it.each<[string, Partial<Visitor>, string]>([
+  it.each<[string, Record<string, unknown>, string]>([
     [
       'unread messages in Jakarta',
       {

@@ -1,43 +1,28 @@
-// Live visitor and message records as the realtime channel carries them.
+// Live visitor and message records as the inbox and the conversation hold
+// them: the checked records of the realtime channel (a field of the wrong type
+// is absent), with the app's own unread count.
+import type {
+  CheckedRelayedMessage,
+  CheckedTyping,
+  CheckedVisitorMessage,
+  LiveLocation,
+  LiveMessage,
+  LiveVisitor,
+} from '../services/protocol';
 
-export interface ChatMessage {
-  /** "visitor" or "agent"; any other value is drawn on the visitor's side. */
-  sender: string;
-  text: string;
-  createdAt?: string;
-}
+/** "visitor" or "agent" as `sender`; any other value, or none, is drawn on the visitor's side. */
+export type ChatMessage = LiveMessage;
 
-export interface VisitorLocation {
-  city?: string | null;
-  country?: string | null;
-}
+export type VisitorLocation = LiveLocation;
 
-export interface Visitor {
-  id: string;
-  status?: string | null;
-  ip?: string | null;
-  location?: VisitorLocation | null;
-  page?: string | null;
-  assignedTo?: { name?: string | null } | null;
-  messages?: ChatMessage[] | null;
+export type Visitor = Omit<LiveVisitor, 'messages'> & {
+  messages?: ChatMessage[];
   /** Held by the app alone: visitor messages that arrived while the conversation was not open. */
   unreadCount?: number;
-}
+};
 
-export interface VisitorMessageEvent {
-  socketId?: unknown;
-  message?: unknown;
-  createdAt?: unknown;
-}
-
-export interface RelayedMessageEvent {
-  targetSocketId?: unknown;
-  message?: unknown;
-  createdAt?: unknown;
-}
-
-export interface TypingEvent {
-  id?: unknown;
-}
+export type VisitorMessageEvent = CheckedVisitorMessage;
+export type RelayedMessageEvent = CheckedRelayedMessage;
+export type TypingEvent = CheckedTyping;
 
 export { buildMessage, messageText, nowIso } from '../services/messages';

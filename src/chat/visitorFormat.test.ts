@@ -1,3 +1,4 @@
+import { aVisitor } from '../testing/fixtures';
 import {
   formatTime,
   locationLine,
@@ -111,9 +112,9 @@ describe('visitorInfoRows', () => {
 
   it('falls back for absent values but shows empty texts as they are', () => {
     expect(
-      visitorInfoRows({ id: 'x', status: 'away', ip: '', location: null, assignedTo: null }).map(
-        (r) => [r.label, r.value],
-      ),
+      visitorInfoRows(
+        aVisitor({ id: 'x', status: 'away', ip: '', location: null, assignedTo: null, page: null }),
+      ).map((r) => [r.label, r.value]),
     ).toEqual([
       ['Status', '⚫ Offline'],
       ['IP Address', ''],

@@ -1,5 +1,5 @@
 import { clockTime, isSameDay, parseTimestamp } from '../ui/format';
-import type { Visitor, VisitorLocation } from './types';
+import type { Visitor } from './types';
 
 /**
  * The time beside a visitor's title: "HH:MM" for today (device time zone),
@@ -12,14 +12,18 @@ export function formatTime(value: string | null | undefined, now: Date = new Dat
 }
 
 /** City and country joined by ", ", leaving out absent or empty parts; null when none remain. */
-export function joinLocation(location: VisitorLocation | null | undefined): string | null {
+export function joinLocation(
+  location: { city?: string | null; country?: string | null } | null | undefined,
+): string | null {
   const parts = [location?.city, location?.country].filter(
     (part): part is string => typeof part === 'string' && part !== '',
   );
   return parts.length > 0 ? parts.join(', ') : null;
 }
 
-export function locationText(location: VisitorLocation | null | undefined): string {
+export function locationText(
+  location: { city?: string | null; country?: string | null } | null | undefined,
+): string {
   return joinLocation(location) ?? 'Unknown';
 }
 

@@ -18,7 +18,7 @@ export interface Waiting {
   level: WaitLevel;
 }
 
-function isStaff(sender: string): boolean {
+function isStaff(sender: string | undefined): boolean {
   return sender !== 'visitor' && sender !== 'bot';
 }
 

@@ -401,7 +401,7 @@ export class ConversationStore {
 
   private readonly onVisitorMessage = (payload: CheckedVisitorMessage) => {
     const visitorId = payload.socketId;
-    if (typeof visitorId !== 'string') return;
+    if (visitorId === undefined) return;
     this.wroteSince.add(visitorId);
     const conversation = this.conversations.get(visitorId);
     if (conversation) this.arrived(visitorId, conversation, null);
@@ -428,7 +428,7 @@ export class ConversationStore {
 
   private readonly onVisitorClosed = (payload: CheckedVisitorRef) => {
     const visitorId = payload.socketId;
-    if (typeof visitorId !== 'string') return;
+    if (visitorId === undefined) return;
     this.listed?.delete(visitorId);
     this.wroteSince.delete(visitorId);
     const conversation = this.conversations.get(visitorId);

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import { LiveVisitor } from '../services/protocol';
 // Example records for tests, with builders: one place for what a visitor,
 // a message or a signed-in user looks like, so a test names only what matters to it.
 import { TOKEN_KEY, USER_KEY } from '../services/authStore';
@@ -18,17 +20,23 @@ export function aMessage(overrides: Partial<ChatMessage> = {}): ChatMessage {
 
 let visitorSeq = 0;
 
-/** A live visitor as "visitor_list_update" carries it; a fresh id unless one is given. */
-export function aVisitor(overrides: Partial<Visitor> = {}): Visitor {
+/**
+ * A live visitor as "visitor_list_update" carries it, after the same checks
+ * (so a null field reads as absent, as the app receives it); a fresh id
+ * unless one is given. `unreadCount` is the app's own and kept as given.
+ */
+export function aVisitor(overrides: Record<string, unknown> = {}): Visitor {
   visitorSeq += 1;
-  return {
+  const checked = v.parse(LiveVisitor, {
     id: `visitor-${String(visitorSeq).padStart(4, '0')}`,
     status: 'online',
     location: { city: 'Bandung', country: 'Indonesia' },
     page: 'https://toko.example/produk/sepatu',
     messages: [],
     ...overrides,
-  };
+  });
+  const { unreadCount } = overrides;
+  return typeof unreadCount === 'number' ? { ...checked, unreadCount } : checked;
 }
 
 export interface UserRecord {
