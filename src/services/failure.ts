@@ -1,4 +1,6 @@
 import { isAxiosError } from 'axios';
+import * as v from 'valibot';
+import { FailureBody } from './records';
 
 // Reading a failed request the way the screens need it.
 
@@ -11,12 +13,8 @@ export function failureStatus(error: unknown): number | undefined {
 /** The body's `message` when the answer is an object holding a text there, even an empty one. */
 export function bodyMessage(error: unknown): string | undefined {
   if (!isAxiosError(error)) return undefined;
-  const body: unknown = error.response?.data;
-  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-    const message = (body as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return undefined;
+  const body = v.safeParse(FailureBody, error.response?.data);
+  return body.success ? body.output.message : undefined;
 }
 
 /** The server's reason: the body's `message` when it is a non-empty text. */

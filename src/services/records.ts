@@ -44,6 +44,9 @@ const namedRef = field(
 /** A staff reference: the embedded record (its text `name` kept) or a bare identifier. */
 const userRef = field(v.union([v.string(), Named]));
 
+/** The body of a failed request, as far as the screens read it: its `message`. */
+export const FailureBody = record({ message: text });
+
 // ---- the signed-in user --------------------------------------------------------
 
 export type Role = 'agent' | 'supervisor';
