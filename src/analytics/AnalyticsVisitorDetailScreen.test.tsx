@@ -120,6 +120,19 @@ describe('AnalyticsVisitorDetailScreen', () => {
     expect(screen.queryByText('Tidak ada data riwayat halaman.')).toBeNull();
   });
 
+  it('a long message list draws its first messages, in the order received, not all of them', async () => {
+    renderDetail(
+      WEB,
+      Array.from({ length: 500 }, (_, i) =>
+        aStoredMessage({ _id: `m-${i + 1}`, sender: 'visitor', content: `Pesan ${i + 1}` }),
+      ),
+    );
+    fireEvent.press(await screen.findByTestId('detail-tab-messages'));
+    const texts = screen.getAllByTestId('visitor-message-text').map((t) => t.props.children);
+    expect(texts.length).toBeLessThan(50);
+    expect(texts).toEqual(texts.map((_, i) => `Pesan ${i + 1}`));
+  });
+
   it('the messages tab: bubbles by sender, "[Gambar]" for an image', async () => {
     renderDetail(WEB, [
       aStoredMessage({ sender: 'visitor', content: 'Halo', createdAt: '2026-03-05T03:01:00Z' }),

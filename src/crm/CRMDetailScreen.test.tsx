@@ -295,6 +295,18 @@ describe('CRMDetailScreen', () => {
     ]);
   });
 
+  it('a long history draws its first messages, in the order received, not all of them', async () => {
+    const history = Array.from({ length: 500 }, (_, i) =>
+      aStoredMessage({ _id: `m-${i + 1}`, content: `Pesan ${i + 1}` }),
+    );
+    renderDetail(CONTACT, [], history);
+    fireEvent.press(await screen.findByTestId('crm-tab-history'));
+    expect(screen.getByTestId('crm-tab-history')).toHaveTextContent('Riwayat (500)');
+    const texts = screen.getAllByTestId('history-text').map((t) => t.props.children);
+    expect(texts.length).toBeLessThan(50);
+    expect(texts).toEqual(texts.map((_, i) => `Pesan ${i + 1}`));
+  });
+
   it('an empty history shows its hint', async () => {
     renderDetail();
     fireEvent.press(await screen.findByTestId('crm-tab-history'));
