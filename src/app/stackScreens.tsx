@@ -1,14 +1,14 @@
+import { ChatScreen } from '../chat/ChatScreen';
 import { lazyScreen } from './lazyScreen';
 import { withScreenBoundary } from './screenBoundary';
 
 // The routes above "Main", each behind its own error boundary with a way back.
-// Each screen's module is loaded when its route first opens.
+// The conversation comes with the app: it takes the visitor as the inbox held it at
+// the tap and must listen from that moment on, so a message arriving meanwhile is
+// not lost to it. Every other screen loads its data when shown, and its module is
+// loaded when its route first opens.
 const above = { back: true };
-export const ChatConversationScreen = withScreenBoundary(
-  lazyScreen(async () => (await import('../chat/ChatScreen')).ChatScreen),
-  'ChatConversation',
-  above,
-);
+export const ChatConversationScreen = withScreenBoundary(ChatScreen, 'ChatConversation', above);
 export const CRMDetailScreen = withScreenBoundary(
   lazyScreen(async () => (await import('../crm/CRMDetailScreen')).CRMDetailScreen),
   'CRMDetail',
