@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { aMessage, aVisitor } from '../testing/fixtures';
 import { VisitorItem, visitorRowLabel } from './VisitorItem';
 
@@ -113,5 +114,17 @@ describe('the waiting time', () => {
   it('shows nothing for a visitor who is not waiting', () => {
     render(<VisitorItem visitor={aVisitor()} onPress={() => undefined} />);
     expect(screen.queryByText(/menunggu/)).toBeNull();
+  });
+
+  it('draws the info mark with an icon that ships with the app, in its 24-point box at the row end', () => {
+    render(<VisitorItem visitor={aVisitor()} onPress={jest.fn()} onInfoPress={jest.fn()} />);
+    const info = screen.getByRole('button', { name: 'Info pengunjung' });
+    expect(within(info).queryByText('ⓘ')).toBeNull();
+    const icon = within(info).getByTestId('visitor-info-icon');
+    expect(icon.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ fontFamily: 'ionicons' })]),
+    );
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 24, height: 24 });
+    expect(StyleSheet.flatten(icon.props.style).fontSize).toBe(20);
   });
 });

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BADGE_MAX_FONT_SCALE } from '../ui/a11y';
@@ -120,7 +121,14 @@ export const VisitorItem = memo(function VisitorItem({
       onPress={() => onInfoPress(visitor)}
       style={({ pressed }) => [styles.info, pressed && styles.pressed]}
     >
-      <Text style={styles.infoText}>ⓘ</Text>
+      {/* An icon font of the app's own: "ⓘ" as a character is missing from many system fonts. */}
+      <Ionicons
+        name="information-circle-outline"
+        size={INFO_ICON_SIZE}
+        color={colors.textMuted}
+        style={styles.infoIcon}
+        testID="visitor-info-icon"
+      />
     </Pressable>
   ) : null;
 
@@ -194,6 +202,8 @@ export const VisitorItem = memo(function VisitorItem({
 // in place by an equal negative margin, so it is the same on the phone and in the
 // browser (which has no hit slop).
 const INFO_BOX = 24;
+/** The icon's em size: its circle as large as the 20-point "ⓘ" it stands for. */
+const INFO_ICON_SIZE = 20;
 const INFO_PADDING = 4;
 const INFO_SLOP = 8;
 const INFO_GAP = 8;
@@ -259,11 +269,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   info: { padding: INFO_PADDING + INFO_SLOP, margin: -INFO_SLOP },
-  infoText: {
-    width: INFO_BOX,
-    fontSize: 20,
-    lineHeight: INFO_BOX,
-    textAlign: 'center',
-    color: colors.textMuted,
-  },
+  infoIcon: { width: INFO_BOX, height: INFO_BOX, lineHeight: INFO_BOX, textAlign: 'center' },
 });
