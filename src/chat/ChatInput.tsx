@@ -11,8 +11,13 @@ import {
 import { TextField } from '../ui/TextField';
 import { sendsReply } from './composerKeys';
 
-/** The text area's tallest; with the box's border the field is at most 100 units high. */
-export const INPUT_MAX_HEIGHT = 98;
+/**
+ * The text area's tallest. The box around it keeps 10 units above and below it
+ * and a 1-unit border, so the field is at most 100 units high. The space is the
+ * box's, not the text area's own padding: a text area scrolls its padding with
+ * its lines, which would then be drawn up against the rounded border.
+ */
+export const INPUT_MAX_HEIGHT = 78;
 
 interface Props {
   testID: string;

@@ -548,8 +548,8 @@ const styles = StyleSheet.create({
   // A rounded pill as tall as the buttons beside it, growing with the text to 100 units
   // (the text's 98 and the box's border).
   inputField: { flex: 1 },
-  inputBox: { minHeight: 40, paddingHorizontal: 12, borderRadius: 20 },
-  input: { maxHeight: 98, paddingTop: 10, paddingBottom: 10 },
+  inputBox: { minHeight: 40, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  input: { maxHeight: 78, paddingTop: 0, paddingBottom: 0 },
   send: {
     minHeight: 40,
     paddingHorizontal: 16,

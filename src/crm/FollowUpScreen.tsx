@@ -1,4 +1,13 @@
-import { ActivityIndicator, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type ScrollView,
+  type SwitchProps,
+} from 'react-native';
 import type { FollowUpLog, FollowUpRule } from '../services/records';
 import { Card } from '../ui/Card';
 import { Badge } from '../ui/Badge';
@@ -33,6 +42,12 @@ export function FollowUpScreen() {
 
   useScreenFocus(vm);
 
+  // Each tab keeps its own place in the page: a first open starts at the top.
+  const scrollRef = useRef<ScrollView>(null);
+  useLayoutEffect(() => {
+    scrollRef.current?.scrollTo({ y: vm.scrollOffset, animated: false });
+  }, [vm, state.activeTab]);
+
   const tabs: TabItem<FollowUpTab>[] = [
     { key: 'rules', label: `Aturan (${state.rules.length})` },
     { key: 'logs', label: `Log (${state.logs.length})` },
@@ -64,7 +79,9 @@ export function FollowUpScreen() {
         onRefresh: () => void vm.handleRefresh(),
         testID: 'follow-up-body',
         contentContainerStyle: styles.content,
+        onScroll: (event) => vm.handleScroll(event.nativeEvent.contentOffset.y),
       }}
+      scrollRef={scrollRef}
       testID="follow-up-screen"
     >
       <Body state={state} vm={vm} />

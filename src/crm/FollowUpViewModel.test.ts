@@ -301,3 +301,21 @@ describe('follow-up texts', () => {
     expect(errorLine({ errorMessage })).toBe(line);
   });
 });
+
+describe('the place in each tab', () => {
+  it('each tab keeps where it was scrolled to; a first open is at the top', () => {
+    const vm = new FollowUpViewModel({ endpoints: fakeEndpoints() });
+    expect(vm.scrollOffset).toBe(0);
+    vm.handleScroll(264);
+    vm.handleSelectTab('logs');
+    expect(vm.scrollOffset).toBe(0);
+    vm.handleScroll(100);
+    vm.handleSelectTab('rules');
+    expect(vm.scrollOffset).toBe(264);
+    vm.handleSelectTab('logs');
+    expect(vm.scrollOffset).toBe(100);
+    // an overscroll past the top (a phone's bounce) counts as the top
+    vm.handleScroll(-30);
+    expect(vm.scrollOffset).toBe(0);
+  });
+});

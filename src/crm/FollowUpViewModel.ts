@@ -128,6 +128,19 @@ export class FollowUpViewModel extends ErrorTextScreenModel<FollowUpState> {
     this.setState({ activeTab: tab });
   }
 
+  /** How far each tab's page was scrolled; not state, since drawing does not follow it. */
+  private readonly scrolledTo: Record<FollowUpTab, number> = { rules: 0, logs: 0 };
+
+  /** The page of the tab shown was scrolled to `offset`. */
+  handleScroll(offset: number): void {
+    this.scrolledTo[this.state.activeTab] = Math.max(0, offset);
+  }
+
+  /** Where the page of the tab shown goes: where the user left it, the top at first. */
+  get scrollOffset(): number {
+    return this.scrolledTo[this.state.activeTab];
+  }
+
   /**
    * Switches a rule on or off. The switch follows the server: it shows the new
    * state only after the request succeeded, inverting the value held then. A

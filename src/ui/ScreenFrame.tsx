@@ -1,5 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import {
+  StyleSheet,
+  View,
+  type ScrollView,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { colors } from './colors';
 import { RefreshableScrollView } from './Refreshable';
 import { ScreenHeader } from './ScreenHeader';
@@ -45,7 +52,10 @@ export interface ScreenFrameProps {
     keyboardShouldPersistTaps?: 'handled' | 'always' | 'never';
     /** The header scrolls with the content (the page's testID is then the scroll view's). */
     withHeader?: boolean;
+    onScroll?: ScrollViewProps['onScroll'];
   };
+  /** The scrolling page of `scroll`, for a screen that puts it somewhere itself. */
+  scrollRef?: Ref<ScrollView>;
   testID?: string;
   children?: ReactNode;
 }
@@ -71,6 +81,7 @@ export function ScreenFrame({
   keepContent = false,
   accent = colors.primary,
   scroll,
+  scrollRef,
   testID,
   children,
 }: ScreenFrameProps) {
@@ -124,6 +135,9 @@ export function ScreenFrame({
         onRefresh={scroll.onRefresh}
         tint={accent}
         keyboardShouldPersistTaps={scroll.keyboardShouldPersistTaps}
+        ref={scrollRef}
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={scroll.onScroll ? 16 : undefined}
       >
         {headerScrolls ? header : null}
         {headerScrolls ? belowHeader : null}

@@ -106,7 +106,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   boxMultiline: { alignItems: 'flex-end' },
-  boxFocused: { borderColor: colors.primary },
+  // The focus ring follows the box's own rounded border (the browser draws an
+  // outline along the radius); the text input inside draws none.
+  boxFocused: {
+    borderColor: colors.primary,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineColor: colors.primary,
+    outlineOffset: 1,
+  },
   boxError: { borderColor: colors.error },
   input: {
     flex: 1,
@@ -116,7 +124,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     fontSize: 15,
     color: colors.text,
-    // The box shows the focus; the browser's own ring would be drawn inside it.
+    // The box shows the focus; the browser's own ring would be drawn inside it,
+    // square in the rounded box (public/index.html leaves text fields out).
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

@@ -1,0 +1,222 @@
+import type { Browser, Page } from 'playwright-core';
+import { AGENT, SUPERVISOR, WEB_URL } from './config';
+import { control, launchBrowser, signIn } from './support';
+
+// How fields, rows and tabs are drawn in a phone-sized window.
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control('POST', 'reset');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  page = await context.newPage();
+  await page.goto(WEB_URL);
+});
+afterEach(async () => {
+  await page.context().close();
+});
+
+async function signInAs(who: { email: string; password: string }) {
+  await signIn(page, who.email, who.password);
+  await page.getByTestId('tab-Chat').waitFor();
+}
+
+/** A visitor who has written once, with the agent's conversation open. */
+async function openConversation(): Promise<void> {
+  await signInAs(AGENT);
+  await page.getByText('System Online').waitFor();
+  const { id } = (await control('POST', 'visitors', {})) as { id: string };
+  await control('POST', `visitors/${id}/messages`, { message: 'Halo' });
+  const row = page.getByTestId('visitor-row').filter({ hasText: `Visitor ${id.slice(0, 4)}` });
+  await row.getByText('Halo').waitFor();
+  await row.getByTestId('visitor-open').click();
+  await page.getByTestId('chat-input').waitFor();
+}
+
+/**
+ * Where the reply field draws its lines: the text area's rectangle, in which
+ * every line it shows is drawn (scrolled ones included), must lie inside the
+ * rounded border, its corners clear of the curves; and the field's height.
+ */
+async function replyFieldDrawing(): Promise<{ cornersInside: boolean; height: number }> {
+  return page.getByTestId('chat-input').evaluate((area) => {
+    const boxNode = document.querySelector('[data-testid="chat-input-box"]')!;
+    const box = boxNode.getBoundingClientRect();
+    const frame = getComputedStyle(boxNode);
+    const border = parseFloat(frame.borderTopWidth);
+    const radius = parseFloat(frame.borderTopLeftRadius) - border;
+    const inner = {
+      left: box.left + border,
+      right: box.right - border,
+      top: box.top + border,
+      bottom: box.bottom - border,
+    };
+    const text = area.getBoundingClientRect();
+    const inside = (x: number, y: number) => {
+      if (x < inner.left - 0.5 || x > inner.right + 0.5) return false;
+      if (y < inner.top - 0.5 || y > inner.bottom + 0.5) return false;
+      // in a corner square the point must lie within the corner's circle
+      const cx =
+        x < inner.left + radius
+          ? inner.left + radius
+          : x > inner.right - radius
+            ? inner.right - radius
+            : x;
+      const cy =
+        y < inner.top + radius
+          ? inner.top + radius
+          : y > inner.bottom - radius
+            ? inner.bottom - radius
+            : y;
+      return Math.hypot(x - cx, y - cy) <= radius + 0.5;
+    };
+    const cornersInside =
+      inside(text.left, text.top) &&
+      inside(text.right, text.top) &&
+      inside(text.left, text.bottom) &&
+      inside(text.right, text.bottom);
+    return { cornersInside, height: box.height };
+  });
+}
+
+describe('the reply field', () => {
+  it('grows line by line to its cap, then scrolls inside, every line inside the border', async () => {
+    await openConversation();
+    const input = page.getByTestId('chat-input');
+    await input.click();
+    const heights: number[] = [];
+    await page.keyboard.type('Baris 1');
+    for (let line = 2; line <= 8; line++) {
+      await page.keyboard.press('Shift+Enter');
+      await page.keyboard.type(`Baris ${line}`);
+      const drawn = await replyFieldDrawing();
+      expect([line, drawn.cornersInside]).toEqual([line, true]);
+      heights.push(drawn.height);
+    }
+    // taller with each line until the cap of 100, never past it
+    expect(Math.max(...heights)).toBeLessThanOrEqual(100);
+    expect(heights.at(-1)).toBeGreaterThanOrEqual(99);
+    expect(heights.at(-1)).toBeGreaterThan(heights[0]);
+    expect(heights[1]).toBeGreaterThan(heights[0]);
+    // at the cap the newest line is the one in view
+    const last = await input.evaluate((area) => {
+      const field = area as HTMLTextAreaElement;
+      return field.scrollTop + field.clientHeight >= field.scrollHeight - 1;
+    });
+    expect(last).toBe(true);
+  });
+});
+
+/** The focus outline of a text field: its width, and the radius it follows. */
+async function focusRing(testID: string) {
+  return page.evaluate((id) => {
+    const field = document.querySelector(`[data-testid="${id}"]`)!;
+    const box = document.querySelector(`[data-testid="${id}-box"]`)!;
+    const own = getComputedStyle(field);
+    const frame = getComputedStyle(box);
+    return {
+      fieldOutline: own.outlineStyle === 'none' ? 0 : parseFloat(own.outlineWidth),
+      boxOutline: frame.outlineStyle === 'none' ? 0 : parseFloat(frame.outlineWidth),
+      boxRadius: parseFloat(frame.borderTopLeftRadius),
+    };
+  }, testID);
+}
+
+describe('focus on text fields', () => {
+  it('the reply field shows its focus along its own rounded border, also after a send', async () => {
+    await openConversation();
+    await page.getByTestId('chat-input').focus();
+    await page.keyboard.type('Halo kak');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('chat-input').evaluate((el) => el === document.activeElement);
+    const ring = await focusRing('chat-input');
+    expect(ring.fieldOutline).toBe(0);
+    expect(ring.boxOutline).toBeGreaterThanOrEqual(2);
+    expect(ring.boxRadius).toBe(20);
+  });
+
+  it('so does the contact search', async () => {
+    await signInAs(AGENT);
+    await page.getByTestId('tab-CRM').click();
+    await page.getByTestId('crm-search').focus();
+    const ring = await focusRing('crm-search');
+    expect(ring.fieldOutline).toBe(0);
+    expect(ring.boxOutline).toBeGreaterThanOrEqual(2);
+    expect(ring.boxRadius).toBe(10);
+    await page.getByTestId('crm-search').blur();
+    expect((await focusRing('crm-search')).boxOutline).toBe(0);
+  });
+});
+
+describe('the inbox row', () => {
+  it('draws its info mark with a font that has it, in a 24-point box', async () => {
+    await signInAs(AGENT);
+    await page.getByText('System Online').waitFor();
+    await control('POST', 'visitors', {});
+    const info = page.getByTestId('visitor-info').first();
+    await info.waitFor();
+    expect(await info.getAttribute('aria-label')).toBe('Info pengunjung');
+    const icon = info.getByTestId('visitor-info-icon');
+    await icon.waitFor();
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    const drawn = await icon.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const family = style.fontFamily.split(',')[0].trim();
+      return {
+        family,
+        loaded: [...(document.fonts as unknown as Iterable<FontFace>)].some(
+          (face) =>
+            face.family.replace(/"/g, '') === family.replace(/"/g, '') && face.status === 'loaded',
+        ),
+        text: el.textContent,
+        width: el.getBoundingClientRect().width,
+        height: el.getBoundingClientRect().height,
+      };
+    });
+    expect(drawn.text).not.toBe('ⓘ');
+    expect(drawn.family).toMatch(/ionicons/i);
+    expect(drawn.loaded).toBe(true);
+    expect(Math.round(drawn.width)).toBe(24);
+    expect(Math.round(drawn.height)).toBe(24);
+  });
+});
+
+describe('the follow-up tabs', () => {
+  it('each keeps its own scroll position, and a first open starts at the top', async () => {
+    await signInAs(SUPERVISOR);
+    await page.getByTestId('tab-Lainnya').click();
+    await page.getByText('Follow-up Otomatis').first().click();
+    const body = page.getByTestId('follow-up-body');
+    await page.getByTestId('follow-up-rule-fur-tag-vip-trigger').waitFor();
+    const scrollTop = () => body.evaluate((el) => el.scrollTop);
+    await body.evaluate((el) => {
+      el.scrollTop = 264;
+    });
+    await page.waitForTimeout(200);
+    const rulesAt = await scrollTop();
+    expect(rulesAt).toBeGreaterThan(0);
+
+    await page.getByTestId('follow-up-tab-logs').click();
+    await page.waitForTimeout(200);
+    expect(await scrollTop()).toBe(0);
+    await body.evaluate((el) => {
+      el.scrollTop = 100;
+    });
+    await page.waitForTimeout(200);
+    const logsAt = await scrollTop();
+
+    await page.getByTestId('follow-up-tab-rules').click();
+    await page.waitForTimeout(200);
+    expect(await scrollTop()).toBe(rulesAt);
+    await page.getByTestId('follow-up-tab-logs').click();
+    await page.waitForTimeout(200);
+    expect(await scrollTop()).toBe(logsAt);
+  });
+});
