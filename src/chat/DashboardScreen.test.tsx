@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { fakeServices } from '../testing/fakeServices';
 import { AGENT, signIn } from '../testing/fixtures';
 import { renderApp } from '../testing/renderScreen';
@@ -6,11 +7,11 @@ import { renderApp } from '../testing/renderScreen';
 async function renderInbox() {
   const fake = fakeServices();
   signIn(fake, AGENT, 'tok');
-  renderApp(fake);
+  const { stack } = renderApp(fake);
   await screen.findByText('Mirvo Chat');
   const conn = fake.socket.connection!;
   act(() => conn.fire('connect'));
-  return { fake, conn };
+  return { fake, conn, stack };
 }
 
 describe('DashboardScreen', () => {
@@ -58,6 +59,17 @@ describe('DashboardScreen', () => {
     expect(screen.getByTestId('info-IP Address')).toHaveTextContent('10.1.1.1');
     fireEvent.press(screen.getByTestId('info-close'));
     expect(screen.queryByText('Info Pengunjung')).toBeNull();
+  });
+
+  it("Android's back button closes the information sheet and stays in the inbox", async () => {
+    const { conn, stack } = await renderInbox();
+    act(() => conn.fire('visitor_list_update', [{ id: 'v-1', status: 'idle' }]));
+    fireEvent.press(screen.getByTestId('visitor-info'));
+    expect(screen.getByText('Info Pengunjung')).toBeTruthy();
+    // The system back action reaches an open modal as its request to close.
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.queryByText('Info Pengunjung')).toBeNull();
+    expect(stack()).toEqual(['Main']);
   });
 
   it('says in a line that the server cannot be reached while it stays down, and clears it by itself', async () => {
