@@ -35,8 +35,14 @@ describe('beyond the service’s own rules', () => {
     const page = await signedInInbox();
     const waiting = await newVisitor({ city: 'Medan' });
     const fresh = await newVisitor({ city: 'Solo' });
+    const turning = await newVisitor({ city: 'Malang' });
     await say(waiting, 'Halo, ada yang bisa bantu?', 3 * 60_000 + 5_000);
     await say(fresh, 'Baru saja');
+    // Written 1 min 52 s ago: calm now, amber at the list's next beat (every 30 s).
+    await say(turning, 'Masih buka?', 112_000);
+    const turningRow = row(page, turning);
+    await turningRow.getByTestId('visitor-wait-calm').waitFor();
+    expect(await turningRow.getByTestId('visitor-wait-calm').textContent()).toBe('menunggu 1 mnt');
 
     const label = row(page, waiting).getByTestId('visitor-wait-amber');
     await label.waitFor();
@@ -46,6 +52,8 @@ describe('beyond the service’s own rules', () => {
       await row(page, waiting).getByTestId('visitor-open').getAttribute('aria-label'),
     ).toContain('menunggu 3 mnt');
     await row(page, fresh).getByTestId('visitor-wait-calm').waitFor();
+    await turningRow.getByTestId('visitor-wait-amber').waitFor({ timeout: 35_000 });
+    expect(await turningRow.getByTestId('visitor-wait-amber').textContent()).toBe('menunggu 2 mnt');
 
     await row(page, waiting).click();
     await page.getByTestId('chat-input').fill('Halo kak, ada yang bisa kami bantu?');

@@ -66,10 +66,10 @@ export function registerLiveControlRoutes(
         `message must be a non-blank text of at most ${MESSAGE_LIMIT} characters`,
       );
     }
-    const ago = body.sentMsAgo ?? 0;
-    if (typeof ago !== 'number' || !Number.isInteger(ago) || ago < 0 || ago > 86_400_000) {
-      throw new HttpError(400, 'sentMsAgo must be a whole number of ms from 0 to 86400000');
-    }
+    const ago =
+      body.sentMsAgo === undefined
+        ? 0
+        : wholeNumberField(body.sentMsAgo, 'sentMsAgo', 0, 86_400_000);
     const message = hub.visitorMessage(id, text, ago);
     res.json({ ok: true, createdAt: message?.createdAt });
   });
