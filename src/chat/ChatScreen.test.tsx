@@ -145,3 +145,34 @@ describe('ChatScreen', () => {
     }
   });
 });
+
+describe('ChatScreen additions', () => {
+  it('a tap on the banner for another visitor goes back and asks the inbox for that conversation', async () => {
+    const { conn, fake, stack } = renderChat();
+    await screen.findByTestId('chat-input');
+    act(() => conn.fire('message_from_visitor', { socketId: 'wxyz9876', message: 'Halo\nlagi' }));
+    const banner = screen.getByTestId('chat-banner');
+    expect(banner).toHaveTextContent('Pesan baru dari Visitor wxyzHalo');
+    fireEvent.press(banner);
+    await act(async () => undefined);
+    expect(stack()).toEqual(['Main']);
+    expect(fake.services.conversationSwitch.take()).toBe('wxyz9876');
+    expect(fake.services.playSound).not.toHaveBeenCalled();
+  });
+
+  it('a long press copies a bubble; ⚡ opens the quick replies and a choice fills the reply', async () => {
+    const { fake } = renderChat();
+    await screen.findByTestId('chat-input');
+    fireEvent(screen.getByText('Ada kak'), 'longPress');
+    await act(async () => undefined);
+    expect(fake.services.clipboard.setText).toHaveBeenCalledWith('Ada kak');
+    expect(screen.getByTestId('chat-copied')).toHaveTextContent('Disalin');
+
+    fireEvent.press(screen.getByTestId('chat-emoji-toggle'));
+    fireEvent.press(screen.getByTestId('chat-quick-toggle'));
+    expect(screen.queryByTestId('emoji-panel')).toBeNull();
+    fireEvent.press(screen.getByText('Mohon ditunggu sebentar ya kak'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('Mohon ditunggu sebentar ya kak');
+    expect(screen.queryByTestId('quick-replies')).toBeNull();
+  });
+});

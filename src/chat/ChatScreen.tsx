@@ -388,7 +388,10 @@ export function ChatScreen({ navigation, route }: Props) {
             accessibilityLabel="Emoji"
             accessibilityState={{ expanded: state.emojiPanelOpen }}
             aria-expanded={state.emojiPanelOpen}
-            onPress={() => vm.toggleEmojiPanel()}
+            onPress={() => {
+              if (!state.emojiPanelOpen) quick.close();
+              vm.toggleEmojiPanel();
+            }}
             style={({ pressed }) => [
               styles.toggle,
               { borderColor: toggleColor },
@@ -409,7 +412,11 @@ export function ChatScreen({ navigation, route }: Props) {
             accessibilityLabel="Balasan cepat"
             accessibilityState={{ expanded: quickState.open }}
             aria-expanded={quickState.open}
-            onPress={() => quick.toggle()}
+            onPress={() => {
+              // One panel at a time above the reply field.
+              if (!quickState.open && state.emojiPanelOpen) vm.toggleEmojiPanel();
+              quick.toggle();
+            }}
             style={({ pressed }) => [
               styles.toggle,
               { borderColor: quickState.open ? colors.primary : colors.tabInactive },
