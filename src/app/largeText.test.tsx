@@ -34,10 +34,11 @@ describe('text at font scale 2', () => {
       params: { visitor: aVisitor({ messages: [aMessage({ text: 'https://toko.example' })] }) },
     });
     fireEvent.press(screen.getByTestId('chat-quick-toggle'));
-    fireEvent.press(screen.getByTestId('chat-emoji-toggle'));
     // The icons' font and the stored quick replies load.
     await act(async () => undefined);
     expect(screen.getByTestId('quick-replies')).toBeTruthy();
+    expect(textCutAtScale(toJSON(), SCALE)).toEqual([]);
+    fireEvent.press(screen.getByTestId('chat-emoji-toggle'));
     expect(screen.getByTestId('emoji-panel')).toBeTruthy();
     expect(textCutAtScale(toJSON(), SCALE)).toEqual([]);
   });
