@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Card } from '../ui/Card';
 import { colors } from '../ui/colors';
@@ -7,6 +7,7 @@ import { LIST_WINDOW, RefreshableScrollView, refreshControlFor } from '../ui/Ref
 import type { RootStackParamList } from '../ui/routes';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { SegmentedTabs } from '../ui/SegmentedTabs';
+import { BackLink } from '../ui/ScreenHeader';
 import { SenderLine } from '../ui/SenderLine';
 import { useServices } from '../ui/ServicesContext';
 import { EmptyState, LoadingState } from '../ui/states';
@@ -95,7 +96,6 @@ export function AnalyticsVisitorDetailScreen({ route }: Props) {
       new AnalyticsVisitorDetailViewModel({
         endpoints: services.endpoints,
         alerts: services.alerts,
-        navigator,
         params: route.params,
       }),
   );
@@ -109,16 +109,7 @@ export function AnalyticsVisitorDetailScreen({ route }: Props) {
   return (
     <View style={styles.page} testID="visitor-detail-screen">
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <Pressable
-          testID="header-back"
-          accessibilityRole="button"
-          accessibilityLabel="Kembali ke Daftar"
-          onPress={() => vm.handleBack()}
-          hitSlop={12}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Text style={styles.backText}>‹ Kembali ke Daftar</Text>
-        </Pressable>
+        <BackLink label="Kembali ke Daftar" onPress={() => navigator.goBack()} />
         <View style={styles.identity}>
           <Text style={styles.icon}>{vm.icon}</Text>
           <View style={styles.titles}>
@@ -209,9 +200,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  back: { alignSelf: 'flex-start', marginBottom: 8 },
-  backText: { fontSize: 15, fontWeight: '600', color: colors.primary },
-  pressed: { opacity: 0.6 },
   identity: { flexDirection: 'row', alignItems: 'center' },
   icon: { fontSize: 32, marginRight: 12 },
   titles: { flex: 1 },

@@ -1,6 +1,6 @@
 import { aPageVisit, aStoredMessage, aVisitorPages } from '../testing/analyticsFixtures';
 import { answer, fail, fakeEndpoints, holdNext } from '../testing/fakeEndpoints';
-import { RecordingAlerts, RecordingNavigator } from '../testing/fakes';
+import { RecordingAlerts } from '../testing/fakes';
 import { httpFailure, ok } from '../testing/http';
 import type { RootStackParamList } from '../ui/routes';
 import {
@@ -26,9 +26,8 @@ const WHATSAPP: Params = { ...WEB, channel: 'whatsapp', ipAddress: '0.0.0.0' };
 function setup(params: Params = WEB) {
   const endpoints = fakeEndpoints();
   const alerts = new RecordingAlerts();
-  const navigator = new RecordingNavigator();
-  const vm = new AnalyticsVisitorDetailViewModel({ endpoints, alerts, navigator, params });
-  return { vm, endpoints, alerts, navigator };
+  const vm = new AnalyticsVisitorDetailViewModel({ endpoints, alerts, params });
+  return { vm, endpoints, alerts };
 }
 
 describe('opening', () => {
@@ -274,12 +273,6 @@ describe('tabs and reloads', () => {
     await done;
     expect(alerts.shown).toEqual([{ title: 'Error', message: 'Gagal memuat pesan visitor.' }]);
     expect(vm.state.loading).toBe(true);
-  });
-
-  it('the back control returns to the list', () => {
-    const { vm, navigator } = setup();
-    vm.handleBack();
-    expect(navigator.calls).toEqual([{ op: 'goBack' }]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Alerts } from '../platform/types';
 import type { Endpoints } from '../services/endpoints';
-import type { RootStackParamList, ScreenNavigator } from '../ui/routes';
+import type { RootStackParamList } from '../ui/routes';
 import { failureAsAbsent, FetchScreenModel, requestAll, type LoadFlags } from '../ui/viewModel';
 import { pageRows, visitorSubline, type PageRow } from './analyticsFormat';
 import { analyticsColors } from './palette';
@@ -26,7 +26,6 @@ export interface VisitorDetailState extends LoadFlags {
 export interface VisitorDetailDeps {
   endpoints: Pick<Endpoints, 'analyticsMessages' | 'analyticsVisitorPages'>;
   alerts: Alerts;
-  navigator: Pick<ScreenNavigator, 'goBack'>;
   params?: RootStackParamList['AnalyticsVisitorDetail'];
 }
 
@@ -117,10 +116,6 @@ export class AnalyticsVisitorDetailViewModel extends FetchScreenModel<VisitorDet
 
   handleSelectTab(tab: DetailTab): void {
     this.setState({ activeTab: tab });
-  }
-
-  handleBack(): void {
-    this.deps.navigator.goBack();
   }
 
   get isWhatsApp(): boolean {
