@@ -21,6 +21,7 @@ describe('text at font scale 2', () => {
       <VisitorItem
         visitor={aVisitor({ unreadCount: 120, messages: [aMessage()] })}
         onPress={() => undefined}
+        onInfoPress={() => undefined}
         waitText="menunggu 12 mnt"
         waitLevel="red"
       />,

@@ -426,7 +426,6 @@ export function ChatScreen({ navigation, route }: Props) {
             <Ionicons
               name="flash"
               size={20}
-              maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}
               color={quickState.open ? colors.primary : colors.tabInactive}
               {...decorative}
             />
