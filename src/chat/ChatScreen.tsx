@@ -17,6 +17,7 @@ import { CopyViewModel } from '../ui/CopyViewModel';
 import { countRender } from '../ui/renderCounter';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
 import { useViewModel } from '../ui/useViewModel';
 import {
@@ -173,7 +174,8 @@ const TypingBubble = memo(function TypingBubble({ maxWidth }: { maxWidth: number
   );
 });
 
-export function ChatScreen({ navigation, route }: Props) {
+export function ChatScreen({ route }: Props) {
+  const navigator = useScreenNavigator();
   const services = useServices();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -245,9 +247,9 @@ export function ChatScreen({ navigation, route }: Props) {
     (visitorId: string) => {
       banner.dismiss();
       services.conversationSwitch.request(visitorId);
-      navigation.goBack();
+      navigator.goBack();
     },
-    [banner, services.conversationSwitch, navigation],
+    [banner, services.conversationSwitch, navigator],
   );
   const selectCategory = useCallback((index: number) => vm.selectEmojiCategory(index), [vm]);
   const insertEmoji = useCallback((emoji: string) => vm.handleEmojiInsert(emoji), [vm]);
@@ -279,7 +281,7 @@ export function ChatScreen({ navigation, route }: Props) {
             />
           )
         }
-        onBack={() => navigation.goBack()}
+        onBack={() => navigator.goBack()}
         right={
           // Always present, so readers announce "mengetik..." when it appears.
           <View accessibilityLiveRegion="polite">
