@@ -1,4 +1,4 @@
-import { AxiosError, create as createAxios, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { httpTransport } from '../platform/httpTransport';
 import type { AuthStore } from './authStore';
 
@@ -58,43 +58,51 @@ export function pathSegment(value: string | number): string {
 }
 
 export function createApi({ baseUrl, authStore, navigation }: ApiOptions): ApiClient {
-  const http = createAxios({
-    ...httpTransport,
-    baseURL: `${baseUrl}/api`,
-    headers: { 'Content-Type': 'application/json' },
-  });
+  // The HTTP library is loaded with the first request: neither the login
+  // form's token check nor the inbox needs it, so the start does without it.
+  let client: Promise<AxiosInstance> | null = null;
+  const http = () => (client ??= import('axios').then(configure));
 
-  // The token is read afresh for every request: sign-in, sign-out and the 401
-  // rule change it while this client lives.
-  http.interceptors.request.use(async (config) => {
-    const token = await authStore.getToken();
-    if (token) {
-      config.headers.set('Authorization', `Bearer ${token}`);
-    } else {
-      config.headers.delete('Authorization');
-    }
-    return config;
-  });
+  function configure({ create, AxiosError }: typeof import('axios')): AxiosInstance {
+    const instance = create({
+      ...httpTransport,
+      baseURL: `${baseUrl}/api`,
+      headers: { 'Content-Type': 'application/json' },
+    });
 
-  // The 401 rule: a rejected session is erased and the user sent back to a
-  // fresh login screen before the caller handles the failure itself.
-  http.interceptors.response.use(undefined, async (error: unknown) => {
-    if (error instanceof AxiosError && error.response?.status === 401) {
-      try {
-        await authStore.erase();
-      } catch {
-        // the caller still gets the original failure
+    // The token is read afresh for every request: sign-in, sign-out and the 401
+    // rule change it while this client lives.
+    instance.interceptors.request.use(async (config) => {
+      const token = await authStore.getToken();
+      if (token) {
+        config.headers.set('Authorization', `Bearer ${token}`);
+      } else {
+        config.headers.delete('Authorization');
       }
-      if (navigation.isReady()) navigation.resetToLogin();
-    }
-    throw error;
-  });
+      return config;
+    });
+
+    // The 401 rule: a rejected session is erased and the user sent back to a
+    // fresh login screen before the caller handles the failure itself.
+    instance.interceptors.response.use(undefined, async (error: unknown) => {
+      if (error instanceof AxiosError && error.response?.status === 401) {
+        try {
+          await authStore.erase();
+        } catch {
+          // the caller still gets the original failure
+        }
+        if (navigation.isReady()) navigation.resetToLogin();
+      }
+      throw error;
+    });
+    return instance;
+  }
 
   return {
-    get: (path, query) => http.get(path + buildQuery(query)),
-    post: (path, body) => http.post(path, body),
-    put: (path, body) => http.put(path, body),
-    patch: (path) => http.patch(path),
-    delete: (path, body) => http.delete(path, { data: body }),
+    get: async (path, query) => (await http()).get(path + buildQuery(query)),
+    post: async (path, body) => (await http()).post(path, body),
+    put: async (path, body) => (await http()).put(path, body),
+    patch: async (path) => (await http()).patch(path),
+    delete: async (path, body) => (await http()).delete(path, { data: body }),
   };
 }

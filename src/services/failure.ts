@@ -1,8 +1,17 @@
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import * as v from 'valibot';
 import { FailureBody } from './records';
 
 // Reading a failed request the way the screens need it.
+
+/** A failure of the HTTP library (marked as such), as its own `isAxiosError` tells it. */
+function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 
 /** The HTTP status of the answer, or undefined when there was no answer. */
 export function failureStatus(error: unknown): number | undefined {
