@@ -259,3 +259,36 @@ describe('a tapped notification through the real wiring', () => {
     }
   });
 });
+
+describe('the conversation store through the real wiring', () => {
+  it.each([
+    ['the 401 rule', 'PUT /api/users/profile'],
+    ['sign-out', null],
+  ])('%s empties it: a reply waiting for its visitor never goes out', async (_, refused) => {
+    const { services, socket } = startSignedIn();
+    const connection = socket.connection!;
+    await waitFor(() => expect(connection.handlerCount('visitor_joined')).toBe(1));
+    act(() => {
+      connection.fire('visitor_list_update', [aVisitor({ id: 'v1' })]);
+      connection.fire('visitor_closed', { socketId: 'v1' });
+    });
+    services.conversations.open('v1', {});
+    services.conversations.setDraft('v1', 'setengah ditulis');
+    expect(services.conversations.send('v1', 'Masih di sana?')?.delivery).toBe('pending');
+
+    if (refused) {
+      answers[refused] = { status: 401, body: {} };
+      await act(() =>
+        services.endpoints
+          .updateProfile({ name: 'x', email: 'x@mirvo.test' })
+          .catch(() => undefined),
+      );
+    } else {
+      await act(() => services.authStore.clearAll());
+    }
+    expect(services.conversations.replies('v1')).toEqual([]);
+    expect(services.conversations.draft('v1')).toBe('');
+    act(() => connection.fire('visitor_list_update', [aVisitor({ id: 'v1' })]));
+    expect(connection.emitted.filter(([name]) => name === 'agent_message')).toEqual([]);
+  });
+});
