@@ -13,7 +13,7 @@ import { colors } from '../ui/colors';
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> & { preload(): void } {
+): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchScreen = () => {
@@ -45,9 +45,5 @@ export function lazyScreen<P extends object>(
     if (!Screen) return <View style={{ flex: 1, backgroundColor: colors.background }} />;
     return <Screen {...props} />;
   }
-  /** Loads the module ahead of its first use; a failure is left for that use to meet. */
-  LazyScreen.preload = () => {
-    if (!loaded) fetchScreen().catch(() => undefined);
-  };
   return LazyScreen;
 }

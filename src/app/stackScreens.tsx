@@ -1,15 +1,15 @@
+import { ChatScreen } from '../chat/ChatScreen';
 import { lazyScreen } from './lazyScreen';
 import { withScreenBoundary } from './screenBoundary';
 
 // The routes above "Main", each behind its own error boundary with a way back.
-// Every screen's module is loaded when its route first opens. The conversation's
-// is also fetched a moment after the inbox is first drawn (`preloadConversation`),
-// so a tap on a row seldom waits for it; a visitor message that arrives while a
-// tap still waits for the module reaches the inbox's record, and the next visit.
+// The conversation comes with the app: it takes the visitor as the inbox held it at
+// the tap and must listen from that moment on, so a message arriving meanwhile is
+// not lost to it (and a module fetched in between would also hold back whatever
+// else is being loaded then). Every other screen loads its data when shown, and its
+// module is loaded when its route first opens.
 const above = { back: true };
-const LazyChatScreen = lazyScreen(async () => (await import('../chat/ChatScreen')).ChatScreen);
-export const preloadConversation = () => LazyChatScreen.preload();
-export const ChatConversationScreen = withScreenBoundary(LazyChatScreen, 'ChatConversation', above);
+export const ChatConversationScreen = withScreenBoundary(ChatScreen, 'ChatConversation', above);
 export const CRMDetailScreen = withScreenBoundary(
   lazyScreen(async () => (await import('../crm/CRMDetailScreen')).CRMDetailScreen),
   'CRMDetail',
