@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ACCEPTED } from './a11yExceptions';
 import { AGENT, SUPERVISOR } from './config';
-import { addFault, clearFaults, control, freshAppPerTest, signIn } from './support';
+import { addFault, clearFaults, control, freshAppPerTest, signIn, visitorRow } from './support';
 
 // The axe-core audit of every screen and state these tests reach, as agent and
 // as supervisor. A serious or critical finding fails the test unless it is
@@ -95,7 +95,7 @@ describe('the inbox row', () => {
     const { page } = currentApp();
     const id = await newVisitor({ city: 'Jakarta' });
     await signIn(page, AGENT.email, AGENT.password);
-    const row = page.getByTestId('visitor-row').filter({ hasText: `Visitor ${id.slice(0, 4)}` });
+    const row = visitorRow(page, id);
     await row.waitFor();
     expect(
       await page.evaluate(
@@ -147,7 +147,7 @@ describe('accessibility audit', () => {
 
     const id = await newVisitor({ city: 'Jakarta', page: 'https://toko.test/sepatu' });
     await control('POST', `visitors/${id}/messages`, { message: 'Halo, stok ada?' });
-    const row = page.getByTestId('visitor-row').filter({ hasText: `Visitor ${id.slice(0, 4)}` });
+    const row = visitorRow(page, id);
     await row.getByText('Halo, stok ada?').waitFor();
     await a.check('Chat: inbox');
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { AGENT, SANDBOX_URL, WEB_URL } from './config';
-import { control, eventually, freshAppPerTest, signIn } from './support';
+import { control, eventually, freshAppPerTest, signedInInbox, signIn, visitorRow } from './support';
 
 // What the app adds for agents beyond the service's own rules: waiting times,
 // the tab title's unread count, the new-message banner, the jump button,
@@ -16,23 +16,12 @@ async function newVisitor(body: object = {}): Promise<string> {
 const say = (id: string, message: string, sentMsAgo?: number) =>
   control('POST', `visitors/${id}/messages`, { message, sentMsAgo });
 
-function row(page: Page, id: string) {
-  return page.getByTestId('visitor-row').filter({ hasText: `Visitor ${id.slice(0, 4)}` });
-}
-
 const received = async (id: string) =>
   (await control('GET', `visitors/${id}/received`)) as { event: string; message?: string }[];
 
-async function signedInInbox(): Promise<Page> {
-  const { page } = currentApp();
-  await signIn(page, AGENT.email, AGENT.password);
-  await page.getByText('System Online').waitFor();
-  return page;
-}
-
 describe('beyond the service’s own rules', () => {
   it('a visitor who has waited 3 minutes shows it in amber; a staff reply ends the wait', async () => {
-    const page = await signedInInbox();
+    const page = await signedInInbox(currentApp());
     const waiting = await newVisitor({ city: 'Medan' });
     const fresh = await newVisitor({ city: 'Solo' });
     const turning = await newVisitor({ city: 'Malang' });
@@ -40,38 +29,38 @@ describe('beyond the service’s own rules', () => {
     await say(fresh, 'Baru saja');
     // Written 1 min 52 s ago: calm now, amber at the list's next beat (every 30 s).
     await say(turning, 'Masih buka?', 112_000);
-    const turningRow = row(page, turning);
+    const turningRow = visitorRow(page, turning);
     await turningRow.getByTestId('visitor-wait-calm').waitFor();
     expect(await turningRow.getByTestId('visitor-wait-calm').textContent()).toBe('menunggu 1 mnt');
 
-    const label = row(page, waiting).getByTestId('visitor-wait-amber');
+    const label = visitorRow(page, waiting).getByTestId('visitor-wait-amber');
     await label.waitFor();
     expect(await label.textContent()).toBe('menunggu 3 mnt');
     expect(await label.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(180, 83, 9)');
     expect(
-      await row(page, waiting).getByTestId('visitor-open').getAttribute('aria-label'),
+      await visitorRow(page, waiting).getByTestId('visitor-open').getAttribute('aria-label'),
     ).toContain('menunggu 3 mnt');
-    await row(page, fresh).getByTestId('visitor-wait-calm').waitFor();
+    await visitorRow(page, fresh).getByTestId('visitor-wait-calm').waitFor();
     await turningRow.getByTestId('visitor-wait-amber').waitFor({ timeout: 35_000 });
     expect(await turningRow.getByTestId('visitor-wait-amber').textContent()).toBe('menunggu 2 mnt');
 
-    await row(page, waiting).click();
+    await visitorRow(page, waiting).click();
     await page.getByTestId('chat-input').fill('Halo kak, ada yang bisa kami bantu?');
     await page.getByTestId('chat-send').click();
     await page.getByTestId('chat-delivery-sent').waitFor();
     await page.goBack();
-    await row(page, waiting).getByText('Halo kak, ada yang bisa kami bantu?').waitFor();
+    await visitorRow(page, waiting).getByText('Halo kak, ada yang bisa kami bantu?').waitFor();
     expect(
-      await row(page, waiting)
+      await visitorRow(page, waiting)
         .getByTestId(/^visitor-wait-/)
         .count(),
     ).toBe(0);
   });
 
   it('the browser tab counts unread messages and drops the count at 0', async () => {
-    const page = await signedInInbox();
+    const page = await signedInInbox(currentApp());
     const id = await newVisitor();
-    await row(page, id).waitFor();
+    await visitorRow(page, id).waitFor();
     expect(await page.title()).toBe('Chat · Mirvo Chat');
     await say(id, 'satu');
     await say(id, 'dua');
@@ -80,7 +69,7 @@ describe('beyond the service’s own rules', () => {
       () => page.title(),
       (title) => title === '(3) Chat · Mirvo Chat',
     );
-    await row(page, id).click();
+    await visitorRow(page, id).click();
     await eventually(
       () => page.title(),
       (title) => title === 'Percakapan · Mirvo Chat',
@@ -88,11 +77,11 @@ describe('beyond the service’s own rules', () => {
   });
 
   it('another visitor’s message shows a banner in the open conversation; a tap opens theirs', async () => {
-    const page = await signedInInbox();
+    const page = await signedInInbox(currentApp());
     const a = await newVisitor({ city: 'Bandung' });
     const b = await newVisitor({ city: 'Depok' });
     await say(a, 'Halo dari A');
-    await row(page, a).click();
+    await visitorRow(page, a).click();
     await page.getByTestId('chat-messages').getByText('Halo dari A').waitFor();
 
     await say(b, 'Halo dari B\nbaris kedua');
@@ -107,22 +96,22 @@ describe('beyond the service’s own rules', () => {
     await page.getByRole('heading', { name: `Visitor ${b.slice(0, 4)}` }).waitFor();
     await page.getByTestId('chat-messages').getByText('Masih di sana?').waitFor();
     await page.goBack();
-    await row(page, b).waitFor();
-    expect(await row(page, b).getByTestId('visitor-badge').count()).toBe(0);
+    await visitorRow(page, b).waitFor();
+    expect(await visitorRow(page, b).getByTestId('visitor-badge').count()).toBe(0);
 
     // It goes by itself after a few seconds.
-    await row(page, a).click();
+    await visitorRow(page, a).click();
     await say(b, 'Sekali lagi');
     await page.getByTestId('chat-banner').waitFor();
     await page.getByTestId('chat-banner').waitFor({ state: 'detached', timeout: 8000 });
   });
 
   it('reading older messages, a new one does not move the list; "Pesan baru ↓" counts and jumps', async () => {
-    const page = await signedInInbox();
+    const page = await signedInInbox(currentApp());
     const id = await newVisitor();
     for (let i = 1; i <= 60; i++) await say(id, `Pesan ${i}`);
-    await row(page, id).getByText('Pesan 60').waitFor();
-    await row(page, id).click();
+    await visitorRow(page, id).getByText('Pesan 60').waitFor();
+    await visitorRow(page, id).click();
     const list = page.getByTestId('chat-messages');
     await list.getByText('Pesan 60').waitFor();
 
@@ -168,7 +157,7 @@ describe('beyond the service’s own rules', () => {
     const id = await newVisitor();
     const address = `${SANDBOX_URL}/health`;
     await say(id, `Cek ${address} ya, bukan javascript:alert(1)`);
-    await row(page, id).click();
+    await visitorRow(page, id).click();
     const link = page.getByTestId('chat-messages').locator('a', { hasText: address });
     await link.waitFor();
     expect(await link.getAttribute('href')).toBe(address);
@@ -188,7 +177,7 @@ describe('beyond the service’s own rules', () => {
     await page.getByText('System Online').waitFor();
     const id = await newVisitor();
     await say(id, 'Nomor pesanan saya INV-2026-0042');
-    await row(page, id).click();
+    await visitorRow(page, id).click();
     await page
       .getByTestId('chat-messages')
       .getByText('Nomor pesanan saya INV-2026-0042')
@@ -201,10 +190,10 @@ describe('beyond the service’s own rules', () => {
   });
 
   it('quick replies: "/" or ⚡ opens them, a choice fills the field without sending, own ones are kept', async () => {
-    const page = await signedInInbox();
+    const page = await signedInInbox(currentApp());
     const id = await newVisitor();
     await say(id, 'Halo');
-    await row(page, id).click();
+    await visitorRow(page, id).click();
     const input = page.getByTestId('chat-input');
     await input.click();
     await input.pressSequentially('/terima');

@@ -1,6 +1,12 @@
-import type { Page } from 'playwright-core';
-import { AGENT, SANDBOX_URL } from './config';
-import { control, eventually, freshAppPerTest, signIn, waitOnScreen } from './support';
+import { SANDBOX_URL } from './config';
+import {
+  control,
+  eventually,
+  freshAppPerTest,
+  signedInInbox,
+  visitorRow,
+  waitOnScreen,
+} from './support';
 
 const currentApp = freshAppPerTest();
 
@@ -34,20 +40,9 @@ async function realtimeOnceUp(): Promise<{ agents: number; visitors: number }> {
   }
 }
 
-function row(page: Page, id: string) {
-  return page.getByTestId('visitor-row').filter({ hasText: `Visitor ${id.slice(0, 4)}` });
-}
-
-async function signedInInbox(): Promise<Page> {
-  const { page } = currentApp();
-  await signIn(page, AGENT.email, AGENT.password);
-  await page.getByText('System Online').waitFor();
-  return page;
-}
-
 describe('live chat', () => {
   it('a visitor arrives and writes: row, preview, badge; the agent replies once and the visitor gets it', async () => {
-    const page = await signedInInbox();
+    const page = await signedInInbox(currentApp());
     await page.getByText('Belum ada pengunjung aktif.').waitFor();
 
     const id = await newVisitor({
@@ -55,20 +50,20 @@ describe('live chat', () => {
       country: 'Indonesia',
       page: 'https://toko.test/sepatu?ukuran=42',
     });
-    const visitorRow = row(page, id);
-    await visitorRow.waitFor();
-    expect(await visitorRow.getByTestId('visitor-location').textContent()).toBe(
+    const inboxRow = visitorRow(page, id);
+    await inboxRow.waitFor();
+    expect(await inboxRow.getByTestId('visitor-location').textContent()).toBe(
       'Bandung, Indonesia · /sepatu?ukuran=42',
     );
-    expect(await visitorRow.getByTestId('visitor-preview').textContent()).toBe('Belum ada pesan');
+    expect(await inboxRow.getByTestId('visitor-preview').textContent()).toBe('Belum ada pesan');
 
     await say(id, '<b>Halo</b>, apakah stok masih ada?');
     await say(id, 'Ukuran 42');
-    await visitorRow.getByText('Ukuran 42').waitFor();
-    expect(await visitorRow.getByTestId('visitor-badge').textContent()).toBe('2');
-    expect(await visitorRow.getByTestId('visitor-time').textContent()).toMatch(/^\d{2}:\d{2}$/);
+    await inboxRow.getByText('Ukuran 42').waitFor();
+    expect(await inboxRow.getByTestId('visitor-badge').textContent()).toBe('2');
+    expect(await inboxRow.getByTestId('visitor-time').textContent()).toMatch(/^\d{2}:\d{2}$/);
 
-    await visitorRow.click();
+    await inboxRow.click();
     // oldest at the top, newest at the bottom; markup from visitors shows as text
     const bubbles = page.getByTestId(/^chat-message-/);
     await page.getByText('<b>Halo</b>, apakah stok masih ada?').waitFor();
@@ -95,14 +90,14 @@ describe('live chat', () => {
 
     // back in the inbox the row is read and shows the reply
     await page.getByRole('button', { name: 'Kembali' }).click();
-    await visitorRow.getByText('Masih ada kak 😊').waitFor();
-    expect(await visitorRow.getByTestId('visitor-badge').count()).toBe(0);
+    await inboxRow.getByText('Masih ada kak 😊').waitFor();
+    expect(await inboxRow.getByTestId('visitor-badge').count()).toBe(0);
   });
 
   it('visitor typing shows "mengetik..." and the typing bubble until it stops', async () => {
-    const page = await signedInInbox();
+    const page = await signedInInbox(currentApp());
     const id = await newVisitor({ city: 'Medan' });
-    await row(page, id).click();
+    await visitorRow(page, id).click();
     await typing(id, true);
     await page.getByTestId('chat-typing').waitFor();
     expect(await page.getByTestId('chat-typing').textContent()).toBe('mengetik...');
@@ -111,27 +106,27 @@ describe('live chat', () => {
   });
 
   it('filters and the information sheet', async () => {
-    const page = await signedInInbox();
+    const page = await signedInInbox(currentApp());
     const quiet = await newVisitor({
       city: 'Surabaya',
       country: 'Indonesia',
       page: 'https://toko.test/',
     });
     const asking = await newVisitor({ country: 'Indonesia' });
-    await row(page, quiet).waitFor();
-    await row(page, asking).waitFor();
+    await visitorRow(page, quiet).waitFor();
+    await visitorRow(page, asking).waitFor();
     await say(asking, 'Halo?');
-    await row(page, asking).getByText('Halo?').waitFor();
+    await visitorRow(page, asking).getByText('Halo?').waitFor();
 
     await page.getByTestId('filter-pending_reply').click();
-    await row(page, quiet).waitFor({ state: 'detached' });
-    expect(await row(page, asking).count()).toBe(1);
+    await visitorRow(page, quiet).waitFor({ state: 'detached' });
+    expect(await visitorRow(page, asking).count()).toBe(1);
     await page.getByTestId('filter-unread').click();
-    expect(await row(page, asking).count()).toBe(1);
+    expect(await visitorRow(page, asking).count()).toBe(1);
     await page.getByTestId('filter-all').click();
-    await row(page, quiet).waitFor();
+    await visitorRow(page, quiet).waitFor();
 
-    await row(page, quiet).getByTestId('visitor-info').click();
+    await visitorRow(page, quiet).getByTestId('visitor-info').click();
     const sheet = page.getByTestId('info-sheet');
     await sheet.getByText('Info Pengunjung').waitFor();
     expect(await sheet.getByTestId('info-Lokasi').textContent()).toBe('Surabaya, Indonesia');
@@ -142,7 +137,7 @@ describe('live chat', () => {
   });
 
   it('a service restart shows "Disconnected", then "System Online" with the list the service holds then', async () => {
-    const page = await signedInInbox();
+    const page = await signedInInbox(currentApp());
     // A visitor leaves and another arrives while the app is away. Neither event
     // reaches it, so only the list answering its "agent_join" after the
     // reconnect can show the change. The changes count only when the service
@@ -150,7 +145,7 @@ describe('live chat', () => {
     let shown = false;
     for (let attempt = 1; attempt <= 3 && !shown; attempt++) {
       const left = await newVisitor({ city: 'Makassar' });
-      await row(page, left).waitFor();
+      await visitorRow(page, left).waitFor();
       await control('POST', 'restart', { downMs: 1500 });
       await waitOnScreen(page.getByText('Disconnected'));
       if ((await realtimeOnceUp()).agents === 0) {
@@ -158,8 +153,8 @@ describe('live chat', () => {
         const arrived = await newVisitor({ city: 'Palu' });
         if ((await realtimeOnceUp()).agents === 0) {
           await waitOnScreen(page.getByText('System Online'), 20000);
-          await row(page, arrived).waitFor({ timeout: 10000 });
-          await row(page, left).waitFor({ state: 'detached', timeout: 10000 });
+          await visitorRow(page, arrived).waitFor({ timeout: 10000 });
+          await visitorRow(page, left).waitFor({ state: 'detached', timeout: 10000 });
           shown = true;
         }
       }
@@ -169,13 +164,13 @@ describe('live chat', () => {
   });
 
   it('a restart with a conversation open: the header says so, a reply sent meanwhile ends sent or not delivered, and the visitor gets it once', async () => {
-    const page = await signedInInbox();
+    const page = await signedInInbox(currentApp());
     const visitorPage = await currentApp().context.newPage();
     await visitorPage.goto(`${SANDBOX_URL}/visitor?city=Makassar`);
     const visitorId = visitorPage.locator('#visitor-id');
     await visitorId.filter({ hasText: /^[\w-]{20}$/ }).waitFor();
     const id = (await visitorId.textContent())!;
-    await row(page, id).click();
+    await visitorRow(page, id).click();
     const subtitle = page.getByTestId('chat-subtitle');
     await subtitle.filter({ hasText: 'Makassar' }).waitFor();
 
@@ -221,7 +216,7 @@ describe('live chat', () => {
   });
 
   it('a message for one visitor of 200 redraws only that row', async () => {
-    const page = await signedInInbox();
+    const page = await signedInInbox(currentApp());
     const ids: string[] = [];
     for (let i = 0; i < 200; i++) ids.push(await newVisitor({ city: `Kota ${i}` }));
     // the answering list after the last arrival holds all 200
@@ -251,7 +246,7 @@ describe('live chat', () => {
       (globalThis as Record<string, unknown>).__renderCounts = {};
     });
     await say(ids[0], 'Ada promo?');
-    await row(page, ids[0]).getByText('Ada promo?').waitFor();
+    await visitorRow(page, ids[0]).getByText('Ada promo?').waitFor();
     await page.waitForTimeout(300);
     const counts = await page.evaluate(
       () => (globalThis as { __renderCounts?: Record<string, number> }).__renderCounts,
@@ -261,12 +256,12 @@ describe('live chat', () => {
   });
 
   it('in a conversation, one new message or the typing signal draws one bubble', async () => {
-    const page = await signedInInbox();
+    const page = await signedInInbox(currentApp());
     const id = await newVisitor({ city: 'Surabaya' });
     // Longer than the list's render window, as a conversation of a working day is.
     for (let i = 1; i <= 60; i++) await say(id, `Pesan ${i}`);
-    await row(page, id).getByText('Pesan 60').waitFor();
-    await row(page, id).click();
+    await visitorRow(page, id).getByText('Pesan 60').waitFor();
+    await visitorRow(page, id).click();
     const conversation = page.getByTestId('chat-messages');
     await conversation.getByText('Pesan 60').waitFor();
 

@@ -1,22 +1,11 @@
 import type { Page } from 'playwright-core';
 import { AGENT, SANDBOX_URL } from './config';
-import { control, freshAppPerTest, signIn } from './support';
+import { control, freshAppPerTest, signedInInbox, signIn, visitorRow } from './support';
 
 // Replies and drafts belong to the conversation, not to its screen: they
 // survive leaving the screen and a restart of the service.
 
 const currentApp = freshAppPerTest();
-
-function row(page: Page, id: string) {
-  return page.getByTestId('visitor-row').filter({ hasText: `Visitor ${id.slice(0, 4)}` });
-}
-
-async function signedInInbox(): Promise<Page> {
-  const { page } = currentApp();
-  await signIn(page, AGENT.email, AGENT.password);
-  await page.getByText('System Online').waitFor();
-  return page;
-}
 
 /** A visitor page of the sandbox, in the app's browser, and the visitor's id. */
 async function visitorPage(city: string) {
@@ -47,9 +36,9 @@ const deliveredTo = (page: Page, text: string) =>
 
 describe('conversations outlive their screen', () => {
   it('a reply written while the service is down, then the screen left, reaches the visitor once', async () => {
-    const page = await signedInInbox();
+    const page = await signedInInbox(currentApp());
     const visitor = await visitorPage('Medan');
-    await row(page, visitor.id).click();
+    await visitorRow(page, visitor.id).click();
     const subtitle = page.getByTestId('chat-subtitle');
     await subtitle.filter({ hasText: 'Medan' }).waitFor();
 
@@ -71,16 +60,16 @@ describe('conversations outlive their screen', () => {
     expect(await deliveredTo(visitor.page, text).count()).toBe(1);
 
     // Opened again, the conversation shows the reply once, confirmed.
-    await row(page, visitor.id).click();
+    await visitorRow(page, visitor.id).click();
     const reply = page.getByTestId('chat-message-agent').filter({ hasText: text });
     await reply.getByTestId('chat-delivery-sent').waitFor();
     expect(await reply.count()).toBe(1);
   });
 
   it('a restart with the visitor page back 3 s after the app: the reply arrives once, and the visitor never reads as gone', async () => {
-    const page = await signedInInbox();
+    const page = await signedInInbox(currentApp());
     const visitor = await visitorPage('Makassar');
-    await row(page, visitor.id).click();
+    await visitorRow(page, visitor.id).click();
     const subtitle = page.getByTestId('chat-subtitle');
     await subtitle.filter({ hasText: 'Makassar' }).waitFor();
     const leftSeen = await watchForDeparture(page);
@@ -111,19 +100,19 @@ describe('conversations outlive their screen', () => {
   });
 
   it("the draft waits in its visitor's conversation and in no other", async () => {
-    const page = await signedInInbox();
+    const page = await signedInInbox(currentApp());
     const first = await visitorPage('Bandung');
     const second = await visitorPage('Surabaya');
-    await row(page, first.id).click();
+    await visitorRow(page, first.id).click();
     await page.getByTestId('chat-input').fill('Sebentar saya cek');
     await page.getByTestId('header-back').click();
 
-    await row(page, second.id).click();
+    await visitorRow(page, second.id).click();
     await page.getByTestId('chat-subtitle').filter({ hasText: 'Surabaya' }).waitFor();
     expect(await page.getByTestId('chat-input').inputValue()).toBe('');
     await page.getByTestId('header-back').click();
 
-    await row(page, first.id).click();
+    await visitorRow(page, first.id).click();
     await page.getByTestId('chat-subtitle').filter({ hasText: 'Bandung' }).waitFor();
     expect(await page.getByTestId('chat-input').inputValue()).toBe('Sebentar saya cek');
     await page.getByTestId('chat-send').click();
@@ -177,7 +166,7 @@ describe('conversations outlive their screen', () => {
 
 describe('closing a conversation', () => {
   it('leaves nothing behind: after 20 conversations opened and closed, no heap or page elements kept', async () => {
-    const page = await signedInInbox();
+    const page = await signedInInbox(currentApp());
     const ids: string[] = [];
     for (let i = 0; i < 22; i++) {
       const { id } = (await control('POST', 'visitors', { city: `Kota ${i}` })) as { id: string };
@@ -190,7 +179,7 @@ describe('closing a conversation', () => {
         }
       }),
     );
-    await row(page, ids[21]).getByText('Pesan 39', { exact: false }).waitFor();
+    await visitorRow(page, ids[21]).getByText('Pesan 39', { exact: false }).waitFor();
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('DOM.enable');
@@ -205,7 +194,7 @@ describe('closing a conversation', () => {
       return { heap: usedSize, nodes, detached: detachedNodes.length };
     };
     const visit = async (id: string) => {
-      await row(page, id).click();
+      await visitorRow(page, id).click();
       await page.getByTestId('chat-messages').getByText(`Pesan 39 dari ${id}`).waitFor();
       await page.getByTestId('header-back').click();
       await page.getByTestId('chat-messages').waitFor({ state: 'detached' });
@@ -213,12 +202,14 @@ describe('closing a conversation', () => {
     // A first round loads, and lets the engine compile, what every later visit shares.
     for (let i = 0; i < 6; i++) await visit(ids[20 + (i % 2)]);
     for (const id of ids.slice(0, 20)) await visit(id);
+    // Measured over two rounds of the 20, so that the collector's own spread
+    // (a few KiB either way) weighs half as much on each conversation.
     const before = await measure();
-    for (const id of ids.slice(0, 20)) await visit(id);
+    for (let round = 0; round < 2; round++) for (const id of ids.slice(0, 20)) await visit(id);
     const after = await measure();
-    const heapEach = (after.heap - before.heap) / 20;
+    const heapEach = (after.heap - before.heap) / 40;
     console.log(
-      `20 conversations opened and closed: heap ${(heapEach / 1024).toFixed(2)} KiB each, ` +
+      `20 conversations opened and closed twice: heap ${(heapEach / 1024).toFixed(2)} KiB each, ` +
         `page nodes ${before.nodes} → ${after.nodes}, detached ${before.detached} → ${after.detached}`,
     );
     expect(heapEach).toBeLessThan(4 * 1024);

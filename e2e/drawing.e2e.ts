@@ -1,26 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { AGENT, SUPERVISOR, WEB_URL } from './config';
-import { control, launchBrowser, signIn } from './support';
+import type { Page } from 'playwright-core';
+import { AGENT, SUPERVISOR } from './config';
+import { control, freshAppPerTest, PHONE_WINDOW, signIn } from './support';
 
 // How fields, rows and tabs are drawn in a phone-sized window.
 
-let browser: Browser;
+const currentApp = freshAppPerTest({ viewport: PHONE_WINDOW });
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('POST', 'reset');
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
-  await page.goto(WEB_URL);
-});
-afterEach(async () => {
-  await page.context().close();
+beforeEach(() => {
+  page = currentApp().page;
 });
 
 async function signInAs(who: { email: string; password: string }) {

@@ -1,35 +1,24 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { AGENT, SUPERVISOR, WEB_URL } from './config';
-import { addFault, clearFaults, control, launchBrowser, signIn } from './support';
+import { addFault, clearFaults, freshAppPerTest, PHONE_WINDOW, signIn } from './support';
 
 // What a new user meets in a phone-sized window: addresses typed or kept in
 // the history, and a contact list the service cannot give.
 
-let browser: Browser;
+const currentApp = freshAppPerTest({ viewport: PHONE_WINDOW });
 let page: Page;
 /** Every request the app sent to the service's REST API, as "GET /api/…". */
 let requests: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('POST', 'reset');
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
+beforeEach(() => {
+  page = currentApp().page;
   requests = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.startsWith('/api/')) requests.push(`${request.method()} ${url.pathname}`);
   });
 });
-afterEach(async () => {
-  await clearFaults();
-  await page.context().close();
-});
+afterEach(() => clearFaults());
 
 /** Signs in from the start page and waits for the tab bar. */
 async function signInAs(who: { email: string; password: string }) {

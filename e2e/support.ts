@@ -7,7 +7,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { CONTROL_KEY, SANDBOX_URL, WEB_URL } from './config';
+import { AGENT, CONTROL_KEY, SANDBOX_URL, WEB_URL } from './config';
 
 /** Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser. */
 export function findChromium(): string {
@@ -45,9 +45,20 @@ export interface AppPage {
   console: string[];
 }
 
+export interface AppOptions {
+  /** The window; a phone of 420 × 860 unless given. */
+  viewport?: { width: number; height: number };
+}
+
+/** A phone-sized window as new users of the browser build see it. */
+export const PHONE_WINDOW = { width: 390, height: 844 };
+
 /** A fresh browser profile (empty storage) with the app open. */
-export async function openApp(browser: Browser): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+export async function openApp(
+  browser: Browser,
+  { viewport = { width: 420, height: 860 } }: AppOptions = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
@@ -59,6 +70,18 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
+}
+
+/** The inbox row of a visitor, found by its title ("Visitor" and the id's first four characters). */
+export function visitorRow(page: Page, id: string): Locator {
+  return page.getByTestId('visitor-row').filter({ hasText: `Visitor ${id.slice(0, 4)}` });
+}
+
+/** Signs the agent in on the test's app and waits until the inbox is connected. */
+export async function signedInInbox({ page }: AppPage): Promise<Page> {
+  await signIn(page, AGENT.email, AGENT.password);
+  await page.getByText('System Online').waitFor();
+  return page;
 }
 
 /** The visible tab labels, in order. */
@@ -114,7 +137,7 @@ export async function storageOf(page: Page): Promise<Record<string, string>> {
  * One browser for the test file and a fresh profile with the app open for
  * each test, after the sandbox has been reset. Returns the current test's app.
  */
-export function freshAppPerTest(): () => AppPage {
+export function freshAppPerTest(options: AppOptions = {}): () => AppPage {
   let browser: Browser;
   let app: AppPage | undefined;
   beforeAll(async () => {
@@ -125,7 +148,7 @@ export function freshAppPerTest(): () => AppPage {
   });
   beforeEach(async () => {
     await control('POST', 'reset');
-    app = await openApp(browser);
+    app = await openApp(browser, options);
   });
   afterEach(async () => {
     await app?.context.close();

@@ -101,7 +101,7 @@ function replyMessage(reply: Reply): ConversationMessage {
  * newest first: a reply the record holds shows its delivery in its place; one
  * it does not hold yet (waiting, or not delivered) follows the record.
  */
-export function messagesWithReplies(
+function messagesWithReplies(
   record: readonly ChatMessage[],
   replies: readonly Reply[],
   places: ReadonlyMap<number, number>,

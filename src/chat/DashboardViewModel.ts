@@ -34,7 +34,7 @@ export const UNREACHABLE_AFTER_MS = 5000;
  * app comes back: a connection may have been suspended meanwhile without
  * noticing, and the list is only as fresh as the last event that reached it.
  */
-export const RESYNC_AFTER_BACKGROUND_MS = 3000;
+const RESYNC_AFTER_BACKGROUND_MS = 3000;
 
 export interface DashboardState {
   loading: boolean;

@@ -18,17 +18,17 @@ import { Timers } from './timers';
 // (sign-out, or the reset after a 401 answer) clears it.
 
 /** How long the visitor's page has to send back a sent reply's copy while connected. */
-export const DELIVERY_TIMEOUT_MS = 5000;
+const DELIVERY_TIMEOUT_MS = 5000;
 /** How long a sent reply's text is held for the open conversation to drop its copy. */
-export const ECHO_WINDOW_MS = 5000;
+const ECHO_WINDOW_MS = 5000;
 /**
  * How long a visitor missing from the lists may take to come back before the
  * conversation says they have gone: a visitor's page reconnects a few
  * seconds after the app does after a service restart.
  */
-export const DEPARTURE_GRACE_MS = 8000;
+const DEPARTURE_GRACE_MS = 8000;
 /** How long replies wait for a visitor who has gone before they count as not delivered. */
-export const GONE_AFTER_MS = 60000;
+const GONE_AFTER_MS = 60000;
 
 /**
  * Where a reply stands: waiting (for the connection, for the visitor, or for
@@ -101,11 +101,6 @@ interface Conversation {
   openCount: number;
   /** Stable for one state of `replies`. */
   repliesView: readonly Reply[] | null;
-}
-
-/** Counts as empty: absent, null, "", 0 or false. */
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0 || value === false;
 }
 
 function agentTextsOf(
@@ -308,11 +303,14 @@ export class ConversationStore {
   send(visitorId: string, text: string): Reply | null {
     if (!this.connection || text === '') return null;
     const conversation = this.conversation(visitorId);
-    const track: ReplyTrack = {
+    const view: Reply = {
       id: this.nextReplyId++,
       text,
       createdAt: nowIso(this.deps.clock.now),
       delivery: 'pending',
+    };
+    const track: ReplyTrack = {
+      ...view,
       waiting: true,
       emits: 0,
       sentOn: 0,
@@ -320,9 +318,8 @@ export class ConversationStore {
       awaitingReturn: false,
       resentOnReturn: false,
       cancelTimer: null,
-      view: null as unknown as Reply,
+      view,
     };
-    track.view = viewOf(track);
     conversation.replies.push(track);
     conversation.repliesView = null;
     conversation.draft = '';
@@ -411,7 +408,7 @@ export class ConversationStore {
     if (!payload || payload.message === undefined || payload.message === null) return;
     const text = messageText(payload.message);
     const target = payload.targetSocketId;
-    if (isBlank(target)) {
+    if (target === undefined || target === '') {
       // A copy that names no visitor confirms the oldest reply of its text, whoever it went to.
       for (const conversation of this.conversations.values()) {
         if (this.receipt(conversation, text)) return;

@@ -7,7 +7,7 @@
 // the app's control, so what arrives passes its schema (further down) before
 // any handler sees it; `AgentReceivedEvents` is what the handlers then receive.
 import * as v from 'valibot';
-import { checked, field, listOf, record, text } from './schema';
+import { checked, field, listOf, orEmpty, record, text } from './schema';
 
 /** One message of a live conversation, oldest first inside a visitor record. */
 export interface WireMessage {
@@ -137,30 +137,24 @@ export type LiveVisitor = v.InferOutput<typeof LiveVisitor>;
 export const LiveVisitors = listOf(LiveVisitor);
 
 // Event payloads: one that is no object holds no field.
-export const CheckedVisitorMessage = v.fallback(
-  record({
-    socketId: text,
-    message: messageValue,
-    createdAt: text,
-  }),
-  () => ({}),
-);
+export const CheckedVisitorMessage = orEmpty({
+  socketId: text,
+  message: messageValue,
+  createdAt: text,
+});
 export type CheckedVisitorMessage = v.InferOutput<typeof CheckedVisitorMessage>;
 
-export const CheckedRelayedMessage = v.fallback(
-  record({
-    targetSocketId: text,
-    message: messageValue,
-    createdAt: text,
-  }),
-  () => ({}),
-);
+export const CheckedRelayedMessage = orEmpty({
+  targetSocketId: text,
+  message: messageValue,
+  createdAt: text,
+});
 export type CheckedRelayedMessage = v.InferOutput<typeof CheckedRelayedMessage>;
 
-export const CheckedVisitorRef = v.fallback(record({ socketId: text }), () => ({}));
+export const CheckedVisitorRef = orEmpty({ socketId: text });
 export type CheckedVisitorRef = v.InferOutput<typeof CheckedVisitorRef>;
 
-export const CheckedTyping = v.fallback(record({ id: text }), () => ({}));
+export const CheckedTyping = orEmpty({ id: text });
 export type CheckedTyping = v.InferOutput<typeof CheckedTyping>;
 
 /** The events as the app's handlers receive them, after the checks. */

@@ -12,6 +12,7 @@ import {
   listAnswer,
   listOf,
   looseRecord,
+  orEmpty,
   orNull,
   record,
   text,
@@ -59,10 +60,7 @@ export const SessionUser = looseRecord({ name: text, email: text, role: text });
 export type SessionUser = v.InferOutput<typeof SessionUser>;
 
 /** A 2xx answer of POST /auth/login; an answer that is no object holds nothing. */
-export const LoginSession = v.fallback(
-  record({ token: text, user: field(SessionUser) }),
-  () => ({}),
-);
+export const LoginSession = orEmpty({ token: text, user: field(SessionUser) });
 export type LoginSession = v.InferOutput<typeof LoginSession>;
 
 const profileFields = record({ name: text, email: text });
@@ -223,15 +221,12 @@ export const AgentChatCount = record({ _id: text, name: text, email: text, count
 export type AgentChatCount = v.InferOutput<typeof AgentChatCount>;
 
 /** GET /analytics/summary; a body that is no object is an empty summary. */
-export const AnalyticsSummary = v.fallback(
-  record({
-    visitorsToday: count,
-    totalVisitors: count,
-    totalMessages: count,
-    agentStats: field(listOf(AgentChatCount)),
-  }),
-  () => ({}),
-);
+export const AnalyticsSummary = orEmpty({
+  visitorsToday: count,
+  totalVisitors: count,
+  totalMessages: count,
+  agentStats: field(listOf(AgentChatCount)),
+});
 export type AnalyticsSummary = v.InferOutput<typeof AnalyticsSummary>;
 
 /** A visitor of the analytics list; dropped without a text `_id`, the row's identity. */
@@ -251,13 +246,10 @@ export const AnalyticsVisitor = record({
 export type AnalyticsVisitor = v.InferOutput<typeof AnalyticsVisitor>;
 
 /** GET /analytics/visitors: the page's visitors and where it stands. */
-export const VisitorsPage = v.fallback(
-  record({
-    data: field(listOf(AnalyticsVisitor)),
-    pagination: field(record({ page: count, pages: count })),
-  }),
-  () => ({}),
-);
+export const VisitorsPage = orEmpty({
+  data: field(listOf(AnalyticsVisitor)),
+  pagination: field(record({ page: count, pages: count })),
+});
 export type VisitorsPage = v.InferOutput<typeof VisitorsPage>;
 
 export const PageVisit = record({ url: text, title: text, visitedAt: text });
@@ -325,18 +317,15 @@ export type BillingStatus = NonNullable<v.InferOutput<typeof BillingStatus>>;
  * but still counts its place, since only the answer's first entry goes
  * without a divider.
  */
-export const Invoice = v.fallback(
-  record({
-    _id: text,
-    plan: text,
-    billingCycle: text,
-    createdAt: text,
-    paidAt: text,
-    amount: count,
-    status: text,
-  }),
-  () => ({}),
-);
+export const Invoice = orEmpty({
+  _id: text,
+  plan: text,
+  billingCycle: text,
+  createdAt: text,
+  paidAt: text,
+  amount: count,
+  status: text,
+});
 export type Invoice = v.InferOutput<typeof Invoice>;
 
 /** GET /billing/invoices: the body's `invoices`, or the bare list. */

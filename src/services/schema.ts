@@ -74,6 +74,15 @@ export function listAnswer<S extends v.GenericSchema>(key: string, entry: S) {
   );
 }
 
+/**
+ * A record of `entries`, every one of them optional; anything that is no
+ * object holds none of them.
+ */
+export function orEmpty<E extends v.ObjectEntries>(entries: E) {
+  const schema = record(entries);
+  return v.fallback(schema, () => ({}) as v.InferOutput<typeof schema>);
+}
+
 /** What `schema` takes, or null for anything else. */
 export function orNull<S extends v.GenericSchema>(schema: S) {
   return v.fallback(v.nullable(schema), null);
