@@ -54,6 +54,22 @@ const LAYERS = {
   ),
 };
 
+// The bundles carry a trimmed copy of the schema library that follows only the
+// namespace import (scripts/schemaLibrary.js); a named import would be undefined there.
+const NAMESPACE_ONLY =
+  "Import valibot only as `import * as v from 'valibot'` and call `v.name`: the bundles carry a trimmed copy that follows only that form (scripts/schemaLibrary.js).";
+const schemaLibraryImports = [
+  'error',
+  ...[
+    "ImportDeclaration[source.value='valibot'][importKind!='type'] > ImportSpecifier[importKind!='type']",
+    "ImportDeclaration[source.value='valibot'][importKind!='type'] > ImportDefaultSpecifier",
+    "ExportNamedDeclaration[source.value='valibot'][exportKind!='type']",
+    "ExportAllDeclaration[source.value='valibot']",
+    "ImportExpression[source.value='valibot']",
+    "CallExpression[callee.name='require'][arguments.0.value='valibot']",
+  ].map((selector) => ({ selector, message: NAMESPACE_ONLY })),
+];
+
 const restrict = (...patterns) => [
   'error',
   { paths: deviceLibraries.paths, patterns: [...deviceLibraries.patterns, ...patterns] },
@@ -73,6 +89,10 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': restrict(noAppLayer) },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'no-restricted-syntax': schemaLibraryImports },
   },
   {
     files: ['src/app/**', 'src/testing/**'],
