@@ -176,7 +176,7 @@ describe('failures', () => {
     await vm.handleLoadMore();
     expect(asked(endpoints)).toEqual([1]);
     expect(alerts.shown).toHaveLength(1);
-    expect(vm.state).toMatchObject({ page: 0, visitors: [], loadingMore: false });
+    expect(vm.state).toMatchObject({ page: 1, visitors: [], loadingMore: false });
 
     const first = aVisitorsPage(20, 1, 3);
     answer(endpoints.analyticsVisitors, first);

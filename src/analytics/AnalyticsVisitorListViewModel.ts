@@ -1,21 +1,20 @@
 import type { Alerts } from '../platform/types';
 import type { AnalyticsVisitorQuery, Endpoints } from '../services/endpoints';
 import type { RootStackParamList, ScreenNavigator } from '../ui/routes';
-import { distinctById, mergePage, PagedList } from '../ui/pagedList';
+import { distinctById, mergePage, PagedList, type PageCursor } from '../ui/pagedList';
 import { DataScreenModel, type PagingFlags } from '../ui/viewModel';
 import { visitorLabel } from './analyticsFormat';
 import type { AnalyticsVisitor, VisitorsPage } from '../services/records';
 
 export type VisitorListParams = NonNullable<RootStackParamList['AnalyticsVisitorList']>;
 
-export interface VisitorListState extends PagingFlags {
+export interface VisitorListState extends PagingFlags, PageCursor {
   /** Every visitor loaded so far, in the order received. */
   visitors: AnalyticsVisitor[];
-  /** The number of the last page asked for (0 while a first page failed with nothing listed). */
-  page: number;
-  /** The service has pages after the last one received. */
-  hasMore: boolean;
 }
+
+/** Before the first answer, the list is ready for its first page. */
+const NOTHING_LOADED: PageCursor = { page: 1, hasMore: true };
 
 export interface VisitorListDeps {
   endpoints: Pick<Endpoints, 'analyticsVisitors'>;
@@ -48,13 +47,20 @@ function hasMoreAfter(body: VisitorsPage | null | undefined): boolean {
  * An answer belongs to the list it was asked for: once a fresh first page has
  * replaced the list, a late next page of the old one changes nothing, and a
  * failed next page leaves the counter where it was, so the next end-reached
- * asks for that page again instead of skipping it. A next page brings only
- * visitors not listed yet: pages shift while new visitors arrive, and one
- * visitor must not stand in the list twice.
+ * asks for that page again instead of skipping it. Every reload sets the
+ * counter back to 1 as it starts, so a failed one leaves the list shown with
+ * the next end-reached asking for page 2. A next page brings only visitors not
+ * listed yet: pages shift while new visitors arrive, and one visitor must not
+ * stand in the list twice.
  */
 export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListState> {
   private readonly params: VisitorListParams;
-  private readonly pages = new PagedList((work, keep) => this.settle(work, keep));
+  private readonly pages = new PagedList({
+    settle: (work, keep) => this.settle(work, keep),
+    initial: NOTHING_LOADED,
+    onCursor: (cursor) => this.setState(cursor),
+    counterRestartsWithFirstPage: true,
+  });
   /**
    * A first page failed with nothing listed. The empty list reports its end at
    * once, and asking again then would stack a second alert over the first; the
@@ -68,8 +74,7 @@ export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListSt
       refreshing: false,
       loadingMore: false,
       visitors: [],
-      page: 1,
-      hasMore: true,
+      ...NOTHING_LOADED,
     });
     this.params = deps.params ?? {};
   }
@@ -86,8 +91,7 @@ export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListSt
 
   protected reload(): Promise<void> {
     this.endPaused = false;
-    this.setState({ page: 1 });
-    return this.loadPage(1, false);
+    return this.loadPage(true);
   }
 
   /** The list's end came near: the next page, unless one is loading or none is left. */
@@ -95,9 +99,7 @@ export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListSt
     if (this.endPaused || !this.state.hasMore || !this.beginLoadingMore()) {
       return Promise.resolve();
     }
-    const page = this.state.page + 1;
-    this.setState({ page });
-    return this.loadPage(page, true);
+    return this.loadPage(false);
   }
 
   handleVisitorPress(visitor: AnalyticsVisitor): void {
@@ -111,30 +113,21 @@ export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListSt
     });
   }
 
-  /** Loads one page and puts it after the list (append) or in its place. */
-  loadPage(page: number, append: boolean): Promise<void> {
-    const pageLoad = append ? this.pages.startNextPage() : this.pages.startFirstPage();
+  /** Loads the first page in place of the list (`replace`), or the next one after it. */
+  loadPage(replace: boolean): Promise<void> {
+    const pageLoad = replace ? this.pages.startFirstPage() : this.pages.startNextPage();
     return this.pages.run(pageLoad, {
-      request: () => this.deps.endpoints.analyticsVisitors(this.query(page)),
+      request: (page) => this.deps.endpoints.analyticsVisitors(this.query(page)),
       apply: ({ data: body }: { data: VisitorsPage | null | undefined }) => {
         // The answer arrives checked: only visitors with a text `_id`.
         const received = body?.data ?? [];
         this.setState((state) => ({
-          visitors: distinctById(mergePage(state.visitors, received, !append)),
-          hasMore: hasMoreAfter(body),
-          // A fresh first page is the whole list now, whatever next page was asked for meanwhile.
-          ...(append ? {} : { page: 1 }),
+          visitors: distinctById(mergePage(state.visitors, received, replace)),
         }));
+        return hasMoreAfter(body);
       },
       fail: () => {
-        // The page was not loaded: the next end-reached asks for it again, unless
-        // the counter has moved on since (a reload set it back to 1). A first page
-        // that failed with nothing listed is the one asked for next, not page 2.
-        this.setState((state) => {
-          if (append) return state.page === page ? { page: page - 1 } : {};
-          return state.visitors.length === 0 ? { page: 0 } : {};
-        });
-        if (!append && this.state.visitors.length === 0) this.endPaused = true;
+        if (replace && this.state.visitors.length === 0) this.endPaused = true;
         this.deps.alerts.show('Error', 'Gagal memuat data visitor.');
       },
     });

@@ -100,7 +100,7 @@ describe('the list request', () => {
     ],
   ] as const)('%s', async (_, search, stage, url) => {
     const { vm, urls } = throughCatalogue();
-    await vm.load(1, search, stage, true);
+    await vm.loadPage(true, search, stage);
     expect(urls).toEqual([url]);
   });
 });
@@ -167,7 +167,7 @@ describe('paging', () => {
   it('focus loads page 1; the end of the list appends the next pages until the last', async () => {
     const { vm, endpoints, asked } = await onFirstPage(3);
     expect(vm.subtitle).toBe('20 kontak');
-    expect(vm.state).toMatchObject({ loadedPage: 1, totalPages: 3 });
+    expect(vm.state).toMatchObject({ page: 1, hasMore: true });
 
     answer(endpoints.contacts, aContactsPage(someContacts(20, 21), 3));
     await vm.handleLoadMore();
@@ -175,7 +175,7 @@ describe('paging', () => {
     answer(endpoints.contacts, aContactsPage(someContacts(5, 41), 3));
     await vm.handleLoadMore();
     expect(vm.state.contacts).toHaveLength(45);
-    expect(vm.state.loadedPage).toBe(3);
+    expect(vm.state).toMatchObject({ page: 3, hasMore: false });
     await vm.handleLoadMore();
     expect(asked().map((q) => q.page)).toEqual([2, 3]);
     expect(ids(vm).slice(18, 22)).toEqual(['c-19', 'c-20', 'c-21', 'c-22']);
@@ -193,11 +193,11 @@ describe('paging', () => {
     expect(vm.state.loadingMore).toBe(false);
   });
 
-  it('a failed next page leaves loadedPage, so the next end-reached asks for the same page', async () => {
+  it('a failed next page leaves the page counter, so the next end-reached asks for the same page', async () => {
     const { vm, endpoints, asked } = await onFirstPage(3);
     fail(endpoints.contacts, 500);
     await vm.handleLoadMore();
-    expect(vm.state).toMatchObject({ loadedPage: 1, totalPages: 3, loadingMore: false });
+    expect(vm.state).toMatchObject({ page: 1, hasMore: true, loadingMore: false });
     expect(vm.state.contacts).toHaveLength(20);
     await vm.handleLoadMore();
     expect(asked().map((q) => q.page)).toEqual([2, 2]);
@@ -211,7 +211,7 @@ describe('paging', () => {
     // what the endpoint hands on for this body
     answer(endpoints.contacts, body);
     await vm.handleFocus();
-    expect(vm.state).toMatchObject({ loadedPage: 1, totalPages: 1 });
+    expect(vm.state).toMatchObject({ page: 1, hasMore: false });
     expect(vm.state.contacts).toHaveLength(20);
     await vm.handleLoadMore();
     expect(endpoints.contacts).toHaveBeenCalledTimes(1);
@@ -234,7 +234,7 @@ describe('paging', () => {
     expect(vm.state.contacts).toHaveLength(39);
     expect(new Set(ids(vm)).size).toBe(39);
     expect(names(vm)[19]).toBe('Kontak 20');
-    expect(vm.state.loadedPage).toBe(2);
+    expect(vm.state.page).toBe(2);
   });
 
   it('a failed first load says so, with nothing listed; the retry clears the text and loads page 1', async () => {
@@ -317,7 +317,7 @@ describe('stage and focus', () => {
     expect(vm.state.loading).toBe(true);
     await focus;
     expect(asked()).toEqual([{ page: 1, search: 'sari', stage: 'follow_up' }]);
-    expect(vm.state).toMatchObject({ loadedPage: 1, totalPages: 2, searchText: 'sari' });
+    expect(vm.state).toMatchObject({ page: 1, hasMore: true, searchText: 'sari' });
     expect(ids(vm)[0]).toBe('c-200');
     expect(vm.state.contacts).toHaveLength(20);
   });
@@ -347,7 +347,7 @@ describe('overlapping loads', () => {
     active.resolve(page(100, 20, 5));
     await drain();
     expect(ids(vm)).toEqual(['c-300', 'c-301', 'c-302', 'c-303']);
-    expect(vm.state).toMatchObject({ stageFilter: 'lost', loadedPage: 1, totalPages: 1 });
+    expect(vm.state).toMatchObject({ stageFilter: 'lost', page: 1, hasMore: false });
   });
 
   it('an earlier chip answered first: the indicator stays until the newest answer', async () => {
@@ -379,7 +379,7 @@ describe('overlapping loads', () => {
     await drain();
     expect(vm.state.contacts).toHaveLength(20);
     expect(ids(vm)[0]).toBe('c-500');
-    expect(vm.state).toMatchObject({ loadedPage: 1, totalPages: 4 });
+    expect(vm.state).toMatchObject({ page: 1, hasMore: true });
   });
 
   it('the first load to end clears every indicator; loading more may then start again', async () => {

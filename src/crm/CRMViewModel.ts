@@ -3,7 +3,7 @@ import type { Endpoints } from '../services/endpoints';
 import { STAGES, type Contact, type StageStyle } from '../services/records';
 import type { ScreenNavigator } from '../ui/routes';
 import type { Debounce } from '../ui/timers';
-import { distinctById, mergePage, PagedList } from '../ui/pagedList';
+import { distinctById, mergePage, PagedList, type PageCursor } from '../ui/pagedList';
 import { DataScreenModel, type ErrorField, type PagingFlags } from '../ui/viewModel';
 
 export type StageKey = StageStyle['key'];
@@ -11,16 +11,15 @@ export type StageKey = StageStyle['key'];
 /** The pause in typing after which the list is searched. */
 export const SEARCH_DELAY_MS = 500;
 
-export interface CRMState extends PagingFlags, ErrorField {
+export interface CRMState extends PagingFlags, ErrorField, PageCursor {
   /** The cards shown, in the order received; each contact once. */
   contacts: readonly Contact[];
   searchText: string;
   stageFilter: StageKey;
-  /** The page asked for by the last load that was applied. */
-  loadedPage: number;
-  /** The page count of the last answer that was applied. */
-  totalPages: number;
 }
+
+/** Before the first answer: page 1 of 1. */
+const NO_PAGES_YET: PageCursor = { page: 1, hasMore: false };
 
 export interface CRMDeps {
   endpoints: Pick<Endpoints, 'contacts'>;
@@ -37,9 +36,11 @@ export interface CRMDeps {
  */
 export class CRMViewModel extends DataScreenModel<CRMState> {
   private readonly search: Debounce;
-  private readonly pages = new PagedList((work, keep) => this.settle(work, keep));
-  /** The failure shown is of a next page: "Coba Lagi" asks for that page, not the first. */
-  private nextPageFailed = false;
+  private readonly pages = new PagedList({
+    settle: (work, keep) => this.settle(work, keep),
+    initial: NO_PAGES_YET,
+    onCursor: (cursor) => this.setState(cursor),
+  });
 
   constructor(private readonly deps: CRMDeps) {
     super({
@@ -49,8 +50,7 @@ export class CRMViewModel extends DataScreenModel<CRMState> {
       loadingMore: false,
       searchText: '',
       stageFilter: 'all',
-      loadedPage: 1,
-      totalPages: 1,
+      ...NO_PAGES_YET,
       error: null,
     });
     this.search = this.createDebounce(deps.clock, SEARCH_DELAY_MS);
@@ -70,10 +70,6 @@ export class CRMViewModel extends DataScreenModel<CRMState> {
       : 'Belum ada kontak yang tersimpan.';
   }
 
-  get hasMorePages(): boolean {
-    return this.state.loadedPage < this.state.totalPages;
-  }
-
   /** A search is waiting for the pause in typing. */
   get searchPending(): boolean {
     return this.search.pending;
@@ -82,40 +78,43 @@ export class CRMViewModel extends DataScreenModel<CRMState> {
   // ---- loading ---------------------------------------------------------
 
   /**
-   * Asks for one page. A first page (`replace`) replaces the list, a next page
-   * is appended to it; either is dropped on arrival when the list it was asked
-   * for has been replaced since. A contact that a later page brings again keeps
-   * the card where the user first saw it. A failure shows "Gagal memuat
-   * kontak." with the list held left in place; the next load clears it.
+   * Asks for the first page (`replace`), which replaces the list, or the next
+   * one, appended to it; either is dropped on arrival when the list it was
+   * asked for has been replaced since. Further pages exist while the page
+   * loaded is below the answer's page count. A contact that a later page
+   * brings again keeps the card where the user first saw it. A failure shows
+   * "Gagal memuat kontak." with the list held left in place; the next load
+   * clears it.
    */
-  load(page: number, search: string, stage: StageKey, replace: boolean): Promise<void> {
+  loadPage(
+    replace: boolean,
+    search = this.state.searchText,
+    stage = this.state.stageFilter,
+  ): Promise<void> {
     const pageLoad = replace ? this.pages.startFirstPage() : this.pages.startNextPage();
     this.setState({ error: null });
     return this.pages.run(pageLoad, {
-      request: () => this.deps.endpoints.contacts({ page, search, stage }),
-      apply: ({ data }) =>
+      request: (page) => this.deps.endpoints.contacts({ page, search, stage }),
+      apply: ({ data }) => {
         this.setState((s) => ({
           contacts: distinctById(mergePage(s.contacts, data.contacts, replace)),
-          totalPages: data.totalPages ?? 1,
-          loadedPage: page,
-        })),
-      fail: () => {
-        this.nextPageFailed = !replace;
-        this.setState({ error: 'Gagal memuat kontak.' });
+        }));
+        return pageLoad.page < (data.totalPages ?? 1);
       },
+      fail: () => this.setState({ error: 'Gagal memuat kontak.' }),
     });
   }
 
   /** "Coba Lagi": the page that failed again, for the search and stage as they stand. */
   override handleRetry(): Promise<void> {
-    if (this.nextPageFailed) return this.handleLoadMore();
+    if (this.pages.failedOnNextPage) return this.handleLoadMore();
     this.setState({ loading: true });
     return this.reload();
   }
 
   /** Focus, pull-to-refresh: the first page for the search and stage as they stand. */
   protected reload(): Promise<void> {
-    return this.load(1, this.state.searchText, this.state.stageFilter, true);
+    return this.loadPage(true);
   }
 
   // ---- user actions ----------------------------------------------------
@@ -124,7 +123,7 @@ export class CRMViewModel extends DataScreenModel<CRMState> {
     this.setState({ searchText: text });
     this.search.schedule(() => {
       this.setState({ loading: true });
-      void this.load(1, text, this.state.stageFilter, true);
+      void this.loadPage(true, text);
     });
   }
 
@@ -135,15 +134,13 @@ export class CRMViewModel extends DataScreenModel<CRMState> {
   /** Also for the chip already selected: it loads the first page again. */
   handleStageChange(key: StageKey): Promise<void> {
     this.setState({ stageFilter: key, loading: true });
-    return this.load(1, this.state.searchText, key, true);
+    return this.loadPage(true, this.state.searchText, key);
   }
 
   /** The list's end was reached: the next page, unless one is loading or there is none. */
   handleLoadMore(): Promise<void> {
-    if (!this.hasMorePages) return Promise.resolve();
-    if (!this.beginLoadingMore()) return Promise.resolve();
-    const { loadedPage, searchText, stageFilter } = this.state;
-    return this.load(loadedPage + 1, searchText, stageFilter, false);
+    if (!this.state.hasMore || !this.beginLoadingMore()) return Promise.resolve();
+    return this.loadPage(false);
   }
 
   openContact(contact: Contact): void {

@@ -1,4 +1,4 @@
-import { distinctById, mergePage, PagedList, type Settle } from './pagedList';
+import { distinctById, mergePage, PagedList, type PageCursor, type Settle } from './pagedList';
 
 /** Runs the work like a screen's settle, recording what keepLoading said as each load ended. */
 function recordingSettle() {
@@ -11,6 +11,18 @@ function recordingSettle() {
     }
   };
   return { settle, keptLoading };
+}
+
+/** A paged list on `settle` that records every cursor it tells. */
+function pagedList(settle: Settle, counterRestartsWithFirstPage = false) {
+  const cursors: PageCursor[] = [];
+  const pages = new PagedList({
+    settle,
+    initial: { page: 1, hasMore: true },
+    onCursor: (cursor) => cursors.push(cursor),
+    counterRestartsWithFirstPage,
+  });
+  return { pages, cursors };
 }
 
 function deferred<T>() {
@@ -46,7 +58,7 @@ describe('distinctById', () => {
 
 describe('PagedList', () => {
   it('asking whether a load is current changes nothing', () => {
-    const pages = new PagedList(recordingSettle().settle);
+    const pages = pagedList(recordingSettle().settle).pages;
     const first = pages.startFirstPage();
     const next = pages.startNextPage();
     for (let i = 0; i < 3; i++) {
@@ -57,19 +69,19 @@ describe('PagedList', () => {
   });
 
   it('of two first pages, only the one asked for last is applied; the earlier failure is silent', async () => {
-    const pages = new PagedList(recordingSettle().settle);
+    const pages = pagedList(recordingSettle().settle).pages;
     const applied: string[] = [];
     const failed: unknown[] = [];
     const a = deferred<string>();
     const b = deferred<string>();
     const runA = pages.run(pages.startFirstPage(), {
       request: () => a.promise,
-      apply: (v) => applied.push(v),
+      apply: (v) => applied.push(v) > 0,
       fail: (e) => failed.push(e),
     });
     const runB = pages.run(pages.startFirstPage(), {
       request: () => b.promise,
-      apply: (v) => applied.push(v),
+      apply: (v) => applied.push(v) > 0,
       fail: (e) => failed.push(e),
     });
     b.resolve('b');
@@ -81,12 +93,12 @@ describe('PagedList', () => {
   });
 
   it('a next page fits only the list it was asked for', async () => {
-    const pages = new PagedList(recordingSettle().settle);
+    const pages = pagedList(recordingSettle().settle).pages;
     const applied: string[] = [];
     const failed: string[] = [];
     const handlers = (d: { promise: Promise<string> }, name: string) => ({
       request: () => d.promise,
-      apply: () => applied.push(name),
+      apply: () => applied.push(name) > 0,
       fail: () => failed.push(name),
     });
     await pages.run(pages.startFirstPage(), handlers({ promise: Promise.resolve('') }, 'one'));
@@ -114,11 +126,11 @@ describe('PagedList', () => {
 
   it('keeps the indicator while the newest first page is on its way, and not after it ended', async () => {
     const { settle, keptLoading } = recordingSettle();
-    const pages = new PagedList(settle);
+    const pages = pagedList(settle).pages;
     const older = deferred<string>();
     const newer = deferred<string>();
     const more = deferred<string>();
-    const none = { apply: () => {}, fail: () => {} };
+    const none = { apply: () => true, fail: () => {} };
     const runOlder = pages.run(pages.startFirstPage(), { request: () => older.promise, ...none });
     const runNewer = pages.run(pages.startFirstPage(), { request: () => newer.promise, ...none });
     const runMore = pages.run(pages.startNextPage(), { request: () => more.promise, ...none });
@@ -131,5 +143,72 @@ describe('PagedList', () => {
     await runNewer;
     expect(keptLoading).toEqual([true, true, false]);
     expect(pages.firstPagePending).toBe(false);
+  });
+
+  describe('where the list stands', () => {
+    const answered = (hasMore: boolean) => ({
+      request: (page: number) => Promise.resolve(page),
+      apply: () => hasMore,
+      fail: () => {},
+    });
+    const failing = {
+      request: () => Promise.reject(new Error('down')),
+      apply: () => true,
+      fail: () => {},
+    };
+
+    it('asks for the page after the last one loaded, and moves only when an answer is applied', async () => {
+      const { pages, cursors } = pagedList(recordingSettle().settle);
+      const asked: number[] = [];
+      const recorded = (hasMore: boolean) => ({
+        ...answered(hasMore),
+        request: (page: number) => (asked.push(page), Promise.resolve(page)),
+      });
+      await pages.run(pages.startFirstPage(), recorded(true));
+      await pages.run(pages.startNextPage(), recorded(true));
+      await pages.run(pages.startNextPage(), failing);
+      expect(pages.failedOnNextPage).toBe(true);
+      await pages.run(pages.startNextPage(), recorded(false));
+      expect(asked).toEqual([1, 2, 3]);
+      expect(cursors).toEqual([
+        { page: 1, hasMore: true },
+        { page: 2, hasMore: true },
+        { page: 3, hasMore: false },
+      ]);
+      expect(pages.failedOnNextPage).toBe(false);
+    });
+
+    it.each([
+      [false, { page: 2, hasMore: true }, 3],
+      [true, { page: 1, hasMore: true }, 2],
+    ])(
+      'a failed reload, counter restarting with the first page %p, leaves %j and asks page %p next',
+      async (restarts, cursor, next) => {
+        const { pages } = pagedList(recordingSettle().settle, restarts);
+        await pages.run(pages.startFirstPage(), answered(true));
+        await pages.run(pages.startNextPage(), answered(true));
+        await pages.run(pages.startFirstPage(), failing);
+        expect(pages.cursor).toEqual(cursor);
+        expect(pages.failedOnNextPage).toBe(false);
+        expect(pages.startNextPage().page).toBe(next);
+      },
+    );
+
+    it('a stale answer moves nothing', async () => {
+      const { pages, cursors } = pagedList(recordingSettle().settle);
+      await pages.run(pages.startFirstPage(), answered(true));
+      const late = deferred<number>();
+      const old = pages.run(pages.startNextPage(), {
+        ...answered(false),
+        request: () => late.promise,
+      });
+      await pages.run(pages.startFirstPage(), answered(true));
+      late.resolve(2);
+      await old;
+      expect(cursors).toEqual([
+        { page: 1, hasMore: true },
+        { page: 1, hasMore: true },
+      ]);
+    });
   });
 });
