@@ -15,7 +15,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/server';
-import { launchBrowser, signIn } from '../e2e/support';
+import { launchBrowser, signIn } from './browser';
 import { exportWeb } from './exportWeb';
 import {
   domSettled,

@@ -9,7 +9,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/server';
-import { launchBrowser } from '../e2e/support';
+import { launchBrowser } from './browser';
 import { exportWeb } from './exportWeb';
 import { serveStatic } from './staticServer';
 
