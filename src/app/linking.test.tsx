@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { answer } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { AGENT, signIn } from '../testing/fixtures';
@@ -11,6 +12,7 @@ import {
   getStateFromPath,
   linking,
   pageTitle,
+  syncPageTitle,
 } from './linking';
 import { navigationRef } from './navigation';
 
@@ -96,6 +98,43 @@ describe('addresses of the routes', () => {
     };
     const state = { routes: [{ name: 'AnalyticsVisitorDetail', params }] } as never;
     expect(getPathFromState(state, config)).toBe('/analytics/visitors/v-7');
+  });
+
+  it.each([
+    [
+      "the period, the agent and the name, in the route's own order",
+      { agentName: 'Budi Santoso', filter: 'today', agentId: 'a1' },
+      '/analytics/visitors?filter=today&agentId=a1&agentName=Budi%20Santoso',
+    ],
+    [
+      'no empty or unknown parameter',
+      { filter: '', agentId: 'a1', agentName: '', note: 'x' },
+      '/analytics/visitors?agentId=a1',
+    ],
+    ['nothing when opened without parameters', undefined, '/analytics/visitors'],
+  ])('a visitor list address carries %s', (_, params, path) => {
+    const state = { routes: [{ name: 'AnalyticsVisitorList', params }] } as never;
+    expect(getPathFromState(state, config)).toBe(path);
+  });
+
+  it.each([
+    [
+      'a conversation with a visitor without id',
+      'ChatConversation',
+      { visitor: { ip: '1.2.3.4' } },
+      '/chat/-',
+    ],
+    ['a conversation without a visitor', 'ChatConversation', { visitor: null }, '/chat/-'],
+    [
+      'a visitor detail without id',
+      'AnalyticsVisitorDetail',
+      { visitorLabel: 'Visitor #a' },
+      '/analytics/visitors/-',
+    ],
+  ])('%s still has an address, which opens the tab', (_, name, params, path) => {
+    const state = { routes: [{ name, params }] } as never;
+    expect(getPathFromState(state, config)).toBe(path);
+    expect(addressState(path, config)?.routes.map((route) => route.name)).toEqual(['Main']);
   });
 
   it('the phone build follows mirvochat:// links', () => {
@@ -218,6 +257,39 @@ describe('addresses in the running app', () => {
     fireEvent.changeText(screen.getByTestId('login-password'), 'agent123');
     await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Profil'));
+  });
+
+  it('a detail address asked for signed out opens that detail after the sign-in, above its tab', async () => {
+    const fake = start(null);
+    await screen.findByTestId('login-form');
+    follow('/crm/c-1');
+    await screen.findByTestId('login-form');
+    answer(fake.endpoints.login, { token: 'fresh', user: AGENT });
+    fireEvent.changeText(screen.getByTestId('login-email'), 'agent@mirvo.test');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'agent123');
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('CRMDetail'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ contactId: 'c-1' });
+    const root = navigationRef.getRootState()!;
+    expect(root.routes.map((route) => route.name)).toEqual(['Main', 'CRMDetail']);
+    const main = root.routes[0].state;
+    expect(main?.routes[main.index ?? 0]?.name).toBe('CRM');
+    await waitFor(() => expect(fake.endpoints.contact).toHaveBeenCalledWith('c-1'));
+  });
+
+  it.each([
+    ['web', ['Profil · Mirvo Chat']],
+    ['android', []],
+  ] as const)('on %s the page title follows the screen shown: %j', async (os, titles) => {
+    start(AGENT);
+    await screen.findByTestId('tab-Chat');
+    follow('/profil');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Profil'));
+    const shown: string[] = [];
+    jest.replaceProperty(Platform, 'OS', os);
+    syncPageTitle({ showScreen: (title) => shown.push(title) });
+    jest.restoreAllMocks();
+    expect(shown).toEqual(titles);
   });
 
   it('an address the role lacks, asked for signed out, opens the first tab after the sign-in', async () => {
