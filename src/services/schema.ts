@@ -49,7 +49,7 @@ export function looseRecord<E extends v.ObjectEntries>(entries: E) {
 
 /** A list of the entries that `entry` takes, in their order; anything but a list fails. */
 export function listOf<S extends v.GenericSchema>(entry: S) {
-  return v.pipe(
+  const list = v.pipe(
     v.array(v.unknown()),
     v.transform((entries) => {
       const kept: v.InferOutput<S>[] = [];
@@ -60,6 +60,8 @@ export function listOf<S extends v.GenericSchema>(entry: S) {
       return kept;
     }),
   );
+  // The entry's schema stays readable beside the transform, for the sandbox's contract test.
+  return Object.assign(list, { entry });
 }
 
 /**
@@ -68,10 +70,11 @@ export function listOf<S extends v.GenericSchema>(entry: S) {
  */
 export function listAnswer<S extends v.GenericSchema>(key: string, entry: S) {
   const list = v.fallback(listOf(entry), () => []);
-  return v.pipe(
+  const answer = v.pipe(
     v.unknown(),
     v.transform((body) => v.parse(list, isRecord(body) ? body[key] : body)),
   );
+  return Object.assign(answer, { entry, key });
 }
 
 /**
