@@ -172,6 +172,13 @@ function attachVisitors(visitors: VisitorNamespace, hub: LiveHub): void {
   });
 }
 
+/** What the shutdown needs of one of Engine.IO's connections. */
+interface EngineConnection {
+  /** While a closed polling connection waits for its peer's last poll, `shouldClose` ends the wait. */
+  transport: unknown;
+  once(event: 'close', listener: () => void): unknown;
+}
+
 export const registerRealtime: RouteRegistrar = (app, ctx) => {
   const { state, options, httpServer } = ctx;
   const io = new Server(httpServer, {
@@ -190,6 +197,12 @@ export const registerRealtime: RouteRegistrar = (app, ctx) => {
   const stopFeeding = hub.observe(liveFeed(state));
   const simulator = new VisitorSimulator(hub, { pace: options.simulatorPace });
   const listener = new ListenerControl(httpServer, options.host);
+  // Engine.IO's connections, for the shutdown below.
+  const connections = new Set<EngineConnection>();
+  io.engine.on('connection', (connection: EngineConnection) => {
+    connections.add(connection);
+    connection.once('close', () => connections.delete(connection));
+  });
 
   attachAgents(agents, hub, state);
   attachVisitors(io.of('/visitor') as unknown as VisitorNamespace, hub);
@@ -230,8 +243,14 @@ export const registerRealtime: RouteRegistrar = (app, ctx) => {
   ctx.onClose(() => {
     for (const unsubscribe of unsubscribers) unsubscribe();
     simulator.stop();
-    // Cutting every connection lets the HTTP server's close finish; Engine.IO
-    // closes its own side when that server emits "close".
+    // A polling connection the service has closed (a visitor replaced, or
+    // sent away) waits up to 30 s for the page's next poll to deliver its
+    // close, keeping its ping timer; at shutdown no poll will come, so that
+    // wait ends now. Then cutting every connection lets the HTTP server's
+    // close finish; Engine.IO closes its own side when that server emits "close".
+    for (const connection of connections) {
+      (connection.transport as { shouldClose?: () => void }).shouldClose?.();
+    }
     listener.shutdown();
   });
 };

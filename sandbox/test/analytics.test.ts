@@ -3,18 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { startSandbox, type Sandbox } from '../src/server';
 import { AGENT, call, control, login, SUPERVISOR } from './client';
+import { sandboxForFile } from './setup';
 import { closeClients, connectAgent, connectVisitor, joinedList, sleep } from './sockets';
 
 let sandbox: Sandbox;
 let supervisor: string;
 let agent: string;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
+sandboxForFile((started) => (sandbox = started));
 beforeEach(async () => {
-  await control(sandbox, 'POST', '/reset');
   supervisor = await login(sandbox, SUPERVISOR);
   agent = await login(sandbox, AGENT);
 });

@@ -11,8 +11,9 @@ import {
 } from '../../src/services/protocol';
 import { FailureBody } from '../../src/services/records';
 import { isRecord } from '../../src/services/schema';
-import { startSandbox, type Sandbox } from '../src/server';
+import type { Sandbox } from '../src/server';
 import { call, control, login, SUPERVISOR } from './client';
+import { sandboxForFile } from './setup';
 import { closeClients, connectAgent, type Peer } from './sockets';
 
 // The sandbox stands in for the service, so what it sends must be exactly
@@ -106,11 +107,10 @@ describe('what the sandbox sends, read by the app', () => {
   let sandbox: Sandbox;
   let token: string;
 
+  sandboxForFile((started) => (sandbox = started), { reset: false });
   beforeAll(async () => {
-    sandbox = await startSandbox({ port: 0 });
     token = await login(sandbox, SUPERVISOR);
   });
-  afterAll(() => sandbox.close());
   afterEach(closeClients);
 
   const get = async (path: string) => {

@@ -1,13 +1,10 @@
-import { startSandbox, type Sandbox } from '../src/server';
+import type { Sandbox } from '../src/server';
 import { AGENT, call, control, login, SUPERVISOR } from './client';
+import { sandboxForFile } from './setup';
 
 let sandbox: Sandbox;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, controlKey: 'kunci-uji' });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => control(sandbox, 'POST', '/reset'));
+sandboxForFile((started) => (sandbox = started), { controlKey: 'kunci-uji' });
 
 const pushWorks = async (token: string) =>
   (await call(sandbox, 'POST', '/api/users/push-token', { token, body: { token: 'd' } })).status ===

@@ -3,16 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { startSandbox, type Sandbox } from '../src/server';
 import { AGENT, call, control, login, SUPERVISOR } from './client';
+import { sandboxForFile } from './setup';
 
 let sandbox: Sandbox;
 let token: string;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
+sandboxForFile((started) => (sandbox = started));
 beforeEach(async () => {
-  await control(sandbox, 'POST', '/reset');
   token = await login(sandbox);
 });
 

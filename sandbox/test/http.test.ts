@@ -3,6 +3,7 @@ import { requireAuth, requireRole } from '../src/auth';
 import type { RouteRegistrar } from '../src/context';
 import { startSandbox, type Sandbox } from '../src/server';
 import { call, login, SUPERVISOR } from './client';
+import { sandboxForFile } from './setup';
 
 class Boom extends Error {}
 
@@ -21,10 +22,7 @@ const extraRoutes: RouteRegistrar = (app, { state }) => {
 
 let sandbox: Sandbox;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, routes: [extraRoutes] });
-});
-afterAll(() => sandbox.close());
+sandboxForFile((started) => (sandbox = started), { routes: [extraRoutes], reset: false });
 
 describe('body parsing', () => {
   test('an oversized body answers 413 with a JSON message and the server keeps answering', async () => {

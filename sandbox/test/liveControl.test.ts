@@ -1,14 +1,11 @@
 import { startSandbox, type Sandbox } from '../src/server';
 import { call, control, login } from './client';
+import { sandboxForFile } from './setup';
 import { closeClients, connectAgent, connectVisitor, disconnected, joinedList } from './sockets';
 
 let sandbox: Sandbox;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, controlKey: 'kunci-langsung' });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => control(sandbox, 'POST', '/reset'));
+sandboxForFile((started) => (sandbox = started), { controlKey: 'kunci-langsung' });
 afterEach(closeClients);
 
 const visitors = async () => (await control(sandbox, 'GET', '/visitors')).body;

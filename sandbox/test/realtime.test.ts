@@ -1,6 +1,7 @@
 import { MESSAGE_LIMIT } from '../src/live';
-import { startSandbox, type Sandbox } from '../src/server';
+import type { Sandbox } from '../src/server';
 import { AGENT, call, control, login, SUPERVISOR } from './client';
+import { sandboxForFile } from './setup';
 import {
   client,
   closeClients,
@@ -16,11 +17,7 @@ import {
 
 let sandbox: Sandbox;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => control(sandbox, 'POST', '/reset'));
+sandboxForFile((started) => (sandbox = started));
 afterEach(closeClients);
 
 const PAGE = 'https://tokosenja.example/produk/kemeja-batik?warna=biru';

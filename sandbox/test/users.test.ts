@@ -1,15 +1,12 @@
-import { startSandbox, type Sandbox } from '../src/server';
+import type { Sandbox } from '../src/server';
 import { AGENT, call, control, login, SUPERVISOR } from './client';
+import { sandboxForFile } from './setup';
 
 let sandbox: Sandbox;
 let token: string;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
+sandboxForFile((started) => (sandbox = started));
 beforeEach(async () => {
-  await control(sandbox, 'POST', '/reset');
   token = await login(sandbox);
 });
 

@@ -2,9 +2,10 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { LiveHub, RESUME_WINDOW_MS } from '../src/live';
-import { startSandbox, type Sandbox } from '../src/server';
+import type { Sandbox } from '../src/server';
 import { CITIES, SHOP_PAGES } from '../src/simulator';
 import { call, control, login } from './client';
+import { sandboxForFile } from './setup';
 import {
   client,
   closeClients,
@@ -17,10 +18,7 @@ import {
 
 let sandbox: Sandbox;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
+sandboxForFile((started) => (sandbox = started), { reset: false });
 afterEach(closeClients);
 
 describe('GET /visitor', () => {
