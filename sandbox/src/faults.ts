@@ -1,6 +1,5 @@
-import express, { type RequestHandler, type Request } from 'express';
-import type { RouteRegistrar } from './context';
-import { controlBody, HttpError, requireControlKey, wholeNumberField } from './http';
+import type { RequestHandler, Request } from 'express';
+import { controlBody, HttpError, wholeNumberField } from './http';
 
 // Failures and slow answers on demand, for any REST route. A fault names the
 // requests it catches (method and path) and what they get instead: a status
@@ -138,18 +137,3 @@ export class Faults {
     else setTimeout(answer, fault.delayMs).unref();
   };
 }
-
-export const registerFaultRoutes: RouteRegistrar = (app, { state, options }) => {
-  const control = express.Router();
-  control.use(requireControlKey(options));
-  control.post('/faults', (req, res) => {
-    res.status(201).json(state.faults.add(req.body));
-  });
-  control.get('/faults', (_req, res) => {
-    res.json(state.faults.list());
-  });
-  control.delete('/faults', (_req, res) => {
-    res.json({ cleared: state.faults.clear() });
-  });
-  app.use('/__sandbox', control);
-};

@@ -1,5 +1,4 @@
 import express, { type ErrorRequestHandler, type Request, type RequestHandler } from 'express';
-import type { SandboxOptions } from './context';
 
 // JSON plumbing shared by every route: CORS, body parsing, validation and
 // error answers. Every failure leaves as `{ message }` with a 4xx/5xx status;
@@ -64,7 +63,7 @@ export const CONTROL_KEY_HEADER = 'X-Sandbox-Key';
  * Lets through only requests that carry the control key; for every /__sandbox
  * router. Messages there are in English since only test code reads them.
  */
-export function requireControlKey(options: Pick<SandboxOptions, 'controlKey'>): RequestHandler {
+export function requireControlKey(options: { controlKey: string }): RequestHandler {
   return (req, _res, next) => {
     if (req.get(CONTROL_KEY_HEADER) !== options.controlKey) {
       throw new HttpError(403, `Missing or wrong ${CONTROL_KEY_HEADER} header`);

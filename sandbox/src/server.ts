@@ -8,7 +8,7 @@ import {
   type SandboxOptions,
 } from './context';
 import { DataFile } from './dataFile';
-import { registerFaultRoutes } from './faults';
+import { registerFaultRoutes } from './routes/faults';
 import { cors, errorHandler, jsonBody, notFound, requestLogger } from './http';
 import { registerAnalytics } from './analytics';
 import { registerCrmRoutes } from './crm/routes';
