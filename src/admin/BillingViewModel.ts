@@ -128,17 +128,14 @@ export interface InvoiceRow {
 export function invoiceRows(invoices: readonly Invoice[]): InvoiceRow[] {
   const rows: InvoiceRow[] = [];
   invoices.forEach((invoice, index) => {
-    if (invoice._id === undefined || invoice._id === null) return;
+    if (invoice._id === undefined) return;
     const plan = invoice.plan?.toUpperCase() ?? NO_VALUE;
     const cycle = invoice.billingCycle === 'yearly' ? '(Tahunan)' : '(Bulanan)';
     rows.push({
       key: invoice._id,
       title: `${plan} ${cycle}`,
       created: billingDate(invoice.createdAt),
-      paid:
-        invoice.paidAt === undefined || invoice.paidAt === null
-          ? null
-          : `Dibayar: ${billingDate(invoice.paidAt)}`,
+      paid: invoice.paidAt === undefined ? null : `Dibayar: ${billingDate(invoice.paidAt)}`,
       amount: formatRp(invoice.amount),
       status: invoiceStatusStyle(invoice.status),
       divider: index > 0,
@@ -184,7 +181,7 @@ export class BillingViewModel extends ErrorTextScreenModel<BillingState> {
   /** "Berakhir: …", or null without an end date. */
   get endsText(): string | null {
     const ends = this.state.statusRecord?.subscriptionEndsAt;
-    return ends === undefined || ends === null ? null : `Berakhir: ${billingDate(ends)}`;
+    return ends === undefined ? null : `Berakhir: ${billingDate(ends)}`;
   }
 
   get usageBars(): UsageBarModel[] | null {

@@ -53,9 +53,9 @@ export class NewMessageBannerViewModel extends ViewModel<NewMessageBannerState> 
   }
 
   private readonly onVisitorMessage = (payload: VisitorMessageEvent | null | undefined) => {
+    // The handler is detached at dispose; the payload arrives checked.
     const socketId = payload?.socketId;
-    if (this.disposed || typeof socketId !== 'string' || socketId === '') return;
-    if (socketId === this.deps.visitorId) return;
+    if (!socketId || socketId === this.deps.visitorId) return;
     const line = messageText(payload?.message).trim().split(/\r?\n/)[0] ?? '';
     this.setState({
       banner: { visitorId: socketId, title: `Pesan baru dari ${visitorTitle(socketId)}`, line },

@@ -200,7 +200,7 @@ function Stat({
   color,
   testID,
 }: {
-  value: number | null | undefined;
+  value: number | undefined;
   label: string;
   color: string;
   testID: string;

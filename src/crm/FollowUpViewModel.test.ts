@@ -280,8 +280,10 @@ describe('follow-up texts', () => {
     [12345, '12345'],
     [undefined, ''],
     [null, ''],
+    ['7', ''],
   ])('counter %p shows %p', (value, text) => {
-    expect(counterText(value)).toBe(text);
+    const rule = checked(FollowUpRule, { _id: 'r-1', stats: { pending: value } });
+    expect(counterText(rule.stats?.pending)).toBe(text);
   });
 
   it.each([

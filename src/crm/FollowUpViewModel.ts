@@ -36,19 +36,18 @@ const TRIGGER_LABELS: Record<string, string> = {
 };
 
 /** "Trigger: Tidak ada balasan (30 menit)"; without a delay (absent or 0) no brackets. */
-export function triggerLine(trigger: FollowUpTrigger | null | undefined): string {
+export function triggerLine(trigger: FollowUpTrigger | undefined): string {
   const type = trigger?.type;
   let label = NO_VALUE;
-  if (type !== undefined && type !== null)
-    label = Object.hasOwn(TRIGGER_LABELS, type) ? TRIGGER_LABELS[type] : type;
+  if (type !== undefined) label = Object.hasOwn(TRIGGER_LABELS, type) ? TRIGGER_LABELS[type] : type;
   const delay = trigger?.delayMinutes;
-  const shown = delay !== undefined && delay !== null && delay !== 0;
+  const shown = delay !== undefined && delay !== 0;
   return `Trigger: ${label}${shown ? ` (${delay} menit)` : ''}`;
 }
 
 /** A counter as plain digits; an absent counter leaves its place empty. */
-export function counterText(value: number | null | undefined): string {
-  return value === undefined || value === null ? '' : String(value);
+export function counterText(value: number | undefined): string {
+  return value === undefined ? '' : String(value);
 }
 
 export interface StatusStyle {
