@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { AGENT, CONTROL_KEY, SANDBOX_URL, WEB_URL } from './config';
 
@@ -112,6 +114,8 @@ export function freshAppPerTest(options: AppOptions = {}): () => AppPage {
     app = await openApp(browser, options);
   });
   afterEach(async () => {
+    if (app && (globalThis as { __e2eTestFailed?: boolean }).__e2eTestFailed)
+      await keepFailure(app);
     await app?.context.close();
     app = undefined;
   });
@@ -119,6 +123,30 @@ export function freshAppPerTest(options: AppOptions = {}): () => AppPage {
     if (!app) throw new Error('no app page outside a test');
     return app;
   };
+}
+
+/** Where a failed test leaves its page's screenshot and console lines. */
+export const ARTIFACTS_DIR = path.resolve(__dirname, '.artifacts');
+
+/**
+ * Keeps what a failed test's page showed: a screenshot and the page's console
+ * lines in e2e/.artifacts/, named after the test, and the console lines in the
+ * test output too, where CI shows them.
+ */
+async function keepFailure({ page, console: lines }: AppPage): Promise<void> {
+  const test = expect.getState().currentTestName ?? 'test';
+  const name = test.replace(/[^\w-]+/g, '-').slice(0, 120);
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const shot = path.join(ARTIFACTS_DIR, `${name}.png`);
+  try {
+    await page.screenshot({ path: shot, fullPage: true });
+  } catch {
+    // a page that has crashed or closed has nothing to show
+  }
+  writeFileSync(path.join(ARTIFACTS_DIR, `${name}.console.txt`), lines.join('\n'));
+  process.stdout.write(
+    `\n[e2e] "${test}" failed; screenshot ${shot}; the page's console:\n${lines.join('\n') || '(nothing)'}\n`,
+  );
 }
 
 /** Reads until `check` accepts the value, every 100 ms, failing after `ms`. */
