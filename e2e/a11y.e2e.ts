@@ -2,7 +2,15 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ACCEPTED } from './a11yExceptions';
 import { AGENT, SUPERVISOR } from './config';
-import { addFault, clearFaults, control, freshAppPerTest, signIn, visitorRow } from './support';
+import {
+  addFault,
+  clearFaults,
+  control,
+  freshAppPerTest,
+  newVisitor,
+  signIn,
+  visitorRow,
+} from './support';
 
 // The axe-core audit of every screen and state these tests reach, as agent and
 // as supervisor. A serious or critical finding fails the test unless it is
@@ -78,11 +86,6 @@ function auditor(page: Page) {
       return screens;
     },
   };
-}
-
-async function newVisitor(body: object = {}): Promise<string> {
-  const { id } = (await control('POST', 'visitors', body)) as { id: string };
-  return id;
 }
 
 async function closeAlert(page: Page) {

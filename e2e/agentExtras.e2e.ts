@@ -1,20 +1,21 @@
 import type { Page } from 'playwright-core';
 import { AGENT, SANDBOX_URL, WEB_URL } from './config';
-import { control, eventually, freshAppPerTest, signedInInbox, signIn, visitorRow } from './support';
+import {
+  control,
+  freshAppPerTest,
+  newVisitor,
+  say,
+  signedInInbox,
+  signIn,
+  eventually,
+  visitorRow,
+} from './support';
 
 // What the app adds for agents beyond the service's own rules: waiting times,
 // the tab title's unread count, the new-message banner, the jump button,
 // links, copying and quick replies.
 
 const currentApp = freshAppPerTest();
-
-async function newVisitor(body: object = {}): Promise<string> {
-  const { id } = (await control('POST', 'visitors', body)) as { id: string };
-  return id;
-}
-
-const say = (id: string, message: string, sentMsAgo?: number) =>
-  control('POST', `visitors/${id}/messages`, { message, sentMsAgo });
 
 const received = async (id: string) =>
   (await control('GET', `visitors/${id}/received`)) as { event: string; message?: string }[];

@@ -2,10 +2,9 @@ import type { Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
 import { AGENT, SANDBOX_URL, SUPERVISOR } from './config';
 import { addFault, clearFaults, control, eventually, freshAppPerTest, signIn } from './support';
+import { renderCounts, resetRenders } from '../scripts/benchPage';
 
 const currentApp = freshAppPerTest();
-
-type Counts = Record<string, number>;
 
 interface Row {
   _id: string;
@@ -89,19 +88,12 @@ async function waitForSubtitle(page: Page, text: string) {
   );
 }
 
-const resetRenders = (page: Page) =>
-  page.evaluate(() => {
-    (globalThis as { __renderCounts?: Counts }).__renderCounts = {};
-  });
-const renders = (page: Page) =>
-  page.evaluate(() => ({ ...(globalThis as { __renderCounts?: Counts }).__renderCounts }));
-
 /** Waits until no visitor row has been drawn for 500 ms. */
 async function settle(page: Page) {
   for (let i = 0; i < 40; i++) {
     await resetRenders(page);
     await page.waitForTimeout(500);
-    if (((await renders(page)).AnalyticsVisitorItem ?? 0) === 0) return;
+    if (((await renderCounts(page)).AnalyticsVisitorItem ?? 0) === 0) return;
   }
   throw new Error('the visitor list kept redrawing');
 }
@@ -176,7 +168,7 @@ describe('the supervisor', () => {
       });
     await waitForSubtitle(page, '40 visitor ditemukan');
     await page.waitForTimeout(500);
-    const counts = await renders(page);
+    const counts = await renderCounts(page);
     const drawn = Object.keys(counts)
       .filter((name) => name.startsWith('AnalyticsVisitorItem:'))
       .map((name) => name.slice('AnalyticsVisitorItem:'.length));

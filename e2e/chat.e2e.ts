@@ -3,10 +3,14 @@ import {
   control,
   eventually,
   freshAppPerTest,
+  newVisitor,
+  rendersStopped,
+  say,
   signedInInbox,
   visitorRow,
   waitOnScreen,
 } from './support';
+import { renderCounts, resetRenders } from '../scripts/benchPage';
 
 const currentApp = freshAppPerTest();
 
@@ -15,13 +19,6 @@ interface Received {
   message?: string;
 }
 
-async function newVisitor(body: object = {}): Promise<string> {
-  const { id } = (await control('POST', 'visitors', body)) as { id: string };
-  return id;
-}
-
-const say = (id: string, message: string) =>
-  control('POST', `visitors/${id}/messages`, { message });
 const typing = (id: string, on: boolean) =>
   control('POST', `visitors/${id}/typing`, { typing: on });
 const received = async (id: string) =>
@@ -230,27 +227,12 @@ describe('live chat', () => {
     );
     // Wait until the list has settled: every arrival makes the app ask for the
     // whole list again, and those answers redraw the visible rows.
-    const rendersWithin = async (ms: number) => {
-      await page.evaluate(() => {
-        (globalThis as Record<string, unknown>).__renderCounts = {};
-      });
-      await page.waitForTimeout(ms);
-      return page.evaluate(
-        () =>
-          (globalThis as { __renderCounts?: Record<string, number> }).__renderCounts?.VisitorItem ??
-          0,
-      );
-    };
-    for (let i = 0; i < 40 && (await rendersWithin(500)) > 0; i++);
-    await page.evaluate(() => {
-      (globalThis as Record<string, unknown>).__renderCounts = {};
-    });
+    await rendersStopped(page, 500, 'VisitorItem');
     await say(ids[0], 'Ada promo?');
     await visitorRow(page, ids[0]).getByText('Ada promo?').waitFor();
+    // Anything the message draws is drawn within 300 ms of it showing.
     await page.waitForTimeout(300);
-    const counts = await page.evaluate(
-      () => (globalThis as { __renderCounts?: Record<string, number> }).__renderCounts,
-    );
+    const counts = await renderCounts(page);
     console.log(`VisitorItem renders for one message among 200 visitors: ${counts?.VisitorItem}`);
     expect(counts?.VisitorItem).toBe(1);
   });
@@ -265,34 +247,22 @@ describe('live chat', () => {
     const conversation = page.getByTestId('chat-messages');
     await conversation.getByText('Pesan 60').waitFor();
 
-    const counts = () =>
-      page.evaluate(
-        () => (globalThis as { __renderCounts?: Record<string, number> }).__renderCounts ?? {},
-      );
-    const reset = () =>
-      page.evaluate(() => {
-        (globalThis as Record<string, unknown>).__renderCounts = {};
-      });
     // Let the first draw settle.
-    for (let i = 0; i < 20; i++) {
-      await reset();
-      await page.waitForTimeout(300);
-      if (((await counts()).MessageBubble ?? 0) === 0) break;
-    }
+    await rendersStopped(page, 300, 'MessageBubble');
 
-    await reset();
     await say(id, 'Pesan baru');
     await conversation.getByText('Pesan baru').waitFor();
+    // Anything the message draws is drawn within 300 ms of it showing.
     await page.waitForTimeout(300);
-    const afterMessage = await counts();
+    const afterMessage = await renderCounts(page);
     console.log(`MessageBubble renders for one new message: ${afterMessage.MessageBubble}`);
     expect(afterMessage.MessageBubble).toBe(1);
 
-    await reset();
+    await resetRenders(page);
     await typing(id, true);
     await page.getByTestId('chat-typing-bubble').waitFor();
     await page.waitForTimeout(300);
-    const afterTyping = await counts();
+    const afterTyping = await renderCounts(page);
     expect(afterTyping.TypingBubble).toBe(1);
     expect(afterTyping.MessageBubble ?? 0).toBe(0);
   });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { AGENT, SANDBOX_URL, SUPERVISOR } from './config';
 import { addFault, control, eventually, freshAppPerTest, signIn, storageOf } from './support';
+import { renderCounts, resetRenders } from '../scripts/benchPage';
 
 const currentApp = freshAppPerTest();
 
@@ -56,14 +57,7 @@ async function scrollForNextPage(page: Page, expected: string) {
   throw new Error(`the list never showed "${expected}"; it shows "${await subtitle(page)}"`);
 }
 
-type Counts = Record<string, number>;
-
-const resetRenders = (page: Page) =>
-  page.evaluate(() => {
-    (globalThis as { __renderCounts?: Counts }).__renderCounts = {};
-  });
-const cardRenders = (page: Page) =>
-  page.evaluate(() => (globalThis as { __renderCounts?: Counts }).__renderCounts?.ContactCard ?? 0);
+const cardRenders = async (page: Page) => (await renderCounts(page)).ContactCard ?? 0;
 
 /**
  * Waits until no card has been drawn for 500 ms. With `reset` false the

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { AGENT } from './config';
-import { control, eventually, freshAppPerTest, signIn } from './support';
+import { control, freshAppPerTest, newVisitor, signIn, eventually } from './support';
 
 // The browser's own habits: addresses per screen, Back and Forward through the
 // app's stack, reloads, the page's language and title.
@@ -18,11 +18,6 @@ const waitForTitle = (page: Page, title: string) =>
     () => page.title(),
     (t) => t === title,
   );
-
-async function newVisitor(body: object): Promise<string> {
-  const { id } = (await control('POST', 'visitors', body)) as { id: string };
-  return id;
-}
 
 describe('browser history', () => {
   it('Back and Forward move through inbox → conversation → inbox', async () => {

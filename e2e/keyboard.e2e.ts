@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { AGENT } from './config';
-import { control, eventually, freshAppPerTest } from './support';
+import { control, freshAppPerTest, newVisitor, eventually } from './support';
 
 // The app used with the keyboard alone: no clicks anywhere in these tests.
 
@@ -55,11 +55,6 @@ const outlineOf = (page: Page) =>
     const style = getComputedStyle(document.activeElement as Element);
     return { color: style.outlineColor, style: style.outlineStyle, width: style.outlineWidth };
   });
-
-async function newVisitor(body: object): Promise<string> {
-  const { id } = (await control('POST', 'visitors', body)) as { id: string };
-  return id;
-}
 
 const received = async (id: string) =>
   (await control('GET', `visitors/${id}/received`)) as { event: string; message?: string }[];

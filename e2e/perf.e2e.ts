@@ -10,19 +10,12 @@ import {
   settled,
 } from '../scripts/benchPage';
 import { AGENT, BUILD_DIR, SUPERVISOR, WEB_URL } from './config';
-import { control, eventually, freshAppPerTest, signIn } from './support';
+import { control, freshAppPerTest, newVisitor, say, signIn, eventually } from './support';
 
 // Exact render and sound counts under load. Timings are the benchmark's
 // business (npm run bench:browser); nothing here depends on the machine's speed.
 
 const currentApp = freshAppPerTest();
-
-async function newVisitor(body: object): Promise<string> {
-  return ((await control('POST', 'visitors', body)) as { id: string }).id;
-}
-
-const say = (id: string, message: string) =>
-  control('POST', `visitors/${id}/messages`, { message });
 
 /** The app, instrumented from its first script on, signed in on the inbox. */
 async function signedInInbox(): Promise<Page> {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { AGENT, CONTROL_KEY, SANDBOX_URL, WEB_URL } from './config';
 
+import { renderCounts, resetRenders } from '../scripts/benchPage';
 import { launchBrowser, signIn } from '../scripts/browser';
 
 export { launchBrowser, signIn } from '../scripts/browser';
@@ -71,6 +72,16 @@ export async function control(
 }
 
 /** What `POST /__sandbox/faults` takes: see sandbox/src/faults.ts. */
+/** A simulated visitor arrives (`city`, `country`, `page`, `ip`); its id. */
+export async function newVisitor(body: object = {}): Promise<string> {
+  const { id } = (await control('POST', 'visitors', body)) as { id: string };
+  return id;
+}
+
+/** The visitor writes; `sentMsAgo` dates the message back. */
+export const say = (id: string, message: string, sentMsAgo?: number) =>
+  control('POST', `visitors/${id}/messages`, { message, sentMsAgo });
+
 export interface Fault {
   method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   path: string;
@@ -147,6 +158,29 @@ async function keepFailure({ page, console: lines }: AppPage): Promise<void> {
   process.stdout.write(
     `\n[e2e] "${test}" failed; screenshot ${shot}; the page's console:\n${lines.join('\n') || '(nothing)'}\n`,
   );
+}
+
+/**
+ * Waits until no counted component (or none named `component`) has been drawn
+ * for `quietMs`: a named "nothing more happens" check, at most `limitMs`. The
+ * render counts start again from nothing.
+ */
+export async function rendersStopped(
+  page: Page,
+  quietMs: number,
+  component?: string,
+  limitMs = 20000,
+): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    await resetRenders(page);
+    await page.waitForTimeout(quietMs);
+    const counts = await renderCounts(page);
+    const drawn = component ? (counts[component] ?? 0) : Object.values(counts).length;
+    if (drawn === 0) break;
+    if (Date.now() - started > limitMs) throw new Error(`still drawing after ${limitMs} ms`);
+  }
+  await resetRenders(page);
 }
 
 /** Reads until `check` accepts the value, every 100 ms, failing after `ms`. */
