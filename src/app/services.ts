@@ -21,6 +21,7 @@ import { createEndpoints } from '../services/endpoints';
 import { systemClock } from '../services/clock';
 import { createUnreadTitle } from '../services/pageTitle';
 import { createConversationSwitch } from '../services/conversationSwitch';
+import { createWaitReminderSetting } from '../services/waitReminderSetting';
 import { ConversationStore } from '../services/conversations';
 import { SocketService } from '../services/socket';
 import { createNotificationSound } from '../services/sound';
@@ -89,6 +90,7 @@ export function createAppServices(baseUrl: string = BASE_URL): AppServices {
     externalLinks,
     unreadTitle: createUnreadTitle(pageTitle),
     conversationSwitch: createConversationSwitch(),
+    waitReminder: createWaitReminderSetting(authStore),
     device: { audio, foreground: appForeground, notifications },
   };
 }

@@ -17,6 +17,7 @@ import type { ConversationStore } from './conversations';
 import type { Endpoints } from './endpoints';
 import type { UnreadTitle } from './pageTitle';
 import type { SocketService } from './socket';
+import type { WaitReminderSetting } from './waitReminderSetting';
 
 export interface AppServices {
   authStore: AuthStore;
@@ -41,6 +42,8 @@ export interface AppServices {
   unreadTitle: UnreadTitle;
   /** A conversation asked for outside the inbox (the new-message banner). */
   conversationSwitch: ConversationSwitch;
+  /** The long-wait reminder switch: stored on the device, heard by the inbox. */
+  waitReminder: WaitReminderSetting;
   /** What the entry and the root's start-up steps use of the device. */
   device: {
     audio: Pick<Audio, 'setPlaybackMode'>;

@@ -6,6 +6,13 @@ export const TOKEN_KEY = 'mirvo_token';
 export const USER_KEY = 'mirvo_user';
 /** The agent's own quick replies on this device; gone with everything else at sign-out. */
 export const QUICK_REPLIES_KEY = 'mirvo_quick_replies';
+/** The inbox's order on this device: the server's ("server") or the longest wait first. */
+export const INBOX_SORT_KEY = 'mirvo_inbox_sort';
+/** Whether a visitor turning red (5 minutes without a reply) rings once: "true" or "false". */
+export const WAIT_REMINDER_KEY = 'mirvo_wait_reminder';
+
+/** How the inbox orders its rows; the server's order unless the agent chose otherwise. */
+export type InboxSort = 'server' | 'longest_wait';
 
 const storedUser = orNull(SessionUser);
 
@@ -17,6 +24,12 @@ export interface AuthStore {
   /** The agent's own quick replies, oldest first; none when nothing (readable) is stored. */
   getQuickReplies(): Promise<string[]>;
   setQuickReplies(texts: readonly string[]): Promise<void>;
+  /** The inbox's order as chosen on this device; "server" when nothing (readable) is stored. */
+  getInboxSort(): Promise<InboxSort>;
+  setInboxSort(sort: InboxSort): Promise<void>;
+  /** The long-wait reminder; off unless it was switched on. */
+  getWaitReminder(): Promise<boolean>;
+  setWaitReminder(on: boolean): Promise<void>;
   /** Removes the token and the user record. */
   erase(): Promise<void>;
   /** Removes everything the app keeps: every key-value entry and the token. */
@@ -53,6 +66,14 @@ export function createAuthStore(secure: SecureStorage, kv: KeyValueStorage): Aut
       }
     },
     setQuickReplies: (texts) => kv.setItem(QUICK_REPLIES_KEY, JSON.stringify(texts)),
+    async getInboxSort() {
+      return (await kv.getItem(INBOX_SORT_KEY)) === 'longest_wait' ? 'longest_wait' : 'server';
+    },
+    setInboxSort: (sort) => kv.setItem(INBOX_SORT_KEY, sort),
+    async getWaitReminder() {
+      return (await kv.getItem(WAIT_REMINDER_KEY)) === 'true';
+    },
+    setWaitReminder: (on) => kv.setItem(WAIT_REMINDER_KEY, on ? 'true' : 'false'),
     async erase() {
       await Promise.all([secure.deleteItem(TOKEN_KEY), kv.removeItem(USER_KEY)]);
     },

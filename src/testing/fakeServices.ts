@@ -3,6 +3,7 @@ import type { AppServices } from '../services/appServices';
 import { systemClock } from '../services/clock';
 import { createUnreadTitle } from '../services/pageTitle';
 import { createConversationSwitch } from '../services/conversationSwitch';
+import { createWaitReminderSetting } from '../services/waitReminderSetting';
 import { ConversationStore } from '../services/conversations';
 import { FakeDevice } from './fakeDevice';
 import { fakeEndpoints } from './fakeEndpoints';
@@ -39,6 +40,7 @@ export function fakeServices() {
     externalLinks: { open: jest.fn(async (_url: string) => undefined) },
     unreadTitle: createUnreadTitle({ set: jest.fn() }),
     conversationSwitch: createConversationSwitch(),
+    waitReminder: createWaitReminderSetting(authStore),
     device: device.services,
   };
   return { services, secure, kv, alerts, socket, endpoints, keyboard, device };
