@@ -1,5 +1,7 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useIsFocused } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { decorative } from '../ui/a11y';
 import { ChipRow } from '../ui/ChipRow';
 import { colors } from '../ui/colors';
@@ -8,8 +10,12 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
 import { LoadingState } from '../ui/states';
+import { TextField } from '../ui/TextField';
+import { useShortcutKeys } from '../ui/useShortcutKeys';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { DashboardViewModel, FILTERS, type InboxFilter } from './DashboardViewModel';
+import { SORTS } from './inboxView';
+import { ShortcutsSheet } from './ShortcutsSheet';
 import type { Visitor } from './types';
 import { VisitorInfoSheet } from './VisitorInfoSheet';
 import { VisitorItem } from './VisitorItem';
@@ -19,10 +25,17 @@ interface RowProps {
   vm: DashboardViewModel;
   onPress: (visitor: Visitor) => void;
   onInfoPress: (visitor: Visitor) => void;
+  onLongPress: (visitor: Visitor) => void;
 }
 
 /** Subscribes to one visitor, so a message redraws only its own row. */
-const VisitorRow = memo(function VisitorRow({ id, vm, onPress, onInfoPress }: RowProps) {
+const VisitorRow = memo(function VisitorRow({
+  id,
+  vm,
+  onPress,
+  onInfoPress,
+  onLongPress,
+}: RowProps) {
   const subscribe = useCallback(
     (listener: () => void) => vm.subscribeVisitor(id, listener),
     [vm, id],
@@ -43,6 +56,7 @@ const VisitorRow = memo(function VisitorRow({ id, vm, onPress, onInfoPress }: Ro
       visitor={visitor}
       onPress={onPress}
       onInfoPress={onInfoPress}
+      onLongPress={onLongPress}
       waitText={waiting?.text}
       waitLevel={waiting?.level}
     />
@@ -66,21 +80,39 @@ export function DashboardScreen() {
         conversationSwitch: services.conversationSwitch,
         conversations: services.conversations,
         foreground: services.device.foreground,
+        sortStore: services.authStore,
+        waitReminder: services.waitReminder,
+        alerts: services.alerts,
       }),
   );
 
   useScreenFocus(vm);
+  // The desktop keys, while the inbox is the screen shown.
+  const focused = useIsFocused();
+  useShortcutKeys(focused, (shortcut) => vm.handleShortcut(shortcut));
+  const search = useRef<TextInput>(null);
+  useEffect(() => {
+    if (state.searchFocusRequests > 0) search.current?.focus();
+  }, [state.searchFocusRequests]);
 
   const openChat = useCallback((visitor: Visitor) => vm.openChat(visitor), [vm]);
   const showInfo = useCallback((visitor: Visitor) => vm.showInfo(visitor), [vm]);
   const selectFilter = useCallback((key: InboxFilter) => vm.selectFilter(key), [vm]);
+  const rowMenu = useCallback((visitor: Visitor) => vm.handleRowLongPress(visitor), [vm]);
   const refresh = useCallback(() => vm.handleRefresh(), [vm]);
   const renderItem = useCallback(
     ({ item }: { item: string }) => (
-      <VisitorRow id={item} vm={vm} onPress={openChat} onInfoPress={showInfo} />
+      <VisitorRow
+        id={item}
+        vm={vm}
+        onPress={openChat}
+        onInfoPress={showInfo}
+        onLongPress={rowMenu}
+      />
     ),
-    [vm, openChat, showInfo],
+    [vm, openChat, showInfo, rowMenu],
   );
+  const sortLabel = SORTS.find((entry) => entry.key === state.sort)?.label ?? '';
 
   return (
     <View style={styles.page}>
@@ -99,15 +131,61 @@ export function DashboardScreen() {
         }
       />
 
-      <ChipRow
-        variant="soft"
-        items={FILTERS}
-        selected={state.activeFilter}
-        onSelect={selectFilter}
-        testIDPrefix="filter"
-        accessibilityLabel="Filter chat"
-        style={styles.filters}
-      />
+      <View style={styles.tools}>
+        <View style={styles.searchLine}>
+          <TextField
+            ref={search}
+            testID="inbox-search"
+            accessibilityLabel="Cari pengunjung"
+            value={state.searchText}
+            onChangeText={(text) => vm.handleSearchChange(text)}
+            placeholder="Cari pengunjung..."
+            returnKeyType="search"
+            autoCapitalize="none"
+            autoCorrect={false}
+            containerStyle={styles.search}
+            boxStyle={styles.searchBox}
+            style={styles.searchInput}
+            leading={<Text style={styles.magnifier}>🔍</Text>}
+            trailing={
+              state.searchText !== '' ? (
+                <Pressable
+                  testID="inbox-search-clear"
+                  accessibilityRole="button"
+                  accessibilityLabel="Hapus pencarian"
+                  hitSlop={10}
+                  onPress={() => vm.handleClearSearch()}
+                  style={({ pressed }) => [styles.clearButton, pressed && styles.pressed]}
+                >
+                  <Text style={styles.clear}>✕</Text>
+                </Pressable>
+              ) : null
+            }
+          />
+          {/* Two orders: the button shows the one in use and switches to the other. */}
+          <Pressable
+            testID="inbox-sort"
+            accessibilityRole="button"
+            accessibilityLabel={`Urutan daftar: ${sortLabel}`}
+            accessibilityHint="Ketuk untuk mengganti urutan"
+            onPress={() => vm.handleSortChange(vm.otherSort)}
+            style={({ pressed }) => [styles.sort, pressed && styles.pressed]}
+          >
+            <Ionicons name="swap-vertical" size={14} color={colors.primary} {...decorative} />
+            <Text style={styles.sortText} numberOfLines={1}>
+              {sortLabel}
+            </Text>
+          </Pressable>
+        </View>
+        <ChipRow
+          variant="soft"
+          items={FILTERS}
+          selected={state.activeFilter}
+          onSelect={selectFilter}
+          testIDPrefix="filter"
+          accessibilityLabel="Filter chat"
+        />
+      </View>
 
       {state.unreachable ? (
         <Text style={styles.unreachable} testID="inbox-unreachable">
@@ -137,6 +215,8 @@ export function DashboardScreen() {
       )}
 
       <VisitorInfoSheet visitor={state.infoVisitor} onClose={() => vm.hideInfo()} />
+      {/* Opened only by a key in the browser; never there on a phone. */}
+      {state.shortcutsOpen ? <ShortcutsSheet open onClose={() => vm.hideShortcuts()} /> : null}
     </View>
   );
 }
@@ -144,7 +224,35 @@ export function DashboardScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  filters: { backgroundColor: colors.surface },
+  tools: { backgroundColor: colors.surface },
+  searchLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 10,
+  },
+  search: { flex: 1, minWidth: 0 },
+  // The text field fills its box, so it begins higher than the button beside it
+  // and the focus order reads the line left to right.
+  searchBox: { minHeight: 40, alignItems: 'stretch' },
+  searchInput: { paddingTop: 0, paddingBottom: 0, fontSize: 14 },
+  magnifier: { fontSize: 14, alignSelf: 'center' },
+  clearButton: { alignSelf: 'center' },
+  clear: { fontSize: 16, color: colors.textMuted, paddingHorizontal: 2 },
+  pressed: { opacity: 0.6 },
+  sort: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 36,
+    paddingHorizontal: 10,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.primaryBorder,
+    backgroundColor: colors.primarySoft,
+  },
+  sortText: { fontSize: 13, fontWeight: '600', color: colors.primary },
   unreachable: {
     paddingHorizontal: 16,
     paddingVertical: 8,

@@ -1,5 +1,6 @@
 import { systemClock } from '../services/clock';
 import { ConversationStore } from '../services/conversations';
+import { createConversationSwitch } from '../services/conversationSwitch';
 import { FakeDevice } from '../testing/fakeDevice';
 import { FakeConnection, FakeSocketService } from '../testing/fakeSocket';
 import { RecordingNavigator } from '../testing/fakes';
@@ -479,17 +480,12 @@ describe('beyond the inbox rules: unread title, waiting time, a conversation ask
   });
 
   it('opens a conversation asked for elsewhere on the next focus, as a tap on its row', async () => {
-    let wanted: string | null = 'b';
-    const take = () => {
-      const id = wanted;
-      wanted = null;
-      return id;
-    };
-    const { vm, conn, navigator } = await setupWith({ conversationSwitch: { take } });
+    const conversationSwitch = createConversationSwitch();
+    const { vm, conn, navigator } = await setupWith({ conversationSwitch });
     conn.fire('visitor_list_update', withIds('a', 'b'));
     vm.openChat(vm.getVisitor('a')!);
     conn.fire('message_from_visitor', { socketId: 'b', message: 'x' });
-    wanted = 'b';
+    conversationSwitch.request('b');
     vm.handleFocus();
     expect(vm.state.openVisitorId).toBe('b');
     expect(unread(vm)).toEqual({ a: 0, b: 0 });
@@ -500,7 +496,7 @@ describe('beyond the inbox rules: unread title, waiting time, a conversation ask
       ['navigate', 'ChatConversation', 'b'],
     ]);
     // Asked for a visitor who has gone: the inbox stays.
-    wanted = 'zz';
+    conversationSwitch.request('zz');
     vm.handleFocus();
     expect(navigator.calls).toHaveLength(2);
     expect(vm.state.openVisitorId).toBeNull();

@@ -1,22 +1,27 @@
-import type { AppForeground } from '../platform/types';
-import type { AuthStore } from '../services/authStore';
+import type { Alerts, AppForeground } from '../platform/types';
+import type { AuthStore, InboxSort } from '../services/authStore';
 import type { Clock } from '../services/clock';
 import type { ConversationStore } from '../services/conversations';
 import type { ConversationSwitch } from '../services/conversationSwitch';
 import type { UnreadTitle } from '../services/pageTitle';
 import type { CheckedVisitorRef, LiveVisitor } from '../services/protocol';
 import type { RealtimeConnection, SocketService } from '../services/socket';
+import type { WaitReminderSetting } from '../services/waitReminderSetting';
 import type { ScreenNavigator } from '../ui/routes';
 import { Ticker } from '../ui/ticker';
 import type { Debounce, Timers } from '../ui/timers';
+import type { Shortcut } from '../ui/shortcutKeys';
 import { ViewModel } from '../ui/viewModel';
+import { longestWaitFirst, matchesSearch, neighbourIn, searchTerms } from './inboxView';
 import {
   buildMessage,
   type RelayedMessageEvent,
   type Visitor,
   type VisitorMessageEvent,
 } from './types';
-import { WAIT_TICK_MS, waitingAt, type Waiting } from './waiting';
+import { shownUnread, visitorTitle } from './visitorFormat';
+import { WaitReminder } from './waitReminder';
+import { WAIT_TICK_MS, waitingAt, waitingSince, type Waiting } from './waiting';
 
 export type InboxFilter = 'all' | 'pending_reply' | 'unread';
 
@@ -45,10 +50,21 @@ export interface DashboardState {
   infoVisitor: Visitor | null;
   activeFilter: InboxFilter;
   openVisitorId: string | null;
-  /** Ids of the visitors that pass the active filter, in the server's order. */
+  /**
+   * Ids of the visitors that pass the active filter and the search, in the
+   * server's order, or the longest wait first when the agent chose so.
+   */
   shownIds: readonly string[];
   /** How many visitors there are, filtered or not. */
   visitorCount: number;
+  /** What the agent typed into the inbox's search field. */
+  searchText: string;
+  /** The order of the rows; the agent's choice, kept on the device. */
+  sort: InboxSort;
+  /** The sheet listing the keyboard shortcuts is open. */
+  shortcutsOpen: boolean;
+  /** Rises each time the search field is to take the focus. */
+  searchFocusRequests: number;
 }
 
 export interface DashboardDeps {
@@ -59,8 +75,20 @@ export interface DashboardDeps {
   clock: Clock;
   /** Told the number of unread messages after every change (the browser tab's title). */
   unreadTitle?: Pick<UnreadTitle, 'setUnread'>;
-  /** A conversation asked for elsewhere, opened here on the next focus. */
-  conversationSwitch?: Pick<ConversationSwitch, 'take'>;
+  /**
+   * A conversation asked for elsewhere, opened here on the next focus; also a
+   * visitor marked unread and the search asked for from the conversation.
+   */
+  conversationSwitch?: Pick<
+    ConversationSwitch,
+    'take' | 'takeMarkedUnread' | 'takeSearch' | 'publishNeighbours'
+  >;
+  /** Where the agent's choice of order is kept; the server's order without it. */
+  sortStore?: Pick<AuthStore, 'getInboxSort' | 'setInboxSort'>;
+  /** The switch of the long-wait reminder; no reminder without it. */
+  waitReminder?: Pick<WaitReminderSetting, 'read' | 'subscribe'>;
+  /** Offers "Tandai belum dibaca" on a long press of a row. */
+  alerts?: Alerts;
   /** Follows the connection the inbox opens, before the inbox's own handlers. */
   conversations: Pick<ConversationStore, 'attach' | 'detach' | 'resync'>;
   foreground: AppForeground;
@@ -75,7 +103,8 @@ function passes(filter: InboxFilter, visitor: Visitor): boolean {
     case 'all':
       return true;
     case 'unread':
-      return unreadOf(visitor) > 0;
+      // A row the agent marked unread counts as unread, as its badge says.
+      return shownUnread(visitor) > 0;
     case 'pending_reply': {
       const messages = visitor.messages;
       return (
@@ -116,6 +145,13 @@ function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
 }
 
+/** The record without the agent's unread mark (the key itself gone, as in a record that never had it). */
+function withoutMark(visitor: Visitor): Visitor {
+  const copy = { ...visitor };
+  delete copy.markedUnread;
+  return copy;
+}
+
 /**
  * The live inbox. Visitor records are kept by id, so a message for one
  * visitor costs time for that visitor only: its record is replaced and only
@@ -133,6 +169,12 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   private unreadTotal = 0;
   /** The one timer behind every row's waiting time. */
   readonly waitTicker: Ticker;
+  private readonly reminder: WaitReminder;
+  /** The search's words, folded. */
+  private terms: string[] = [];
+  /** The visitor whose conversation was opened last, and the rows as they were then. */
+  private lastOpenedId: string | null = null;
+  private openedOrder: readonly string[] = [];
 
   constructor(private readonly deps: DashboardDeps) {
     super({
@@ -145,8 +187,20 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
       openVisitorId: null,
       shownIds: [],
       visitorCount: 0,
+      searchText: '',
+      sort: 'server',
+      shortcutsOpen: false,
+      searchFocusRequests: 0,
     });
     this.refreshTimers = this.createTimers(deps.clock);
+    this.reminder = new WaitReminder({
+      clock: deps.clock,
+      timers: this.createTimers(deps.clock),
+      // The open conversation's visitor is in front of the agent already.
+      ring: (id) => {
+        if (id !== this.state.openVisitorId) this.deps.playSound();
+      },
+    });
     this.unreachableTimer = this.createDebounce(deps.clock, UNREACHABLE_AFTER_MS);
     this.waitTicker = new Ticker(deps.clock, WAIT_TICK_MS);
     this.onDispose(() => {
@@ -191,21 +245,41 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   }
 
   get emptyText(): string {
-    return this.state.visitorCount === 0
-      ? 'Belum ada pengunjung aktif.'
-      : 'Tidak ada chat yang sesuai filter.';
+    if (this.state.visitorCount === 0) return 'Belum ada pengunjung aktif.';
+    // The filter alone would show rows: the search is what found none.
+    if (this.terms.length > 0 && this.computeShown(this.state.activeFilter, []).length > 0) {
+      return 'Tidak ada pengunjung yang cocok dengan pencarian.';
+    }
+    return 'Tidak ada chat yang sesuai filter.';
+  }
+
+  /** The other choice of order, which the sort button switches to. */
+  get otherSort(): InboxSort {
+    return this.state.sort === 'server' ? 'longest_wait' : 'server';
+  }
+
+  /**
+   * The visitor `by` rows before (-1) or after (1) this one, in the rows as
+   * they were shown when its conversation was opened (the agent's last look at
+   * the list; a reply may have moved the visitor since), passing over visitors
+   * who have gone; in the rows shown now for a visitor not among them.
+   */
+  neighbourOf(visitorId: string, by: 1 | -1): string | null {
+    const base = this.openedOrder.includes(visitorId) ? this.openedOrder : this.state.shownIds;
+    const ids = base.filter((id) => id === visitorId || this.records.has(id));
+    return neighbourIn(ids, visitorId, by);
   }
 
   // ---- lifecycle -----------------------------------------------------
 
   /** Once, when the inbox is first shown: connect with the stored token and listen. */
   override async mount(): Promise<void> {
-    let token: string | null = null;
-    try {
-      token = await this.deps.authStore.getToken();
-    } catch {
-      token = null;
+    const { conversationSwitch } = this.deps;
+    if (conversationSwitch) {
+      conversationSwitch.publishNeighbours((id, by) => this.neighbourOf(id, by));
+      this.onDispose(() => conversationSwitch.publishNeighbours(null));
     }
+    const [token] = await Promise.all([this.readToken(), this.loadSort(), this.loadReminder()]);
     if (this.disposed) return;
     if (!token) {
       this.deps.navigator.resetTo('Login');
@@ -232,6 +306,46 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     if (connection.connected !== true) this.expectUnreachable();
   }
 
+  private async readToken(): Promise<string | null> {
+    try {
+      return await this.deps.authStore.getToken();
+    } catch {
+      return null;
+    }
+  }
+
+  private async loadSort(): Promise<void> {
+    const store = this.deps.sortStore;
+    if (!store) return;
+    let sort: InboxSort = 'server';
+    try {
+      sort = await store.getInboxSort();
+    } catch {
+      // Unreadable: the server's order.
+    }
+    if (sort !== this.state.sort) this.applySort(sort);
+  }
+
+  private async loadReminder(): Promise<void> {
+    const setting = this.deps.waitReminder;
+    if (!setting) return;
+    let switched = false;
+    this.onDispose(
+      setting.subscribe((on) => {
+        switched = true;
+        this.reminder.setEnabled(on, this.records.values());
+      }),
+    );
+    let on = false;
+    try {
+      on = await setting.read();
+    } catch {
+      on = false;
+    }
+    // A switch made while the stored value was on its way is the newer word.
+    if (!switched && !this.disposed) this.reminder.setEnabled(on, this.records.values());
+  }
+
   /** Every focus: the conversation opened from here counts as read. */
   override handleFocus(): void {
     const id = this.state.openVisitorId;
@@ -239,8 +353,13 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
       this.setUnread(id, 0);
       this.setState({ openVisitorId: null });
     }
+    const asked = this.deps.conversationSwitch;
+    // Marked unread in the conversation just left: the mark outlasts that return.
+    const marked = asked?.takeMarkedUnread();
+    if (marked) this.markUnread(marked);
+    if (asked?.takeSearch()) this.focusSearch();
     // Another conversation asked for from the open one: opened as a row tap would.
-    const wanted = this.deps.conversationSwitch?.take();
+    const wanted = asked?.take();
     const visitor = wanted ? this.records.get(wanted) : undefined;
     if (visitor) this.openChat(visitor);
   }
@@ -249,8 +368,92 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
 
   openChat(visitor: Visitor): void {
     this.setState({ openVisitorId: visitor.id });
-    this.setUnread(visitor.id, 0);
+    this.lastOpenedId = visitor.id;
+    this.openedOrder = this.state.shownIds;
+    // Read, and no longer marked unread: one change, so the title's sum moves once.
+    const record = this.records.get(visitor.id);
+    if (record && (unreadOf(record) !== 0 || record.markedUnread)) {
+      this.replaceRecord(withoutMark({ ...record, unreadCount: 0 }));
+    }
     this.deps.navigator.navigate('ChatConversation', { visitor });
+  }
+
+  /** The row shows an unread mark of 1 until it is opened again; only on this device. */
+  markUnread(visitorId: string): void {
+    const visitor = this.records.get(visitorId);
+    if (!visitor || visitor.markedUnread) return;
+    this.replaceRecord({ ...visitor, markedUnread: true });
+  }
+
+  /** A long press on a row: offers to mark the visitor unread. */
+  handleRowLongPress(visitor: Visitor): void {
+    this.deps.alerts?.show(visitorTitle(visitor.id), undefined, [
+      { text: 'Tandai belum dibaca', onPress: () => this.markUnread(visitor.id) },
+      { text: 'Batal', style: 'cancel' },
+    ]);
+  }
+
+  handleSearchChange(text: string): void {
+    this.terms = searchTerms(text);
+    this.setState({ searchText: text, shownIds: this.computeShown() });
+  }
+
+  handleClearSearch(): void {
+    this.handleSearchChange('');
+  }
+
+  /** The search field is to take the focus (the view focuses it on each rise). */
+  focusSearch(): void {
+    this.setState((s) => ({ searchFocusRequests: s.searchFocusRequests + 1 }));
+  }
+
+  /** Chooses the order of the rows and keeps the choice on the device. */
+  handleSortChange(sort: InboxSort): void {
+    if (sort === this.state.sort) return;
+    this.applySort(sort);
+    void this.deps.sortStore?.setInboxSort(sort).catch(() => undefined);
+  }
+
+  private applySort(sort: InboxSort): void {
+    this.setState({ sort, shownIds: this.computeShown(this.state.activeFilter, this.terms, sort) });
+  }
+
+  /**
+   * From the inbox, the visitor before (-1) or after (1) the one opened last,
+   * in the rows shown now; the first or the last row when that one is not shown.
+   */
+  handleOpenAdjacent(by: 1 | -1): void {
+    const id = neighbourIn(this.state.shownIds, this.lastOpenedId, by);
+    const visitor = id ? this.records.get(id) : undefined;
+    if (visitor) this.openChat(visitor);
+  }
+
+  /** A desktop key while the inbox is shown; whether the inbox took it. */
+  handleShortcut(shortcut: Shortcut): boolean {
+    // The sheets are modal: their keys are their own.
+    if (this.state.infoVisitor !== null || this.state.shortcutsOpen) return false;
+    switch (shortcut) {
+      case 'previous':
+        this.handleOpenAdjacent(-1);
+        return true;
+      case 'next':
+        this.handleOpenAdjacent(1);
+        return true;
+      case 'search':
+        this.focusSearch();
+        return true;
+      case 'help':
+        this.showShortcuts();
+        return true;
+    }
+  }
+
+  showShortcuts(): void {
+    this.setState({ shortcutsOpen: true });
+  }
+
+  hideShortcuts(): void {
+    this.setState({ shortcutsOpen: false });
   }
 
   override handleRefresh(): void {
@@ -322,7 +525,8 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     for (const entry of list) {
       if (this.records.has(entry.id)) continue;
       const before = previous.get(entry.id);
-      const next = { ...entry, unreadCount: before?.unreadCount ?? 0 };
+      const next: Visitor = { ...entry, unreadCount: before?.unreadCount ?? 0 };
+      if (before?.markedUnread) next.markedUnread = true;
       // A visitor whose data is the same keeps its record object, so its row
       // does not redraw: a repeated list costs only what changed in it.
       if (before && sameData(before, next)) {
@@ -336,7 +540,11 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     const reordered = !sameIds(this.order, order);
     if (reordered) this.order = order;
     if (reordered || changed.length > 0) this.visitorsCache = null;
-    const shown = this.computeShown(this.state.activeFilter);
+    if (this.reminder.enabled) {
+      for (const id of previous.keys()) if (!this.records.has(id)) this.reminder.forget(id);
+      for (const id of changed) this.reminder.track(this.records.get(id)!);
+    }
+    const shown = this.computeShown();
     const patch: Partial<DashboardState> = {};
     if (this.state.loading) patch.loading = false;
     if (this.state.refreshing) patch.refreshing = false;
@@ -384,6 +592,7 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     const { socketId } = payload;
     if (socketId === undefined || !this.records.has(socketId)) return;
     this.records.delete(socketId);
+    this.reminder.forget(socketId);
     this.order = this.order.filter((id) => id !== socketId);
     this.visitorsCache = null;
     this.setState((s) => ({
@@ -397,9 +606,37 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
 
   // ---- internals -------------------------------------------------------
 
-  private computeShown(filter: InboxFilter): readonly string[] {
-    if (filter === 'all') return this.order;
-    return this.order.filter((id) => passes(filter, this.records.get(id)!));
+  /** The filter, then the search, then the order; the server's list itself when none applies. */
+  private computeShown(
+    filter: InboxFilter = this.state.activeFilter,
+    terms: readonly string[] = this.terms,
+    sort: InboxSort = this.state.sort,
+  ): readonly string[] {
+    let ids: readonly string[] = this.order;
+    if (filter !== 'all' || terms.length > 0) {
+      ids = ids.filter((id) => {
+        const visitor = this.records.get(id)!;
+        return passes(filter, visitor) && matchesSearch(visitor, terms);
+      });
+    }
+    if (sort === 'longest_wait') {
+      ids = longestWaitFirst(ids, (id) => waitingSince(this.records.get(id)!.messages));
+    }
+    return ids;
+  }
+
+  /** Whether a record's change can change which rows are shown, or where. */
+  private movesShown(before: Visitor, next: Visitor): boolean {
+    const filter = this.state.activeFilter;
+    if (filter !== 'all' && passes(filter, before) !== passes(filter, next)) return true;
+    const terms = this.terms;
+    if (terms.length > 0 && matchesSearch(before, terms) !== matchesSearch(next, terms)) {
+      return true;
+    }
+    return (
+      this.state.sort === 'longest_wait' &&
+      waitingSince(before.messages) !== waitingSince(next.messages)
+    );
   }
 
   private setUnread(id: string, count: number): void {
@@ -408,23 +645,30 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     this.replaceRecord({ ...visitor, unreadCount: count });
   }
 
-  /** Replaces one record in place; the shown ids change only when its filter membership does. */
+  /**
+   * Replaces one record in place; the shown ids change only when its filter
+   * membership, its match of the search or, sorted by wait, its wait does.
+   */
   private replaceRecord(next: Visitor): void {
     const before = this.records.get(next.id);
     this.records.set(next.id, next);
     this.visitorsCache = null; // rebuilt only if someone reads the whole list
-    const filter = this.state.activeFilter;
-    if (filter !== 'all' && before && passes(filter, before) !== passes(filter, next)) {
-      this.setState({ shownIds: this.computeShown(filter) });
+    if (before && this.movesShown(before, next)) {
+      const shown = this.computeShown();
+      if (!sameIds(this.state.shownIds, shown)) this.setState({ shownIds: shown });
     }
+    this.reminder.track(next);
     this.notifyRow(next.id);
-    if (unreadOf(next) !== (before ? unreadOf(before) : 0)) this.reportUnread();
+    if (shownUnread(next) !== (before ? shownUnread(before) : 0)) this.reportUnread();
   }
 
-  /** The sum of the unread counts, for the browser tab's title. */
+  /**
+   * The sum of what the rows' badges show, for the browser tab's title: the
+   * unread counts, and 1 for a row marked unread with none.
+   */
   private reportUnread(): void {
     let total = 0;
-    for (const visitor of this.records.values()) total += unreadOf(visitor);
+    for (const visitor of this.records.values()) total += shownUnread(visitor);
     if (total === this.unreadTotal) return;
     this.unreadTotal = total;
     this.deps.unreadTitle?.setUnread(total);

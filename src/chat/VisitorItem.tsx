@@ -8,12 +8,14 @@ import { countRender } from '../ui/renderCounter';
 import { StatusDot } from '../ui/StatusDot';
 import type { Visitor } from './types';
 import type { WaitLevel } from './waiting';
-import { formatTime, locationLine, unreadBadge, visitorTitle } from './visitorFormat';
+import { formatTime, locationLine, shownUnread, unreadBadge, visitorTitle } from './visitorFormat';
 
 interface Props {
   visitor: Visitor;
   onPress: (visitor: Visitor) => void;
   onInfoPress?: (visitor: Visitor) => void;
+  /** A long press on the row (in the browser also a right click): the row's actions. */
+  onLongPress?: (visitor: Visitor) => void;
   /** How long the visitor has waited for staff ("menunggu 3 mnt"); none when they are not waiting. */
   waitText?: string;
   waitLevel?: WaitLevel;
@@ -31,6 +33,8 @@ interface Shown {
   noMessage: boolean;
   time: string;
   unread: number;
+  /** Marked unread by the agent, with no unread message: the badge shows 1. */
+  marked: boolean;
   online: boolean;
 }
 
@@ -42,7 +46,8 @@ function shownOf(visitor: Visitor): Shown {
     preview: hasText ? String(last.text) : 'Belum ada pesan',
     noMessage: !hasText,
     time: last?.createdAt ? formatTime(last.createdAt) : '',
-    unread: visitor.unreadCount ?? 0,
+    unread: shownUnread(visitor),
+    marked: (visitor.unreadCount ?? 0) === 0 && visitor.markedUnread === true,
     online: visitor.status === 'online',
   };
 }
@@ -52,9 +57,10 @@ function shownOf(visitor: Visitor): Shown {
  * then whether the visitor is online and the last message with its time.
  */
 export function visitorRowLabel(visitor: Visitor, waitText?: string): string {
-  const { preview, noMessage, time, unread, online } = shownOf(visitor);
+  const { preview, noMessage, time, unread, marked, online } = shownOf(visitor);
   const parts = [visitorTitle(visitor.id)];
-  if (unread > 0) parts.push(`${unread} pesan belum dibaca`);
+  if (marked) parts.push('ditandai belum dibaca');
+  else if (unread > 0) parts.push(`${unread} pesan belum dibaca`);
   if (waitText) parts.push(waitText);
   parts.push(locationLine(visitor), online ? 'Online' : 'Offline');
   if (noMessage) parts.push(preview);
@@ -67,17 +73,31 @@ export function visitorRowLabel(visitor: Visitor, waitText?: string): string {
  * in it (a button never holds another): the row's button covers the whole frame
  * and the information button lies over its right end.
  */
+type ContextMenuEvent = { preventDefault?: () => void };
+
 function RowFrame({
   onPress,
+  onLongPress,
   label,
   info,
   children,
 }: {
   onPress: () => void;
+  onLongPress?: () => void;
   label: string;
   info: ReactNode;
   children: ReactNode;
 }) {
+  const menu = onLongPress
+    ? {
+        onLongPress,
+        delayLongPress: 400,
+        onContextMenu: (event: ContextMenuEvent) => {
+          event.preventDefault?.();
+          onLongPress();
+        },
+      }
+    : null;
   return (
     <View testID="visitor-row" style={styles.frame}>
       <Pressable
@@ -85,6 +105,7 @@ function RowFrame({
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
+        {...menu}
         style={({ pressed }) => [
           styles.row,
           info ? styles.rowWithInfo : null,
@@ -107,6 +128,7 @@ export const VisitorItem = memo(function VisitorItem({
   visitor,
   onPress,
   onInfoPress,
+  onLongPress,
   waitText,
   waitLevel = 'calm',
 }: Props) {
@@ -135,6 +157,7 @@ export const VisitorItem = memo(function VisitorItem({
   return (
     <RowFrame
       onPress={() => onPress(visitor)}
+      onLongPress={onLongPress ? () => onLongPress(visitor) : undefined}
       label={visitorRowLabel(visitor, waitText)}
       info={info}
     >

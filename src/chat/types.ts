@@ -19,6 +19,8 @@ export type Visitor = Omit<LiveVisitor, 'messages'> & {
   messages?: ChatMessage[];
   /** Held by the app alone: visitor messages that arrived while the conversation was not open. */
   unreadCount?: number;
+  /** Held by the app alone: the agent marked the visitor unread; until the row is opened again. */
+  markedUnread?: boolean;
 };
 
 export type VisitorMessageEvent = CheckedVisitorMessage;

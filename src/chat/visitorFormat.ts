@@ -50,6 +50,15 @@ export function locationLine(visitor: Visitor): string {
   return visitor.page ? `${location} · ${pagePath(visitor.page)}` : location;
 }
 
+/**
+ * The unread number a row shows: the visitor's count, or 1 for a visitor the
+ * agent marked unread while the count is 0.
+ */
+export function shownUnread(visitor: Visitor): number {
+  const count = visitor.unreadCount ?? 0;
+  return count === 0 && visitor.markedUnread === true ? 1 : count;
+}
+
 export function unreadBadge(unread: number): string {
   return unread > 99 ? '99+' : String(unread);
 }
