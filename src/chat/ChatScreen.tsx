@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
@@ -19,6 +20,8 @@ import type { RootStackParamList } from '../ui/routes';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
+import { useEscapeKey } from '../ui/useEscapeKey';
+import { useShortcutKeys } from '../ui/useShortcutKeys';
 import { useViewModel } from '../ui/useViewModel';
 import {
   asVisitor,
@@ -28,6 +31,7 @@ import {
   type DisplayEntry,
 } from './ChatViewModel';
 import { ChatInput } from './ChatInput';
+import { ConversationActionsViewModel } from './ConversationActionsViewModel';
 import { EmojiPanel } from './EmojiPanel';
 import { AT_BOTTOM_SLOP, JumpToNewestViewModel } from './JumpToNewestViewModel';
 import { MessageText } from './MessageText';
@@ -35,6 +39,7 @@ import { NewMessageBannerView } from './NewMessageBannerView';
 import { NewMessageBannerViewModel } from './NewMessageBannerViewModel';
 import { QuickRepliesViewModel } from './QuickRepliesViewModel';
 import { QuickReplyPicker } from './QuickReplyPicker';
+import { ShortcutsSheet } from './ShortcutsSheet';
 import { messageText } from './types';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChatConversation'>;
@@ -217,6 +222,20 @@ export function ChatScreen({ route }: Props) {
       }),
   );
 
+  const [actionsState, actions] = useViewModel(
+    () =>
+      new ConversationActionsViewModel({
+        visitorId: asVisitor(route.params?.visitor).id,
+        conversationSwitch: services.conversationSwitch,
+        navigator,
+      }),
+  );
+  // The desktop keys while the conversation is shown; Escape leaves it once no
+  // panel or dialog above it takes the key (they open later, so they lie above).
+  const focused = useIsFocused();
+  useShortcutKeys(focused, (shortcut) => actions.handleShortcut(shortcut));
+  useEscapeKey(true, () => actions.leave());
+
   const list = useRef<FlatList<DisplayEntry>>(null);
   useEffect(() => jump.noteMessages(state.messages), [jump, state.messages]);
   useEffect(() => {
@@ -225,7 +244,7 @@ export function ChatScreen({ route }: Props) {
 
   const maxWidth = 0.75 * (width - 32);
   const { externalLinks } = services;
-  const actions = useMemo<BubbleActions>(
+  const bubbleActions = useMemo<BubbleActions>(
     () => ({
       onResend: (replyId) => vm.handleResend(replyId),
       onCopy: (text) => void copier.copy(text),
@@ -238,9 +257,9 @@ export function ChatScreen({ route }: Props) {
       item.sender === TYPING_SENDER ? (
         <TypingBubble maxWidth={maxWidth} />
       ) : (
-        <MessageBubble message={item} maxWidth={maxWidth} actions={actions} />
+        <MessageBubble message={item} maxWidth={maxWidth} actions={bubbleActions} />
       ),
-    [maxWidth, actions],
+    [maxWidth, bubbleActions],
   );
   // Another visitor's banner: back to the inbox, which opens that conversation as a row tap would.
   const openOther = useCallback(
@@ -283,13 +302,30 @@ export function ChatScreen({ route }: Props) {
         }
         onBack={() => navigator.goBack()}
         right={
-          // Always present, so readers announce "mengetik..." when it appears.
-          <View accessibilityLiveRegion="polite">
-            {state.visitorTyping ? (
-              <Text style={styles.typing} testID="chat-typing">
-                mengetik...
-              </Text>
-            ) : null}
+          <View style={styles.headerRight}>
+            {/* Always present, so readers announce "mengetik..." when it appears. */}
+            <View accessibilityLiveRegion="polite">
+              {state.visitorTyping ? (
+                <Text style={styles.typing} testID="chat-typing">
+                  mengetik...
+                </Text>
+              ) : null}
+            </View>
+            <Pressable
+              testID="chat-mark-unread"
+              accessibilityRole="button"
+              accessibilityLabel="Tandai belum dibaca"
+              hitSlop={8}
+              onPress={() => actions.markUnread()}
+              style={({ pressed }) => [styles.markUnread, pressed && styles.pressed]}
+            >
+              <Ionicons
+                name="mail-unread-outline"
+                size={22}
+                color={colors.primary}
+                {...decorative}
+              />
+            </Pressable>
           </View>
         }
       />
@@ -371,6 +407,10 @@ export function ChatScreen({ route }: Props) {
             onAdd={() => void quick.addOwn()}
             onClose={() => quick.close()}
           />
+        ) : null}
+
+        {actionsState.shortcutsOpen ? (
+          <ShortcutsSheet open onClose={() => actions.hideShortcuts()} />
         ) : null}
 
         {state.emojiPanelOpen ? (
@@ -463,6 +503,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   pressed: { opacity: 0.6 },
   typing: { fontSize: 13, fontStyle: 'italic', color: colors.primary, marginLeft: 8 },
+  headerRight: { flexDirection: 'row', alignItems: 'center' },
+  markUnread: { marginLeft: 12, padding: 4 },
   body: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingVertical: 12 },
