@@ -19,6 +19,7 @@ import { TextField, type TextFieldProps } from '../ui/TextField';
 import { WebForm } from '../ui/WebForm';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { ProfileViewModel } from './ProfileViewModel';
+import { WaitReminderSection } from './WaitReminderSection';
 
 export function ProfileScreen() {
   const services = useServices();
@@ -146,6 +147,8 @@ export function ProfileScreen() {
             />
           </WebForm>
         </Card>
+
+        <WaitReminderSection titleStyle={styles.sectionTitle} cardStyle={styles.card} />
 
         <Pressable
           testID="profile-logout"
