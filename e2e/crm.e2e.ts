@@ -129,6 +129,7 @@ describe('contact list', () => {
       await page.getByTestId('crm-list').evaluate((list) => {
         list.scrollTop = list.scrollHeight;
       });
+      // Quiet time: a next page would be asked for within 300 ms of reaching the end.
       await page.waitForTimeout(300);
     }
     expect(await listQueries()).toEqual(['page=1&limit=20', 'page=2&limit=20', 'page=3&limit=20']);
@@ -143,9 +144,11 @@ describe('contact list', () => {
     await clearRequests();
 
     await page.getByTestId('crm-search').pressSequentially('firmansyah', { delay: 60 });
+    // Quiet time: the search waits 500 ms after the last letter, so none has gone at 300 ms.
     await page.waitForTimeout(300);
     expect(await listQueries()).toEqual([]);
     await waitForSubtitle(page, '1 kontak');
+    // Quiet time: a second search, had the typing sent one, would follow within 700 ms.
     await page.waitForTimeout(700);
     expect(await listQueries()).toEqual(['page=1&limit=20&search=firmansyah']);
     expect(await cardNames(page)).toEqual(['Rizky Firmansyah']);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { AGENT, SUPERVISOR } from './config';
-import { control, freshAppPerTest, PHONE_WINDOW, signIn } from './support';
+import { control, eventually, freshAppPerTest, PHONE_WINDOW, signIn } from './support';
 
 // How fields, rows and tabs are drawn in a phone-sized window.
 
@@ -186,24 +186,21 @@ describe('the follow-up tabs', () => {
     await body.evaluate((el) => {
       el.scrollTop = 264;
     });
-    await page.waitForTimeout(200);
-    const rulesAt = await scrollTop();
-    expect(rulesAt).toBeGreaterThan(0);
+    const rulesAt = await eventually(scrollTop, (at) => at > 0);
 
     await page.getByTestId('follow-up-tab-logs').click();
+    await page.getByTestId('follow-up-logs').waitFor();
+    // Quiet time: a place restored by mistake would be applied within 200 ms of the switch.
     await page.waitForTimeout(200);
     expect(await scrollTop()).toBe(0);
     await body.evaluate((el) => {
       el.scrollTop = 100;
     });
-    await page.waitForTimeout(200);
-    const logsAt = await scrollTop();
+    const logsAt = await eventually(scrollTop, (at) => at > 0);
 
     await page.getByTestId('follow-up-tab-rules').click();
-    await page.waitForTimeout(200);
-    expect(await scrollTop()).toBe(rulesAt);
+    await eventually(scrollTop, (at) => at === rulesAt);
     await page.getByTestId('follow-up-tab-logs').click();
-    await page.waitForTimeout(200);
-    expect(await scrollTop()).toBe(logsAt);
+    await eventually(scrollTop, (at) => at === logsAt);
   });
 });
