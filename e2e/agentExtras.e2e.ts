@@ -28,7 +28,7 @@ describe('beyond the service’s own rules', () => {
     const turning = await newVisitor({ city: 'Malang' });
     await say(waiting, 'Halo, ada yang bisa bantu?', 3 * 60_000 + 5_000);
     await say(fresh, 'Baru saja');
-    // Written 1 min 52 s ago: calm now, amber at the list's next beat (every 30 s).
+    // Written 1 min 52 s ago: calm now, amber at its second minute (at most 5 s late).
     await say(turning, 'Masih buka?', 112_000);
     const turningRow = visitorRow(page, turning);
     await turningRow.getByTestId('visitor-wait-calm').waitFor();
@@ -42,7 +42,7 @@ describe('beyond the service’s own rules', () => {
       await visitorRow(page, waiting).getByTestId('visitor-open').getAttribute('aria-label'),
     ).toContain('menunggu 3 mnt');
     await visitorRow(page, fresh).getByTestId('visitor-wait-calm').waitFor();
-    await turningRow.getByTestId('visitor-wait-amber').waitFor({ timeout: 35_000 });
+    await turningRow.getByTestId('visitor-wait-amber').waitFor({ timeout: 15_000 });
     expect(await turningRow.getByTestId('visitor-wait-amber').textContent()).toBe('menunggu 2 mnt');
 
     await visitorRow(page, waiting).click();

@@ -42,14 +42,17 @@ const VisitorRow = memo(function VisitorRow({
   );
   const read = useCallback(() => vm.getVisitor(id), [vm, id]);
   const visitor = useSyncExternalStore(subscribe, read, read);
-  // Only a waiting visitor's row listens to the inbox's one wait timer.
+  // Only a waiting visitor's row listens to the inbox's one wait timer, and is
+  // called when its label changes.
   const waiting = visitor ? vm.waitingOf(visitor) : null;
-  const { waitTicker } = vm;
-  useSyncExternalStore(
-    waiting ? waitTicker.subscribe : ignoreBeats,
-    waitTicker.getSnapshot,
-    waitTicker.getSnapshot,
+  const since = waiting?.since;
+  const subscribeWait = useCallback(
+    (listener: () => void) =>
+      since === undefined ? nothingToStop : vm.subscribeWait(since, listener),
+    [vm, since],
   );
+  const { waitTicker } = vm;
+  useSyncExternalStore(subscribeWait, waitTicker.getSnapshot, waitTicker.getSnapshot);
   if (!visitor) return null;
   return (
     <VisitorItem
@@ -63,7 +66,7 @@ const VisitorRow = memo(function VisitorRow({
   );
 });
 
-const ignoreBeats = () => () => undefined;
+const nothingToStop = () => undefined;
 
 export function DashboardScreen() {
   const services = useServices();

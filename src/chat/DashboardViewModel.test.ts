@@ -466,17 +466,33 @@ describe('beyond the inbox rules: unread title, waiting time, a conversation ask
       ),
     );
     const before = jest.getTimerCount();
-    const stops = vm.visitors.map((v) => vm.waitTicker.subscribe(() => undefined));
+    const stops = vm.visitors.map((v) => vm.subscribeWait(vm.waitingOf(v)!.since, () => undefined));
     expect(jest.getTimerCount()).toBe(before + 1);
     const a = vm.getVisitor('a')!;
     jest.advanceTimersByTime(120_000);
-    expect(vm.waitingOf(a)).toEqual({ text: 'menunggu 2 mnt', level: 'amber' });
+    expect(vm.waitingOf(a)).toEqual({ text: 'menunggu 2 mnt', level: 'amber', since: NOW });
     jest.advanceTimersByTime(180_000);
-    expect(vm.waitingOf(a)).toEqual({ text: 'menunggu 5 mnt', level: 'red' });
+    expect(vm.waitingOf(a)).toEqual({ text: 'menunggu 5 mnt', level: 'red', since: NOW });
     conn.fire('message_received', { targetSocketId: 'a', message: 'Halo kak' });
     expect(vm.waitingOf(vm.getVisitor('a')!)).toBeNull();
     stops.forEach((stop) => stop());
     expect(jest.getTimerCount()).toBe(before);
+  });
+
+  it('a visitor waiting 5 min 50 s reads "menunggu 6 mnt" within 5 s of the sixth minute', async () => {
+    jest.setSystemTime(NOW);
+    const { vm, conn } = await setupWith({});
+    const sent = new Date(NOW - 350_000).toISOString();
+    conn.fire('visitor_list_update', [
+      aVisitor({ id: 'a', messages: [{ sender: 'visitor', text: 'halo', createdAt: sent }] }),
+    ]);
+    const waiting = vm.waitingOf(vm.getVisitor('a')!)!;
+    expect(waiting.text).toBe('menunggu 5 mnt');
+    const redraw = jest.fn();
+    vm.subscribeWait(waiting.since, redraw);
+    jest.advanceTimersByTime(10_000 + 5_000);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(vm.waitingOf(vm.getVisitor('a')!)!.text).toBe('menunggu 6 mnt');
   });
 
   it('opens a conversation asked for elsewhere on the next focus, as a tap on its row', async () => {

@@ -21,7 +21,7 @@ import {
 } from './types';
 import { shownUnread, visitorTitle } from './visitorFormat';
 import { WaitReminder } from './waitReminder';
-import { WAIT_TICK_MS, waitingAt, waitingSince, type Waiting } from './waiting';
+import { nextWaitChange, WAIT_BEAT_GAP_MS, waitingAt, waitingSince, type Waiting } from './waiting';
 
 export type InboxFilter = 'all' | 'pending_reply' | 'unread';
 
@@ -202,7 +202,7 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
       },
     });
     this.unreachableTimer = this.createDebounce(deps.clock, UNREACHABLE_AFTER_MS);
-    this.waitTicker = new Ticker(deps.clock, WAIT_TICK_MS);
+    this.waitTicker = new Ticker(deps.clock, WAIT_BEAT_GAP_MS);
     this.onDispose(() => {
       this.connection = null;
       this.rowListeners.clear();
@@ -242,6 +242,14 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   /** How long the visitor has waited for staff, as of the last beat of `waitTicker`. */
   waitingOf(visitor: Visitor): Waiting | null {
     return waitingAt(visitor.messages, this.waitTicker.now);
+  }
+
+  /**
+   * Calls `listener` (a waiting row) at the beat of `waitTicker` after its label
+   * changes, for a wait that began at `since`.
+   */
+  subscribeWait(since: number, listener: () => void): () => void {
+    return this.waitTicker.subscribe(listener, (drawnAt) => nextWaitChange(since, drawnAt));
   }
 
   get emptyText(): string {

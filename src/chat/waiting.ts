@@ -7,8 +7,12 @@ import { parseTimestamp } from '../ui/format';
 /** The wait turns amber at 2 minutes and red at 5. */
 export const WAIT_AMBER_MS = 2 * 60_000;
 export const WAIT_RED_MS = 5 * 60_000;
-/** The inbox's one timer for every row's wait. */
-export const WAIT_TICK_MS = 30_000;
+/**
+ * The inbox's one timer beats when the next row's wait changes its minute, at
+ * most once in this time: so a label is never later than this, and a long list
+ * of waiting visitors costs few beats.
+ */
+export const WAIT_BEAT_GAP_MS = 5_000;
 
 export type WaitLevel = 'calm' | 'amber' | 'red';
 
@@ -16,6 +20,8 @@ export interface Waiting {
   /** "menunggu 3 mnt" */
   text: string;
   level: WaitLevel;
+  /** When the wait began, in ms. */
+  since: number;
 }
 
 function isStaff(sender: string | undefined): boolean {
@@ -64,5 +70,15 @@ export function waitingAt(
   const since = waitingSince(messages);
   if (since === null) return null;
   const ms = now - since;
-  return { text: waitText(ms), level: waitLevel(ms) };
+  return { text: waitText(ms), level: waitLevel(ms), since };
+}
+
+/**
+ * When a wait that began at `since` next shows another label, after `at`: at its
+ * next whole minute (the colour changes on whole minutes too). A time ahead of the
+ * device clock reads "<1 mnt" until its first minute.
+ */
+export function nextWaitChange(since: number, at: number): number {
+  const minutes = Math.floor(Math.max(0, at - since) / 60_000);
+  return since + (minutes + 1) * 60_000;
 }
