@@ -218,6 +218,105 @@ describe('beyond the service’s own rules', () => {
     await page.waitForTimeout(300);
     expect((await received(id)).filter((r) => r.event === 'agent_message')).toEqual([]);
   });
+  it('with "/" typed, Enter takes the highlighted reply and sends nothing; ↓/↑ move it, Escape keeps the text', async () => {
+    const page = await signedInInbox(currentApp());
+    const id = await newVisitor();
+    await say(id, 'Halo');
+    await visitorRow(page, id).click();
+    const input = page.getByTestId('chat-input');
+    await input.click();
+    const picker = page.getByTestId('quick-replies');
+    const highlighted = picker.getByTestId('quick-reply-highlighted').getByTestId('quick-reply');
+
+    await input.pressSequentially('/ter');
+    await picker.waitFor();
+    expect(await highlighted.textContent()).toBe('Baik kak, kami cek ketersediaan stoknya dulu ya');
+    await page.keyboard.press('ArrowDown');
+    expect(await highlighted.textContent()).toBe(
+      'Terima kasih, pembayaran kakak sudah kami terima',
+    );
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(await highlighted.textContent()).toBe('Terima kasih sudah menghubungi kami');
+    await page.keyboard.press('Enter');
+    await picker.waitFor({ state: 'detached' });
+    expect(await input.inputValue()).toBe('Terima kasih sudah menghubungi kami');
+    // Now Enter sends what the field holds.
+    await page.keyboard.press('Enter');
+    expect(await input.inputValue()).toBe('');
+    expect(await picker.count()).toBe(0);
+
+    await input.pressSequentially('/ter');
+    await picker.waitFor();
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    expect(await input.inputValue()).toBe('/ter');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+
+    // No reply matches: Enter takes nothing, sends nothing and keeps the text and the list.
+    await input.pressSequentially('/qqq');
+    await picker.getByText('Tidak ada balasan cepat yang cocok.').waitFor();
+    await page.keyboard.press('Enter');
+    expect(await input.inputValue()).toBe('/qqq');
+    expect(await picker.isVisible()).toBe(true);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await picker.waitFor({ state: 'detached' });
+
+    // ⚡: the focus goes to the reply field, where the same keys work.
+    await page.getByTestId('chat-quick-toggle').click();
+    await picker.waitFor();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'chat-input',
+    );
+    expect(await highlighted.textContent()).toBe('Halo kak, ada yang bisa kami bantu?');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await picker.waitFor({ state: 'detached' });
+    expect(await input.inputValue()).toBe('Mohon ditunggu sebentar ya kak');
+    await page.keyboard.press('Enter');
+
+    // Everything the visitor got, in order: nothing typed after a "/" among it.
+    const sent = await eventually(
+      () => received(id),
+      (events) => events.filter((e) => e.event === 'agent_message').length >= 2,
+    );
+    expect(sent.filter((e) => e.event === 'agent_message').map((e) => e.message)).toEqual([
+      'Terima kasih sudah menghubungi kami',
+      'Mohon ditunggu sebentar ya kak',
+    ]);
+  });
+
+  it('a stored list of 20,000 quick replies: 200 are kept, drawn a window at a time', async () => {
+    const page = await signedInInbox(currentApp());
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'mirvo_quick_replies',
+        JSON.stringify(Array.from({ length: 20_000 }, (_, i) => `Balasan saya ${i}`)),
+      ),
+    );
+    const id = await newVisitor();
+    await visitorRow(page, id).click();
+    await page.getByTestId('chat-quick-toggle').click();
+    const picker = page.getByTestId('quick-replies');
+    await picker.getByText('Halo kak, ada yang bisa kami bantu?').waitFor();
+    // 8 built-in and 200 own, of which the list draws only what is near its view.
+    expect(await picker.getByTestId('quick-reply').count()).toBeLessThan(60);
+    // ↑ from the first goes round to the last kept, the 200th of the agent's own.
+    await page.keyboard.press('ArrowUp');
+    const last = picker.getByTestId('quick-reply-highlighted');
+    await eventually(
+      () => last.getByTestId('quick-reply').textContent(),
+      (text) => text === 'Balasan saya 199',
+    );
+    // Scrolled into the list's view.
+    const view = (await picker.getByTestId('quick-replies-list').boundingBox())!;
+    const row = (await last.boundingBox())!;
+    expect(row.y).toBeGreaterThanOrEqual(view.y - 1);
+    expect(row.y + row.height).toBeLessThanOrEqual(view.y + view.height + 1);
+    expect(await picker.getByText('Balasan saya 200', { exact: true }).count()).toBe(0);
+  });
 });
 
 /** Whether the text's bubble lies inside the list's visible area. */

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   Platform,
   type NativeSyntheticEvent,
@@ -9,7 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { TextField } from '../ui/TextField';
-import { sendsReply } from './composerKeys';
+import { composerAction } from './composerKeys';
+import type { QuickListKey } from './QuickRepliesViewModel';
 
 /**
  * The text area's tallest. The box around it keeps 10 units above and below it
@@ -19,13 +20,22 @@ import { sendsReply } from './composerKeys';
  */
 export const INPUT_MAX_HEIGHT = 78;
 
+/** What the screen may do to the field. */
+export interface ChatInputHandle {
+  focus(): void;
+}
+
 interface Props {
+  ref?: Ref<ChatInputHandle>;
   testID: string;
   value: string;
   onChangeText: (text: string) => void;
   onFocus: () => void;
   /** Enter in the browser. */
   onSend: () => void;
+  /** The quick replies are open above the field: the keys of `composerAction` act on them. */
+  quickRepliesOpen?: boolean;
+  onQuickRepliesKey?: (key: QuickListKey) => void;
   containerStyle?: StyleProp<ViewStyle>;
   boxStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<TextStyle>;
@@ -41,8 +51,20 @@ type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & {
  * scrolling beyond. A phone's text area grows by itself; the browser's is sized
  * here to its text after every change.
  */
-export function ChatInput({ testID, value, onChangeText, onFocus, onSend, style, ...box }: Props) {
+export function ChatInput({
+  ref: handle,
+  testID,
+  value,
+  onChangeText,
+  onFocus,
+  onSend,
+  quickRepliesOpen = false,
+  onQuickRepliesKey,
+  style,
+  ...box
+}: Props) {
   const ref = useRef<TextInput>(null);
+  useImperativeHandle(handle, () => ({ focus: () => ref.current?.focus() }), []);
   const [webHeight, setWebHeight] = useState<number | undefined>(undefined);
 
   useLayoutEffect(() => {
@@ -63,9 +85,11 @@ export function ChatInput({ testID, value, onChangeText, onFocus, onSend, style,
       shiftKey: event.shiftKey,
       isComposing: event.nativeEvent.isComposing,
     };
-    if (!sendsReply(Platform.OS, press)) return;
+    const action = composerAction(Platform.OS, press, quickRepliesOpen);
+    if (action === null) return;
     event.preventDefault();
-    onSend();
+    if (action === 'send') onSend();
+    else onQuickRepliesKey?.(action);
   };
 
   return (

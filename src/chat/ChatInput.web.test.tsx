@@ -3,8 +3,9 @@
 import { byTestId, renderWeb } from '../testing/renderWeb';
 import { ChatInput } from './ChatInput';
 
-function renderField() {
+function renderField(quickRepliesOpen = false) {
   const onSend = jest.fn();
+  const onQuickRepliesKey = jest.fn();
   renderWeb(
     <ChatInput
       testID="chat-input"
@@ -12,11 +13,13 @@ function renderField() {
       onChangeText={() => undefined}
       onFocus={() => undefined}
       onSend={onSend}
+      quickRepliesOpen={quickRepliesOpen}
+      onQuickRepliesKey={onQuickRepliesKey}
     />,
   );
   const field = byTestId('chat-input');
   expect(field.tagName).toBe('TEXTAREA');
-  return { field, onSend };
+  return { field, onSend, onQuickRepliesKey };
 }
 
 describe('ChatInput in the browser', () => {
@@ -36,5 +39,18 @@ describe('ChatInput in the browser', () => {
     field.dispatchEvent(press);
     expect(onSend).toHaveBeenCalledTimes(sends ? 1 : 0);
     expect(press.defaultPrevented).toBe(sends);
+  });
+
+  it.each([
+    ['Enter', { key: 'Enter' }, 'choose'],
+    ['↓', { key: 'ArrowDown' }, 'next'],
+    ['↑', { key: 'ArrowUp' }, 'previous'],
+  ])('with the quick replies open, %s acts on them and never sends', (_key, init, action) => {
+    const { field, onSend, onQuickRepliesKey } = renderField(true);
+    const press = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+    field.dispatchEvent(press);
+    expect(onQuickRepliesKey.mock.calls).toEqual([[action]]);
+    expect(onSend).not.toHaveBeenCalled();
+    expect(press.defaultPrevented).toBe(true);
   });
 });

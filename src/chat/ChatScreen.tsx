@@ -30,14 +30,14 @@ import {
   TYPING_SENDER,
   type DisplayEntry,
 } from './ChatViewModel';
-import { ChatInput } from './ChatInput';
+import { ChatInput, type ChatInputHandle } from './ChatInput';
 import { ConversationActionsViewModel } from './ConversationActionsViewModel';
 import { EmojiPanel } from './EmojiPanel';
 import { AT_BOTTOM_SLOP, JumpToNewestViewModel } from './JumpToNewestViewModel';
 import { MessageText } from './MessageText';
 import { NewMessageBannerView } from './NewMessageBannerView';
 import { NewMessageBannerViewModel } from './NewMessageBannerViewModel';
-import { QuickRepliesViewModel } from './QuickRepliesViewModel';
+import { QuickRepliesViewModel, type QuickListKey } from './QuickRepliesViewModel';
 import { QuickReplyPicker } from './QuickReplyPicker';
 import { ShortcutsSheet } from './ShortcutsSheet';
 import { messageText } from './types';
@@ -279,6 +279,33 @@ export function ChatScreen({ route }: Props) {
     emojiToggle.current?.focus?.();
   }, [vm]);
 
+  // Quick replies: a choice fills the reply field, which keeps (or, in the
+  // browser, takes) the focus, so Enter then sends it.
+  const input = useRef<ChatInputHandle>(null);
+  const focusInputOnWeb = useCallback(() => {
+    if (Platform.OS === 'web') input.current?.focus();
+  }, []);
+  const chooseQuickReply = useCallback(
+    (text: string) => {
+      vm.handleQuickReply(quick.choose(text));
+      focusInputOnWeb();
+    },
+    [vm, quick, focusInputOnWeb],
+  );
+  const quickRepliesKey = useCallback(
+    (key: QuickListKey) => {
+      const chosen = quick.handleListKey(key);
+      if (chosen !== null) vm.handleQuickReply(chosen);
+    },
+    [vm, quick],
+  );
+  const deleteQuickReply = useCallback((text: string) => void quick.deleteOwn(text), [quick]);
+  const closeQuickReplies = useCallback(() => {
+    quick.close();
+    focusInputOnWeb();
+  }, [quick, focusInputOnWeb]);
+  useEffect(() => quick.followReply(state.inputText), [quick, state.inputText]);
+
   const toggleColor = state.emojiPanelOpen ? colors.primary : colors.tabInactive;
   const connectionText = vm.connectionText;
 
@@ -401,11 +428,12 @@ export function ChatScreen({ route }: Props) {
           <QuickReplyPicker
             state={quickState}
             items={quick.items}
-            onChoose={(text) => vm.handleQuickReply(quick.choose(text))}
-            onDelete={(text) => void quick.deleteOwn(text)}
+            highlighted={quick.highlighted}
+            onChoose={chooseQuickReply}
+            onDelete={deleteQuickReply}
             onDraftChange={(text) => quick.setDraft(text)}
             onAdd={() => void quick.addOwn()}
-            onClose={() => quick.close()}
+            onClose={closeQuickReplies}
           />
         ) : null}
 
@@ -458,6 +486,8 @@ export function ChatScreen({ route }: Props) {
               // One panel at a time above the reply field.
               if (!quickState.open && state.emojiPanelOpen) vm.toggleEmojiPanel();
               quick.toggle();
+              // The list's keys are the reply field's.
+              if (!quickState.open) focusInputOnWeb();
             }}
             style={({ pressed }) => [
               styles.toggle,
@@ -473,6 +503,7 @@ export function ChatScreen({ route }: Props) {
             />
           </Pressable>
           <ChatInput
+            ref={input}
             testID="chat-input"
             containerStyle={styles.inputField}
             boxStyle={styles.inputBox}
@@ -484,6 +515,8 @@ export function ChatScreen({ route }: Props) {
             }}
             onFocus={() => vm.handleInputFocus()}
             onSend={() => vm.handleSend()}
+            quickRepliesOpen={quickState.open}
+            onQuickRepliesKey={quickRepliesKey}
           />
           <Pressable
             testID="chat-send"

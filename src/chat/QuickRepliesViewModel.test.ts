@@ -138,6 +138,98 @@ describe('QuickRepliesViewModel', () => {
     expect(vm.state.open).toBe(false);
   });
 
+  it('the keys of the open list: the first match highlighted, ↓/↑ move round it, Enter takes it', async () => {
+    const { vm } = setup();
+    await vm.mount();
+    vm.handleReplyText('/terima');
+    expect(vm.highlighted).toBe(0);
+    expect(vm.handleListKey('next')).toBeNull();
+    expect(vm.items[vm.highlighted].text).toBe('Terima kasih sudah menghubungi kami');
+    vm.handleListKey('next');
+    expect(vm.highlighted).toBe(0);
+    vm.handleListKey('previous');
+    expect(vm.highlighted).toBe(1);
+    // More typed: the filter changes and the first match is highlighted again.
+    vm.handleReplyText('/terima k');
+    expect(vm.highlighted).toBe(0);
+    expect(vm.handleListKey('choose')).toBe('Terima kasih, pembayaran kakak sudah kami terima');
+    expect(vm.state.open).toBe(false);
+
+    // No match: Enter takes nothing and the list stays, with its filter.
+    vm.handleReplyText('/zzz');
+    expect(vm.highlighted).toBe(-1);
+    expect(vm.handleListKey('next')).toBeNull();
+    expect(vm.handleListKey('choose')).toBeNull();
+    expect(vm.state).toMatchObject({ open: true, query: 'zzz' });
+
+    // ⚡: the same keys over the whole list.
+    vm.close();
+    vm.toggle();
+    vm.handleListKey('previous');
+    expect(vm.items[vm.highlighted].text).toBe(
+      'Ada lagi yang bisa kami bantu, kak? Kalau tidak, sampai jumpa lagi',
+    );
+    expect(vm.handleListKey('choose')).toBe(
+      'Ada lagi yang bisa kami bantu, kak? Kalau tidak, sampai jumpa lagi',
+    );
+    expect(vm.state.open).toBe(false);
+    expect(vm.handleListKey('choose')).toBeNull();
+  });
+
+  it('a list the "/" opened closes once the field loses the "/", however it changed', async () => {
+    const { vm } = setup();
+    await vm.mount();
+    vm.handleReplyText('/ter');
+    vm.followReply('/ter');
+    expect(vm.state.open).toBe(true);
+    vm.followReply(''); // sent, or emptied by the screen
+    expect(vm.state).toMatchObject({ open: false, bySlash: false, query: '' });
+    vm.toggle();
+    vm.followReply('');
+    expect(vm.state.open).toBe(true);
+  });
+
+  it('keeps at most 200 of the agent’s own: "Simpan" beyond refuses and keeps the draft', async () => {
+    const kv = new MemoryStorage();
+    const mine = Array.from({ length: 199 }, (_, i) => `Balasan ${i}`);
+    kv.entries.set('mirvo_quick_replies', JSON.stringify(mine));
+    const { vm, alerts, store } = setup(kv);
+    await vm.mount();
+    vm.setDraft('Yang ke-200');
+    await vm.addOwn();
+    expect(vm.state.own).toHaveLength(200);
+    vm.setDraft('Yang ke-201');
+    await vm.addOwn();
+    expect(vm.state.own).toHaveLength(200);
+    expect(vm.state.draft).toBe('Yang ke-201');
+    expect(alerts.shown).toEqual([
+      {
+        title: 'Perhatian',
+        message: 'Balasan cepat sudah 200. Hapus salah satu untuk menambah yang baru.',
+        buttons: undefined,
+      },
+    ]);
+    expect(await store.getQuickReplies()).toHaveLength(200);
+    // One deleted makes room again.
+    await vm.deleteOwn('Balasan 0');
+    await vm.addOwn();
+    expect(vm.state.own.slice(-2)).toEqual(['Yang ke-200', 'Yang ke-201']);
+    expect(vm.state.own).toHaveLength(200);
+  });
+
+  it('reads a stored list of 20,000 as its oldest 200, once each, none blank', async () => {
+    const kv = new MemoryStorage();
+    const stored = ['Sama', 'Sama', '   ', ...Array.from({ length: 20_000 }, (_, i) => `B${i}`)];
+    kv.entries.set('mirvo_quick_replies', JSON.stringify(stored));
+    const { vm, store } = setup(kv);
+    await vm.mount();
+    expect(vm.state.own).toEqual(['Sama', ...Array.from({ length: 199 }, (_, i) => `B${i}`)]);
+    expect(vm.items).toHaveLength(208);
+    // The next change writes what is kept.
+    await vm.deleteOwn('Sama');
+    expect(await store.getQuickReplies()).toEqual(Array.from({ length: 199 }, (_, i) => `B${i}`));
+  });
+
   it.each([
     ['', 'Halo', 'Halo'],
     ['   ', 'Halo', 'Halo'],

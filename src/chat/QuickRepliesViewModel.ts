@@ -17,6 +17,17 @@ export const BUILT_IN_QUICK_REPLIES: readonly string[] = [
 /** A typed "/" as the first character opens the list, and what follows it filters. */
 export const QUICK_REPLY_TRIGGER = '/';
 
+/**
+ * The most replies of their own an agent keeps. More would make the list long
+ * to read and, drawn or stored, slow: beyond it "Simpan" refuses (and says so),
+ * and a stored list that holds more is read up to it, oldest first; the rest
+ * goes with the next change.
+ */
+export const OWN_QUICK_REPLIES_MAX = 200;
+
+/** What a key does to the open list (see `composerKeys.ts`). */
+export type QuickListKey = 'choose' | 'next' | 'previous';
+
 export interface QuickReply {
   text: string;
   /** One the agent added, which they can delete. */
@@ -34,6 +45,8 @@ export interface QuickRepliesState {
   query: string;
   /** The text of a reply being added. */
   draft: string;
+  /** Index in `items` of the reply Enter takes: the first when the list opens or its filter changes. */
+  highlight: number;
 }
 
 export interface QuickRepliesDeps {
@@ -49,36 +62,51 @@ export interface QuickRepliesDeps {
 export class QuickRepliesViewModel extends ViewModel<QuickRepliesState> {
   /** The stored list has been read (or failed to be); changes wait for it, so none is lost. */
   private loaded: Promise<void> = Promise.resolve();
+  private itemsCache: {
+    own: readonly string[];
+    query: string;
+    items: readonly QuickReply[];
+  } | null = null;
 
   constructor(private readonly deps: QuickRepliesDeps) {
-    super({ own: [], open: false, bySlash: false, query: '', draft: '' });
+    super({ own: [], open: false, bySlash: false, query: '', draft: '', highlight: 0 });
   }
 
   override mount(): Promise<void> {
     this.loaded = this.deps.store.getQuickReplies().then(
-      (own) => this.setState({ own }),
+      (stored) => this.setState({ own: keptOwn(stored) }),
       () => undefined,
     );
     return this.loaded;
   }
 
   /** The list shown: built-in first, then the agent's own, filtered by what follows the "/". */
-  get items(): QuickReply[] {
+  get items(): readonly QuickReply[] {
+    const { own } = this.state;
+    const query = this.state.bySlash ? this.state.query.trim().toLowerCase() : '';
+    const cache = this.itemsCache;
+    if (cache && cache.own === own && cache.query === query) return cache.items;
     const all: QuickReply[] = [
       ...BUILT_IN_QUICK_REPLIES.map((text) => ({ text, own: false })),
-      ...this.state.own.map((text) => ({ text, own: true })),
+      ...own.map((text) => ({ text, own: true })),
     ];
-    const query = this.state.bySlash ? this.state.query.trim().toLowerCase() : '';
-    return query === '' ? all : all.filter((r) => r.text.toLowerCase().includes(query));
+    const items = query === '' ? all : all.filter((r) => r.text.toLowerCase().includes(query));
+    this.itemsCache = { own, query, items };
+    return items;
+  }
+
+  /** Index in `items` of the highlighted reply; -1 when none matches. */
+  get highlighted(): number {
+    return Math.min(this.state.highlight, this.items.length - 1);
   }
 
   /** The ⚡ control. */
   toggle(): void {
-    this.setState((s) => ({ open: !s.open, bySlash: false, query: '' }));
+    this.setState((s) => ({ open: !s.open, bySlash: false, query: '', highlight: 0 }));
   }
 
   close(): void {
-    this.setState({ open: false, bySlash: false, query: '' });
+    this.setState({ open: false, bySlash: false, query: '', highlight: 0 });
   }
 
   /**
@@ -87,10 +115,37 @@ export class QuickRepliesViewModel extends ViewModel<QuickRepliesState> {
    */
   handleReplyText(text: string): void {
     if (text.startsWith(QUICK_REPLY_TRIGGER)) {
-      this.setState({ open: true, bySlash: true, query: text.slice(QUICK_REPLY_TRIGGER.length) });
+      const query = text.slice(QUICK_REPLY_TRIGGER.length);
+      if (this.state.open && this.state.bySlash && query === this.state.query) return;
+      this.setState({ open: true, bySlash: true, query, highlight: 0 });
     } else if (this.state.bySlash) {
       this.close();
     }
+  }
+
+  /**
+   * Any change of the reply field, the screen's own too (a send empties it, a
+   * chosen reply replaces it): a list the "/" opened closes once the "/" is gone.
+   */
+  followReply(text: string): void {
+    if (this.state.bySlash && !text.startsWith(QUICK_REPLY_TRIGGER)) this.close();
+  }
+
+  /**
+   * A key in the reply field while the list is open: ↓ and ↑ move the
+   * highlight (round the end), Enter takes the highlighted reply, which is
+   * returned for the screen to put in the field, and closes the list. With no
+   * reply matching, Enter takes nothing and the list stays.
+   */
+  handleListKey(key: QuickListKey): string | null {
+    if (!this.state.open) return null;
+    const count = this.items.length;
+    const at = this.highlighted;
+    if (at < 0) return null;
+    if (key === 'choose') return this.choose(this.items[at].text);
+    const step = key === 'next' ? 1 : -1;
+    this.setState({ highlight: (at + step + count) % count });
+    return null;
   }
 
   /**
@@ -106,7 +161,10 @@ export class QuickRepliesViewModel extends ViewModel<QuickRepliesState> {
     this.setState({ draft: text });
   }
 
-  /** "Simpan": the draft, trimmed, joins the agent's own (once). */
+  /**
+   * "Simpan": the draft, trimmed, joins the agent's own (once). With
+   * `OWN_QUICK_REPLIES_MAX` kept already it is refused, and the draft stays.
+   */
   async addOwn(): Promise<void> {
     const text = this.state.draft.trim();
     if (text === '') return;
@@ -114,6 +172,13 @@ export class QuickRepliesViewModel extends ViewModel<QuickRepliesState> {
     const { own } = this.state;
     if (own.includes(text) || BUILT_IN_QUICK_REPLIES.includes(text)) {
       this.setState({ draft: '' });
+      return;
+    }
+    if (own.length >= OWN_QUICK_REPLIES_MAX) {
+      this.deps.alerts.show(
+        'Perhatian',
+        `Balasan cepat sudah ${OWN_QUICK_REPLIES_MAX}. Hapus salah satu untuk menambah yang baru.`,
+      );
       return;
     }
     await this.save([...own, text], own);
@@ -139,6 +204,19 @@ export class QuickRepliesViewModel extends ViewModel<QuickRepliesState> {
       this.deps.alerts.show('Gagal', 'Balasan cepat tidak dapat disimpan.');
     }
   }
+}
+
+/**
+ * The agent's own as kept: each text once, none blank, at most
+ * `OWN_QUICK_REPLIES_MAX`, oldest first.
+ */
+function keptOwn(stored: readonly string[]): string[] {
+  const kept = new Set<string>();
+  for (const text of stored) {
+    if (kept.size >= OWN_QUICK_REPLIES_MAX) break;
+    if (text.trim() !== '') kept.add(text);
+  }
+  return [...kept];
 }
 
 /**

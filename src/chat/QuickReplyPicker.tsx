@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { decorative } from '../ui/a11y';
 import { colors } from '../ui/colors';
 import { TextField } from '../ui/TextField';
@@ -12,6 +12,8 @@ export const QUICK_REPLY_LIST_MAX_HEIGHT = 220;
 interface Props {
   state: QuickRepliesState;
   items: readonly QuickReply[];
+  /** Index in `items` of the reply Enter takes; -1: none. */
+  highlighted: number;
   onChoose: (text: string) => void;
   onDelete: (text: string) => void;
   onDraftChange: (text: string) => void;
@@ -19,14 +21,58 @@ interface Props {
   onClose: () => void;
 }
 
+const keyOf = (item: QuickReply) => `${item.own ? 'own' : 'built-in'}:${item.text}`;
+
+const QuickReplyRow = memo(function QuickReplyRow({
+  item,
+  highlighted,
+  onChoose,
+  onDelete,
+}: {
+  item: QuickReply;
+  highlighted: boolean;
+  onChoose: (text: string) => void;
+  onDelete: (text: string) => void;
+}) {
+  return (
+    <View
+      style={[styles.item, highlighted && styles.itemHighlighted]}
+      testID={highlighted ? 'quick-reply-highlighted' : undefined}
+    >
+      <Pressable
+        testID="quick-reply"
+        accessibilityRole="button"
+        accessibilityLabel={item.text}
+        onPress={() => onChoose(item.text)}
+        style={({ pressed }) => [styles.choose, pressed && styles.pressed]}
+      >
+        <Text style={styles.text}>{item.text}</Text>
+      </Pressable>
+      {item.own ? (
+        <Pressable
+          testID="quick-reply-delete"
+          accessibilityRole="button"
+          accessibilityLabel={`Hapus balasan cepat: ${item.text}`}
+          onPress={() => onDelete(item.text)}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        >
+          <Ionicons name="trash-outline" size={18} color={colors.danger} {...decorative} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
 /**
  * The quick replies above the reply field: a tap puts a reply's text into the
  * field (it is never sent from here); the agent's own can be deleted, and new
- * ones added at the bottom.
+ * ones added at the bottom. The list is drawn a window at a time, and keeps
+ * the highlighted reply in sight.
  */
 export const QuickReplyPicker = memo(function QuickReplyPicker({
   state,
   items,
+  highlighted,
   onChoose,
   onDelete,
   onDraftChange,
@@ -34,6 +80,42 @@ export const QuickReplyPicker = memo(function QuickReplyPicker({
   onClose,
 }: Props) {
   useEscapeKey(true, onClose);
+  const list = useRef<FlatList<QuickReply>>(null);
+  // The list opens at its top, with the first reply highlighted; a move scrolls to the new one.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!opened.current) {
+      opened.current = true;
+      return;
+    }
+    if (highlighted >= 0) {
+      list.current?.scrollToIndex({ index: highlighted, viewPosition: 0.5, animated: false });
+    }
+  }, [highlighted, items]);
+  // A reply not drawn yet has no place to scroll to: go near it, then to it.
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      list.current?.scrollToOffset({
+        offset: info.index * info.averageItemLength,
+        animated: false,
+      });
+      requestAnimationFrame(() =>
+        list.current?.scrollToIndex({ index: info.index, viewPosition: 0.5, animated: false }),
+      );
+    },
+    [],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: QuickReply; index: number }) => (
+      <QuickReplyRow
+        item={item}
+        highlighted={index === highlighted}
+        onChoose={onChoose}
+        onDelete={onDelete}
+      />
+    ),
+    [highlighted, onChoose, onDelete],
+  );
   return (
     <View style={styles.panel} testID="quick-replies">
       <View style={styles.header}>
@@ -51,41 +133,23 @@ export const QuickReplyPicker = memo(function QuickReplyPicker({
           <Ionicons name="close" size={20} color={colors.textMuted} {...decorative} />
         </Pressable>
       </View>
-      <ScrollView
+      <FlatList
+        ref={list}
         style={styles.list}
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={highlighted}
+        // About one panel's height a batch: opening draws no more than is seen.
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         keyboardShouldPersistTaps="handled"
         nestedScrollEnabled
         testID="quick-replies-list"
-      >
-        {items.length === 0 ? (
-          <Text style={styles.empty}>Tidak ada balasan cepat yang cocok.</Text>
-        ) : (
-          items.map((item) => (
-            <View key={`${item.own ? 'own' : 'built-in'}:${item.text}`} style={styles.item}>
-              <Pressable
-                testID="quick-reply"
-                accessibilityRole="button"
-                accessibilityLabel={item.text}
-                onPress={() => onChoose(item.text)}
-                style={({ pressed }) => [styles.choose, pressed && styles.pressed]}
-              >
-                <Text style={styles.text}>{item.text}</Text>
-              </Pressable>
-              {item.own ? (
-                <Pressable
-                  testID="quick-reply-delete"
-                  accessibilityRole="button"
-                  accessibilityLabel={`Hapus balasan cepat: ${item.text}`}
-                  onPress={() => onDelete(item.text)}
-                  style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-                >
-                  <Ionicons name="trash-outline" size={18} color={colors.danger} {...decorative} />
-                </Pressable>
-              ) : null}
-            </View>
-          ))
-        )}
-      </ScrollView>
+        ListEmptyComponent={<Text style={styles.empty}>Tidak ada balasan cepat yang cocok.</Text>}
+      />
       <View style={styles.addRow}>
         <TextField
           testID="quick-reply-draft"
@@ -126,6 +190,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 13, fontWeight: '700', color: colors.textMuted },
   list: { maxHeight: QUICK_REPLY_LIST_MAX_HEIGHT, flexGrow: 0 },
+  itemHighlighted: { backgroundColor: colors.primarySoft },
   item: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,11 @@
 // What a key press in the reply field does. In the browser Enter sends and
 // Shift+Enter starts a new line, as desktop chat users expect; on a phone the
-// key is the keyboard's line break and the button "Kirim" sends.
+// key is the keyboard's line break and the button "Kirim" sends. While the
+// quick replies are open above the field, Enter takes the highlighted reply
+// instead and ↑/↓ move the highlight (Escape closes the list as it closes
+// every layer, see `useEscapeKey`).
+
+import type { QuickListKey } from './QuickRepliesViewModel';
 
 export interface ComposerKey {
   key: string;
@@ -9,12 +14,21 @@ export interface ComposerKey {
   isComposing?: boolean;
 }
 
-/** Whether this key press sends the reply instead of typing into it. */
-export function sendsReply(platform: string, press: ComposerKey): boolean {
-  return (
-    platform === 'web' &&
-    press.key === 'Enter' &&
-    press.shiftKey !== true &&
-    press.isComposing !== true
-  );
+/** What the key does in place of typing: send the reply, or act on the open list; null: it types. */
+export type ComposerAction = 'send' | QuickListKey;
+
+export function composerAction(
+  platform: string,
+  press: ComposerKey,
+  quickRepliesOpen = false,
+): ComposerAction | null {
+  if (platform !== 'web' || press.isComposing === true) return null;
+  const enter = press.key === 'Enter' && press.shiftKey !== true;
+  if (quickRepliesOpen) {
+    if (enter) return 'choose';
+    if (press.key === 'ArrowDown') return 'next';
+    if (press.key === 'ArrowUp') return 'previous';
+    return null;
+  }
+  return enter ? 'send' : null;
 }
