@@ -91,8 +91,8 @@ describe('keyboard only', () => {
     expect(await outlineOf(page)).toEqual({ color: PRIMARY, style: 'solid', width: '2px' });
 
     await page.keyboard.press('Enter');
-    await page.getByTestId('chat-input').waitFor();
-    await tabTo(page, byTestID('chat-input'));
+    // The conversation opens with the focus in its reply field.
+    await eventually(() => focused(page), byTestID('chat-input'));
     expect(
       await page.getByTestId('chat-input-box').evaluate((b) => getComputedStyle(b).borderColor),
     ).toBe(PRIMARY);
@@ -124,7 +124,7 @@ describe('keyboard only', () => {
     await page.getByTestId('visitor-open').first().waitFor();
     await tabTo(page, byTestID('visitor-open'));
     await page.keyboard.press('Enter');
-    await tabTo(page, byTestID('chat-input'));
+    await eventually(() => focused(page), byTestID('chat-input'));
 
     const box = page.getByTestId('chat-input-box');
     const input = page.getByTestId('chat-input');
@@ -176,8 +176,8 @@ describe('keyboard only', () => {
     await tabTo(page, (f) => f.label === 'Info pengunjung');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
-    await page.getByTestId('chat-input').waitFor();
-    await tabTo(page, byTestID('chat-emoji-toggle'));
+    await eventually(() => focused(page), byTestID('chat-input'));
+    await tabTo(page, byTestID('chat-emoji-toggle'), 40, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await page.getByTestId('emoji-panel').waitFor();
     // The panel stands above the input bar: back from the toggle into the grid (forward,
@@ -189,6 +189,29 @@ describe('keyboard only', () => {
     await page.getByTestId('emoji-panel').waitFor({ state: 'detached' });
     expect((await focused(page)).testID).toBe('chat-emoji-toggle');
     expect(await inputValue(page)).toBe('😀');
+  });
+
+  it('a conversation’s messages are no Tab stops: back from the reply field, ⚡, 😊, then the back button', async () => {
+    const { page } = currentApp();
+    const id = await newVisitor({ city: 'Depok' });
+    for (const message of ['Halo', 'Stok ada?', 'Ukuran 42']) {
+      await control('POST', `visitors/${id}/messages`, { message });
+    }
+    await page.getByTestId('login-email').fill(AGENT.email);
+    await page.getByTestId('login-password').fill(AGENT.password);
+    await page.keyboard.press('Enter');
+    await page.getByText(`Visitor ${id.slice(0, 4)}`).waitFor();
+    await tabTo(page, byTestID('visitor-open'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('chat-messages').getByText('Ukuran 42').waitFor();
+    await eventually(() => focused(page), byTestID('chat-input'));
+
+    const path = await tabTo(page, byTestID('header-back'), 10, 'Shift+Tab');
+    expect(path.map((f) => f.testID)).toEqual([
+      'chat-quick-toggle',
+      'chat-emoji-toggle',
+      'header-back',
+    ]);
   });
 
   it('an alert takes the focus and gives it back when it closes', async () => {

@@ -36,6 +36,8 @@ interface Props {
   /** The quick replies are open above the field: the keys of `composerAction` act on them. */
   quickRepliesOpen?: boolean;
   onQuickRepliesKey?: (key: QuickListKey) => void;
+  /** In the browser the field takes the focus when it appears (on a phone that would raise the keyboard). */
+  focusOnWeb?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   boxStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<TextStyle>;
@@ -60,6 +62,7 @@ export function ChatInput({
   onSend,
   quickRepliesOpen = false,
   onQuickRepliesKey,
+  focusOnWeb = false,
   style,
   ...box
 }: Props) {
@@ -103,6 +106,7 @@ export function ChatInput({
       onChangeText={onChangeText}
       onFocus={onFocus}
       onKeyPress={onKeyPress}
+      autoFocus={focusOnWeb && Platform.OS === 'web'}
       style={[
         style,
         { maxHeight: INPUT_MAX_HEIGHT },

@@ -15,6 +15,7 @@ function renderField(quickRepliesOpen = false) {
       onSend={onSend}
       quickRepliesOpen={quickRepliesOpen}
       onQuickRepliesKey={onQuickRepliesKey}
+      focusOnWeb
     />,
   );
   const field = byTestId('chat-input');
@@ -52,5 +53,10 @@ describe('ChatInput in the browser', () => {
     expect(onQuickRepliesKey.mock.calls).toEqual([[action]]);
     expect(onSend).not.toHaveBeenCalled();
     expect(press.defaultPrevented).toBe(true);
+  });
+
+  it('takes the focus when it appears', () => {
+    const { field } = renderField();
+    expect(document.activeElement).toBe(field);
   });
 });

@@ -160,6 +160,11 @@ describe('ChatScreen additions', () => {
     expect(fake.services.playSound).not.toHaveBeenCalled();
   });
 
+  it('on a phone the reply field leaves the focus alone, so no keyboard rises unasked', async () => {
+    renderChat();
+    expect((await screen.findByTestId('chat-input')).props.autoFocus).toBe(false);
+  });
+
   it('a long press copies a bubble; ⚡ opens the quick replies and a choice fills the reply', async () => {
     const { fake } = renderChat();
     await screen.findByTestId('chat-input');

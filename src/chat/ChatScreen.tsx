@@ -112,13 +112,15 @@ const MessageBubble = memo(function MessageBubble({
       />
     </View>
   );
-  // Not a button: the copy is a shortcut, and the bubble stays out of the tab order.
+  // Not a button: the copy is a shortcut, and the bubble stays out of the tab
+  // order (the browser's Pressable is a Tab stop unless told otherwise).
   const bubble = failed ? (
     content
   ) : (
     <Pressable
       testID="chat-bubble"
       focusable={false}
+      tabIndex={-1}
       accessibilityHint="Tekan lama untuk menyalin"
       delayLongPress={400}
       {...copyGestures}
@@ -517,6 +519,7 @@ export function ChatScreen({ route }: Props) {
             onSend={() => vm.handleSend()}
             quickRepliesOpen={quickState.open}
             onQuickRepliesKey={quickRepliesKey}
+            focusOnWeb
           />
           <Pressable
             testID="chat-send"
