@@ -20,7 +20,7 @@ const deviceLibraries = {
   ],
   patterns: [
     {
-      group: ['expo-*', '!expo-status-bar', '@react-native-async-storage/*'],
+      group: ['expo-*', '@react-native-async-storage/*'],
       message: 'Device libraries are imported only in src/platform/.',
     },
   ],

@@ -6,7 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  type TextInput,
+  type TextInputInstance,
 } from 'react-native';
 import { colors } from '../ui/colors';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -33,7 +33,7 @@ export function LoginScreen() {
         registerPush: services.registerPush,
       }),
   );
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
 
   if (state.checkingToken) {
     return <LoadingState style={styles.checking} testID="login-checking" />;

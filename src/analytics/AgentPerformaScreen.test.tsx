@@ -1,21 +1,12 @@
 import { act, screen, within } from '@testing-library/react-native';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator } from 'react-native';
 import { aMyStats, aWeek } from '../testing/analyticsFixtures';
 import { answer, fail, pending, endpointsAnswering } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
 import { renderScreen } from '../testing/renderScreen';
+import { drawnStyle as flat } from '../testing/styles';
 import { AgentPerformaScreen } from './AgentPerformaScreen';
-
-type Style = StyleProp<ViewStyle & TextStyle>;
-const flat = (node: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(node.props.style as Style);
 
 function renderPerforma(body: unknown) {
   const fake = fakeServices();

@@ -1,16 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator } from 'react-native';
 import { aPageVisit, aStoredMessage } from '../testing/analyticsFixtures';
 import { answer, fail, pending, endpointsAnswering } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
 import { renderScreen } from '../testing/renderScreen';
+import { drawnStyle as flat } from '../testing/styles';
 import type { RootStackParamList } from '../ui/routes';
 import { AnalyticsVisitorDetailScreen } from './AnalyticsVisitorDetailScreen';
 
@@ -48,9 +43,6 @@ function renderDetail(params: Params, messages: unknown, pages: unknown = HISTOR
   return { ...rendered, fake };
 }
 
-type Style = StyleProp<ViewStyle & TextStyle>;
-const flat = (node: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(node.props.style as Style);
 const textOf = (node: { props: { children: unknown } }) => node.props.children;
 
 describe('AnalyticsVisitorDetailScreen', () => {

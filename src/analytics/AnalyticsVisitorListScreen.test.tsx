@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 import { aVisitorsPage, anAnalyticsVisitor } from '../testing/analyticsFixtures';
 import { answer, fail, holdNext, pending, endpointsAnswering } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
 import { renderScreen } from '../testing/renderScreen';
+import { drawnStyle as style } from '../testing/styles';
 import type { RootStackParamList } from '../ui/routes';
 import { AnalyticsVisitorListScreen } from './AnalyticsVisitorListScreen';
 
@@ -28,8 +29,6 @@ function renderList(body: unknown, params: Params = { filter: 'all' }) {
   });
   return { ...rendered, endpoints: fake.endpoints, alerts: fake.alerts };
 }
-
-const style = (node: { props: { style: unknown } }) => StyleSheet.flatten(node.props.style);
 
 describe('AnalyticsVisitorListScreen', () => {
   it('shows only the blue progress indicator until the first page arrives', async () => {

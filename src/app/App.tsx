@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { Fragment, StrictMode, useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen } from '../account/LoginScreen';
+import { StatusBar } from '../platform/statusBar';
 import type { AppServices } from '../services/appServices';
 import { routeNotificationTap } from '../services/push';
 import type { RootStackParamList } from '../ui/routes';
@@ -101,7 +101,7 @@ export function App({ services, strict = __DEV__ }: AppProps) {
             <RootStack />
           </NavigationContainer>
         </ServicesContext.Provider>
-        <StatusBar style="dark" />
+        <StatusBar />
       </SafeAreaProvider>
     </Checks>
   );

@@ -1,10 +1,9 @@
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   Platform,
-  type NativeSyntheticEvent,
   type StyleProp,
-  type TextInput,
-  type TextInputKeyPressEventData,
+  type TextInputInstance,
+  type TextInputKeyPressEvent,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -43,7 +42,7 @@ interface Props {
   style?: StyleProp<TextStyle>;
 }
 
-type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & {
+type KeyEvent = TextInputKeyPressEvent & {
   shiftKey?: boolean;
   nativeEvent: { isComposing?: boolean };
 };
@@ -66,7 +65,7 @@ export function ChatInput({
   style,
   ...box
 }: Props) {
-  const ref = useRef<TextInput>(null);
+  const ref = useRef<TextInputInstance>(null);
   useImperativeHandle(handle, () => ({ focus: () => ref.current?.focus() }), []);
   const [webHeight, setWebHeight] = useState<number | undefined>(undefined);
 

@@ -10,6 +10,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type PressableInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BADGE_MAX_FONT_SCALE, decorative } from '../ui/a11y';
@@ -274,7 +275,7 @@ export function ChatScreen({ route }: Props) {
   );
   const selectCategory = useCallback((index: number) => vm.selectEmojiCategory(index), [vm]);
   const insertEmoji = useCallback((emoji: string) => vm.handleEmojiInsert(emoji), [vm]);
-  const emojiToggle = useRef<View>(null);
+  const emojiToggle = useRef<PressableInstance>(null);
   // Escape: the panel closes and the focus goes back to the toggle that opened it.
   const closeEmojiPanel = useCallback(() => {
     if (vm.state.emojiPanelOpen) vm.toggleEmojiPanel();

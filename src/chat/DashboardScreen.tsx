@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { decorative } from '../ui/a11y';
 import { ChipRow } from '../ui/ChipRow';
 import { colors } from '../ui/colors';
@@ -93,7 +93,7 @@ export function DashboardScreen() {
   // The desktop keys, while the inbox is the screen shown.
   const focused = useIsFocused();
   useShortcutKeys(focused, (shortcut) => vm.handleShortcut(shortcut));
-  const search = useRef<TextInput>(null);
+  const search = useRef<TextInputInstance>(null);
   useEffect(() => {
     if (state.searchFocusRequests > 0) search.current?.focus();
   }, [state.searchFocusRequests]);

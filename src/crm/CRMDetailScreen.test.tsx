@@ -1,11 +1,12 @@
 // Runs in Asia/Jakarta (UTC+7): dates are shown in local time.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 import { aContact, aNote, aStoredMessage } from '../testing/crmFixtures';
 import { answer, fail, holdNext, pending, endpointsAnswering } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
 import { renderScreen } from '../testing/renderScreen';
+import { drawnStyle as flat } from '../testing/styles';
 import { CRMDetailScreen } from './CRMDetailScreen';
 
 /** A text's words, its nested texts included. */
@@ -16,8 +17,6 @@ const textContent = (node: { props: { children?: unknown } }): string =>
       typeof child === 'string' ? child : textContent(child as { props: { children?: unknown } }),
     )
     .join('');
-const flat = (node: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(node.props.style as StyleProp<TextStyle>);
 const text = (id: string) => screen.getByTestId(id).props.children;
 
 const CONTACT = aContact({

@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 import { aContact, aContactsPage, someContacts } from '../testing/crmFixtures';
 import { answer, fail, holdNext, pending, endpointsAnswering } from '../testing/fakeEndpoints';
 import { fakeServices } from '../testing/fakeServices';
 import { ok } from '../testing/http';
 import { renderScreen } from '../testing/renderScreen';
+import { drawnStyle as flat } from '../testing/styles';
 import { CRMScreen } from './CRMScreen';
 
 afterEach(() => jest.useRealTimers());
 
-const flat = (node: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(node.props.style as StyleProp<TextStyle>);
 const cardNames = () => screen.queryAllByTestId('contact-name').map((n) => n.props.children);
 
 function renderCRM(body: unknown) {

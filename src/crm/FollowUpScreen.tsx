@@ -5,7 +5,7 @@ import {
   Switch,
   Text,
   View,
-  type ScrollView,
+  type ScrollViewInstance,
   type SwitchProps,
 } from 'react-native';
 import type { FollowUpLog, FollowUpRule } from '../services/records';
@@ -43,7 +43,7 @@ export function FollowUpScreen() {
   useScreenFocus(vm);
 
   // Each tab keeps its own place in the page: a first open starts at the top.
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   useLayoutEffect(() => {
     scrollRef.current?.scrollTo({ y: vm.scrollOffset, animated: false });
   }, [vm, state.activeTab]);

@@ -1,4 +1,8 @@
 // The phone's notification channel, as Android gets it from expo-notifications.
+// eslint-plugin-import reads expo-notifications' build as a script, not a
+// module (the Android enums are exported right after a comment on the same
+// line), so it finds none of them: AndroidImportance and
+// AndroidNotificationVisibility are checked by the type check instead.
 import * as ExpoNotifications from 'expo-notifications';
 import { notifications } from './notifications';
 
@@ -16,6 +20,7 @@ it('creates the channel at the highest importance, on the lock screen, without p
     lightColor: '#2563EB',
     sound: 'notification.mp3',
   });
+  // eslint-disable-next-line import/namespace -- see the note at the import
   const levels = Object.values(ExpoNotifications.AndroidImportance).filter(
     (level): level is number => typeof level === 'number',
   );
@@ -26,6 +31,7 @@ it('creates the channel at the highest importance, on the lock screen, without p
     lightColor: '#2563EB',
     sound: 'notification.mp3',
     bypassDnd: false,
+    // eslint-disable-next-line import/namespace -- see the note at the import
     lockscreenVisibility: ExpoNotifications.AndroidNotificationVisibility.PUBLIC,
   });
 });

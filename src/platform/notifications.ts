@@ -1,3 +1,7 @@
+// eslint-plugin-import reads expo-notifications' build as a script, not a
+// module (the Android enums are exported right after a comment on the same
+// line), so it finds none of them: AndroidImportance and
+// AndroidNotificationVisibility are checked by the type check instead.
 import * as ExpoNotifications from 'expo-notifications';
 import type { NotificationData, Notifications, PermissionState } from './types';
 
@@ -21,11 +25,13 @@ export const notifications: Notifications = {
   async createAndroidChannel(channel) {
     await ExpoNotifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
+      // eslint-disable-next-line import/namespace -- see the note at the import
       importance: ExpoNotifications.AndroidImportance.MAX,
       vibrationPattern: channel.vibrationPattern,
       lightColor: channel.lightColor,
       sound: channel.sound,
       bypassDnd: false,
+      // eslint-disable-next-line import/namespace -- see the note at the import
       lockscreenVisibility: ExpoNotifications.AndroidNotificationVisibility.PUBLIC,
     });
   },

@@ -19,18 +19,37 @@ const logged: Logged[] = [];
 
 /**
  * Warnings that libraries give about their own code, which no test of this app can
- * change. Each is matched by its text and by the library frame it comes from.
+ * change. Each is matched by its text (a string must be the whole line) and by the
+ * library frame it comes from.
  */
-const LIBRARY_WARNINGS: readonly { text: RegExp; from: RegExp; why: string }[] = [
+const LIBRARY_WARNINGS: readonly { text: RegExp | string; from: RegExp; why: string }[] = [
   {
     text: /^findNodeHandle is deprecated in StrictMode/,
     from: /@react-navigation[\\/]bottom-tabs[\\/].*BottomTabBar/,
     why: "the tab bar's show animation asks for its view the old way; the app renders under StrictMode",
   },
+  {
+    text:
+      'findNodeHandle is deprecated in StrictMode. findNodeHandle was passed an instance of ' +
+      'RNSScreen which is inside StrictMode. Instead, add a ref directly to the element you ' +
+      'want to reference. Learn more about using refs safely here: ' +
+      'https://react.dev/link/strict-mode-find-node',
+    from: /react-native[\\/]Libraries[\\/]Animated[\\/]AnimatedEvent\.js/,
+    why:
+      "react-native-screens drives a stack screen's transition progress by a native Animated " +
+      "event, which React Native attaches to the screen's view with findNodeHandle; the app " +
+      'renders under StrictMode, and only a development build checks it',
+  },
 ];
 
+function matches(text: RegExp | string, line: string): boolean {
+  return typeof text === 'string' ? line === text : text.test(line);
+}
+
 function fromLibrary(entry: Logged): boolean {
-  return LIBRARY_WARNINGS.some(({ text, from }) => text.test(entry.text) && from.test(entry.stack));
+  return LIBRARY_WARNINGS.some(
+    ({ text, from }) => matches(text, entry.text) && from.test(entry.stack),
+  );
 }
 
 function record(level: Level) {

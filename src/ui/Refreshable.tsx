@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement, type Ref } from 'react';
+import type { ReactElement, Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,6 +9,7 @@ import {
   View,
   type FlatListProps,
   type RefreshControlProps,
+  type ScrollViewInstance,
   type ScrollViewProps,
 } from 'react-native';
 import { colors } from './colors';
@@ -41,7 +42,7 @@ interface RefreshProps {
 }
 
 export type RefreshableScrollViewProps = Omit<ScrollViewProps, 'refreshControl'> &
-  RefreshProps & { ref?: Ref<ScrollView> };
+  RefreshProps & { ref?: Ref<ScrollViewInstance> };
 
 /** A vertically scrolling page with pull-to-refresh on the phone. */
 export function RefreshableScrollView({
@@ -71,10 +72,12 @@ export const LIST_WINDOW = {
 
 export type RefreshableListProps<T> = Omit<
   FlatListProps<T>,
-  'refreshControl' | 'refreshing' | 'onRefresh'
+  'refreshControl' | 'refreshing' | 'onRefresh' | 'ListFooterComponent'
 > &
   RefreshProps & {
     ref?: Ref<FlatList<T>>;
+    /** Drawn inside the list's own footer, so an element rather than a component. */
+    ListFooterComponent?: ReactElement | null;
     /** Shows a small spinner in the list's footer, in place of `ListFooterComponent`. */
     loadingMore?: boolean;
   };
@@ -108,10 +111,8 @@ export function RefreshableList<T>({
               testID={`${testID ?? 'list'}-loading-more`}
               accessibilityLabel="Memuat data berikutnya..."
             />
-          ) : isValidElement(ListFooterComponent) || ListFooterComponent == null ? (
-            ListFooterComponent
           ) : (
-            <ListFooterComponent />
+            ListFooterComponent
           )}
         </View>
       }

@@ -2,7 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import {
   StyleSheet,
   View,
-  type ScrollView,
+  type ScrollViewInstance,
   type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
@@ -55,7 +55,7 @@ export interface ScreenFrameProps {
     onScroll?: ScrollViewProps['onScroll'];
   };
   /** The scrolling page of `scroll`, for a screen that puts it somewhere itself. */
-  scrollRef?: Ref<ScrollView>;
+  scrollRef?: Ref<ScrollViewInstance>;
   testID?: string;
   children?: ReactNode;
 }

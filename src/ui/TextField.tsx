@@ -5,13 +5,14 @@ import {
   TextInput,
   View,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
 import { colors } from './colors';
 
 export interface TextFieldProps extends TextInputProps {
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   /** Drawn above the box; also the input's accessibility label unless one is given. */
   label?: string;
   /** Drawn under the box in the error colour, which the box's border takes too. Empty: no error. */

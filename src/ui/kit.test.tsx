@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { Avatar, initialOf } from './Avatar';
 import { Badge } from './Badge';
 import { textOn } from './colors';
@@ -150,7 +150,7 @@ describe('TextField', () => {
   });
 
   it('forwards input props and the ref, labels the input and draws its leading and trailing nodes', () => {
-    const ref = createRef<TextInput>();
+    const ref = createRef<TextInputInstance>();
     render(
       <TextField
         ref={ref}
