@@ -227,6 +227,17 @@ describe('the 401 rule', () => {
     expect(serverMessage(failure)).toBe('Token tidak valid');
   });
 
+  it('still removes the user record and resets to Login when the token delete is refused', async () => {
+    const { secure, kv, navigation, endpoints } = setup();
+    signIn({ secure, kv }, AGENT, 'old');
+    secure.failOn.add('delete');
+    answer = { status: 401, body: { message: 'Token tidak valid' } };
+    const failure = await endpoints.myStats().catch((e: unknown) => e);
+    expect(kv.entries.has('mirvo_user')).toBe(false);
+    expect(navigation.resetToLogin).toHaveBeenCalledTimes(1);
+    expect(failureStatus(failure)).toBe(401);
+  });
+
   it('does not navigate when navigation is not ready', async () => {
     const { authStore, navigation, endpoints } = setup(false);
     await authStore.setToken('old');

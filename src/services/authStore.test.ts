@@ -1,4 +1,5 @@
 import { createAuthStore } from './authStore';
+import { pending } from '../testing/fakeEndpoints';
 import { MemoryStorage } from '../testing/fakes';
 import { AGENT, aUser } from '../testing/fixtures';
 
@@ -45,5 +46,28 @@ describe('AuthStore', () => {
     await store.clearAll();
     expect(kv.entries.size).toBe(0);
     expect(secure.entries.size).toBe(0);
+  });
+
+  it('erase removes the user record when the token delete is refused, and fails only once both are done', async () => {
+    const { secure, kv, store } = setup();
+    await store.setToken('t');
+    await store.setUser(AGENT);
+    secure.failOn.add('delete');
+    const removing = pending<void>();
+    const removeItem = kv.removeItem.bind(kv);
+    kv.removeItem = async (key) => {
+      await removing.promise;
+      return removeItem(key);
+    };
+    let settled = false;
+    const erasing = store.erase().finally(() => {
+      settled = true;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    removing.resolve();
+    await expect(erasing).rejects.toThrow('storage delete failed');
+    expect(kv.entries.has('mirvo_user')).toBe(false);
+    expect(secure.entries.get('mirvo_token')).toBe('t');
   });
 });

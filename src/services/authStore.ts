@@ -75,7 +75,15 @@ export function createAuthStore(secure: SecureStorage, kv: KeyValueStorage): Aut
     },
     setWaitReminder: (on) => kv.setItem(WAIT_REMINDER_KEY, on ? 'true' : 'false'),
     async erase() {
-      await Promise.all([secure.deleteItem(TOKEN_KEY), kv.removeItem(USER_KEY)]);
+      // Both removals run to their end, whichever fails (a keychain may refuse
+      // the delete): the erase settles only once nothing is still being removed.
+      const removals = await Promise.allSettled([
+        secure.deleteItem(TOKEN_KEY),
+        kv.removeItem(USER_KEY),
+      ]);
+      for (const removal of removals) {
+        if (removal.status === 'rejected') throw removal.reason;
+      }
     },
     async clearAll() {
       await kv.clear();
