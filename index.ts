@@ -20,6 +20,8 @@ if (problem) {
 
   const services = createAppServices();
   // Before the first render: foreground notifications are shown only while signed in.
-  services.device.notifications.setPresentationPolicy(presentationPolicy(services.authStore));
+  services.device.notifications.setPresentationPolicy(
+    presentationPolicy(services.authStore, services.clock),
+  );
   registerRootComponent(() => createElement(App, { services }));
 }

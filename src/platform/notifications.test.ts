@@ -4,6 +4,7 @@ import { notifications } from './notifications';
 jest.mock('expo-notifications', () => ({
   getPresentedNotificationsAsync: jest.fn(),
   dismissNotificationAsync: jest.fn(async () => undefined),
+  setNotificationHandler: jest.fn(),
 }));
 
 const presented = (identifier: string, data: unknown) => ({
@@ -27,4 +28,33 @@ describe('dismissing one visitor’s notifications', () => {
       ['n4'],
     ]);
   });
+});
+
+describe('the foreground presentation policy', () => {
+  const flags = (on: boolean) => ({
+    shouldShowAlert: on,
+    shouldPlaySound: on,
+    shouldSetBadge: on,
+    shouldShowBanner: on,
+    shouldShowList: on,
+  });
+
+  it.each([true, false])(
+    'answers the library with the policy’s flags for signed in %p, without the old alert flag',
+    async (on) => {
+      const policy = jest.fn(async () => flags(on));
+      notifications.setPresentationPolicy(policy);
+      const [handler] = jest.mocked(ExpoNotifications.setNotificationHandler).mock.lastCall!;
+      const behaviour = await handler!.handleNotification({
+        request: { content: { data: { visitorId: 'v-1' } } },
+      } as never);
+      expect(behaviour).toEqual({
+        shouldShowBanner: on,
+        shouldShowList: on,
+        shouldPlaySound: on,
+        shouldSetBadge: on,
+      });
+      expect(policy).toHaveBeenCalledWith({ visitorId: 'v-1' });
+    },
+  );
 });

@@ -57,9 +57,20 @@ export const notifications: Notifications = {
   },
   setPresentationPolicy(policy) {
     ExpoNotifications.setNotificationHandler({
-      handleNotification: (notification) => {
+      handleNotification: async (notification) => {
         const data = notification.request.content.data;
-        return policy(data && typeof data === 'object' ? (data as NotificationData) : {});
+        const flags = await policy(
+          data && typeof data === 'object' ? (data as NotificationData) : {},
+        );
+        // The library shows an alert as a banner and an entry in the notification
+        // list; its own `shouldShowAlert` is only the old name for the two, and
+        // warns on every notification that sets it.
+        return {
+          shouldShowBanner: flags.shouldShowBanner,
+          shouldShowList: flags.shouldShowList,
+          shouldPlaySound: flags.shouldPlaySound,
+          shouldSetBadge: flags.shouldSetBadge,
+        };
       },
     });
   },

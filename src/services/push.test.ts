@@ -1,4 +1,5 @@
 import type { DeviceInfo, Notifications, PermissionState } from '../platform/types';
+import { systemClock } from './clock';
 import {
   presentationPolicy,
   registerPushToken,
@@ -205,21 +206,54 @@ describe('presentationPolicy', () => {
     shouldShowList: on,
   });
 
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     ['a stored token', async () => 'tok-1', true],
     ['no token', async () => null, false],
     ['unreadable storage', () => Promise.reject(new Error('keystore')), false],
+    [
+      'storage that throws at once',
+      () => {
+        throw new Error('no native module');
+      },
+      false,
+    ],
   ])('with %s answers every flag the same', async (_label, getToken, on) => {
-    const policy = presentationPolicy({ getToken });
+    const policy = presentationPolicy({ getToken }, systemClock);
     await expect(policy()).resolves.toEqual(flags(on));
   });
 
   it('reads the token afresh for every notification', async () => {
     let token: string | null = 'tok-1';
-    const policy = presentationPolicy({ getToken: async () => token });
+    const policy = presentationPolicy({ getToken: async () => token }, systemClock);
     await expect(policy()).resolves.toEqual(flags(true));
     token = null;
     await expect(policy()).resolves.toEqual(flags(false));
+  });
+
+  // The platform shows a notification whose policy has not answered within 3 s.
+  it('answers signed out after 1 s when the token read does not answer', async () => {
+    jest.useFakeTimers();
+    const policy = presentationPolicy({ getToken: () => new Promise(() => {}) }, systemClock);
+    let answer: unknown = 'none yet';
+    void policy().then((flagsGiven) => {
+      answer = flagsGiven;
+    });
+    await jest.advanceTimersByTimeAsync(999);
+    expect(answer).toBe('none yet');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answer).toEqual(flags(false));
+  });
+
+  it('takes a token read that answers within 1 s, and leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    const read = new Promise<string>((resolve) => setTimeout(() => resolve('tok-1'), 900));
+    const policy = presentationPolicy({ getToken: () => read }, systemClock);
+    const answering = policy();
+    await jest.advanceTimersByTimeAsync(900);
+    await expect(answering).resolves.toEqual(flags(true));
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

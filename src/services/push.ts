@@ -5,6 +5,7 @@ import type {
   Notifications,
   PresentationFlags,
 } from '../platform/types';
+import type { Clock } from './clock';
 import type { Logger } from './log';
 
 export const ANDROID_CHANNEL = {
@@ -67,15 +68,45 @@ export async function unregisterPushToken(deps: PushDeps): Promise<void> {
   }
 }
 
-/** Foreground notifications are presented only while someone is signed in. */
-export function presentationPolicy(authStore: Pick<AuthStore, 'getToken'>) {
+/**
+ * How long the policy waits for the stored token. The platform shows a
+ * notification whose policy has not answered within 3 s, so a read that takes
+ * longer counts as signed out.
+ */
+export const TOKEN_READ_LIMIT_MS = 1000;
+
+/** Whether a token is stored, as far as it can be read within `ms`. */
+function tokenStoredWithin(
+  authStore: Pick<AuthStore, 'getToken'>,
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+  ms: number,
+): Promise<boolean> {
+  return new Promise((answer) => {
+    const timer = clock.setTimeout(() => answer(false), ms);
+    new Promise<string | null>((read) => read(authStore.getToken())).then(
+      (token) => {
+        clock.clearTimeout(timer);
+        answer(!!token);
+      },
+      () => {
+        clock.clearTimeout(timer);
+        answer(false);
+      },
+    );
+  });
+}
+
+/**
+ * Foreground notifications are presented only while someone is signed in. The
+ * answer never fails and comes within `TOKEN_READ_LIMIT_MS`: an unreadable or
+ * slow sign-in state shows nothing.
+ */
+export function presentationPolicy(
+  authStore: Pick<AuthStore, 'getToken'>,
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+) {
   return async (): Promise<PresentationFlags> => {
-    let signedIn = false;
-    try {
-      signedIn = !!(await authStore.getToken());
-    } catch {
-      signedIn = false;
-    }
+    const signedIn = await tokenStoredWithin(authStore, clock, TOKEN_READ_LIMIT_MS);
     return {
       shouldShowAlert: signedIn,
       shouldPlaySound: signedIn,
