@@ -369,6 +369,8 @@ describe('failures', () => {
     const row = listScreen(page).getByTestId('analytics-visitor-row').first();
     const count = (await row.getByTestId('visitor-message-count').textContent())!;
     await row.click();
+    // The screen draws its header, and the tabs or the messages, once both loads are done.
+    await detailScreen(page).getByTestId('visitor-subline').waitFor();
     const messagesTab = detailScreen(page).getByTestId('detail-tab-messages');
     if ((await messagesTab.count()) > 0) {
       expect(await messagesTab.textContent()).toBe(`Riwayat Pesan (${count.split(' ')[0]})`);
