@@ -180,18 +180,49 @@ describe('closing a conversation', () => {
       }),
     );
     await visitorRow(page, ids[21]).getByText('Pesan 39', { exact: false }).waitFor();
+    // Each of those 880 messages played the notification sound on a player of
+    // its own, which lives 10 s: measured before then, their release would
+    // hide as much as 4 KiB a visit.
+    const playersGone = Date.now() + 10_000 + 1_000;
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('DOM.enable');
-    /** After a forced collection: the heap in use, the page's nodes, the detached ones among them. */
+    /**
+     * The bytes of the page's own objects (a heap snapshot's objects, closures,
+     * arrays, strings…), after the collection the snapshot forces. Compiled code
+     * and the browser's own records are left out: the engine adds optimised code
+     * for a while after the warm-up, the later the busier the machine, and the
+     * browser keeps timing entries and the debugger's network records by itself.
+     */
+    const objectBytes = async () => {
+      const chunks: string[] = [];
+      const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+        snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+        nodes: number[];
+      };
+      const fields = snapshot.meta.node_fields;
+      const [typeNames] = snapshot.meta.node_types;
+      const typeAt = fields.indexOf('type');
+      const sizeAt = fields.indexOf('self_size');
+      const notTheApps = new Set(['code', 'native', 'hidden', 'synthetic']);
+      let bytes = 0;
+      for (let i = 0; i < nodes.length; i += fields.length) {
+        if (!notTheApps.has(typeNames[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+      }
+      return bytes;
+    };
+    /** The page's own objects, the page's nodes, the detached ones among them. */
     const measure = async () => {
-      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      const heap = await objectBytes();
       const { nodes } = await cdp.send('Memory.getDOMCounters');
       const { detachedNodes } = (await cdp.send(
         'DOM.getDetachedDomNodes' as 'DOM.enable',
       )) as unknown as { detachedNodes: unknown[] };
-      return { heap: usedSize, nodes, detached: detachedNodes.length };
+      return { heap, nodes, detached: detachedNodes.length };
     };
     const visit = async (id: string) => {
       await visitorRow(page, id).click();
@@ -202,6 +233,7 @@ describe('closing a conversation', () => {
     // A first round loads, and lets the engine compile, what every later visit shares.
     for (let i = 0; i < 6; i++) await visit(ids[20 + (i % 2)]);
     for (const id of ids.slice(0, 20)) await visit(id);
+    await page.waitForTimeout(Math.max(0, playersGone - Date.now()));
     // Measured over two rounds of the 20, so that the collector's own spread
     // (a few KiB either way) weighs half as much on each conversation.
     const before = await measure();
