@@ -60,6 +60,18 @@ describe('QuickRepliesViewModel', () => {
     expect(alerts.shown).toEqual([]);
   });
 
+  it('a reply equal to a built-in one is not added a second time', async () => {
+    const { vm, kv } = setup();
+    await vm.mount();
+    vm.setDraft('  Mohon ditunggu sebentar ya kak ');
+    await vm.addOwn();
+    expect(vm.state.draft).toBe('');
+    expect(vm.items.filter((r) => r.text === 'Mohon ditunggu sebentar ya kak')).toEqual([
+      expect.objectContaining({ own: false }),
+    ]);
+    expect(kv.entries.has('mirvo_quick_replies')).toBe(false);
+  });
+
   it('are erased at sign-out with everything else the app keeps', async () => {
     const { vm, kv, store } = setup();
     await vm.mount();

@@ -34,6 +34,8 @@ describe('waiting time', () => {
     ['exactly 2 min', [at('visitor', 2)], 'menunggu 2 mnt', 'amber'],
     ['just under 5 min', [at('visitor', 4.99)], 'menunggu 4 mnt', 'amber'],
     ['exactly 5 min', [at('visitor', 5)], 'menunggu 5 mnt', 'red'],
+    ['exactly an hour', [at('visitor', 60)], 'menunggu 1 jam', 'red'],
+    ['just under an hour', [at('visitor', 59.99)], 'menunggu 59 mnt', 'red'],
     ['over an hour', [at('visitor', 75)], 'menunggu 1 jam 15 mnt', 'red'],
     ['a time ahead of the device clock', [at('visitor', -2)], 'menunggu <1 mnt', 'calm'],
   ])('%s', (_label, messages, text, level) => {
