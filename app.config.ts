@@ -21,7 +21,8 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/logo.png',
-  userInterfaceStyle: 'light',
+  // Follows the phone's light or dark appearance (expo-system-ui carries it on Android).
+  userInterfaceStyle: 'automatic',
   scheme: 'mirvochat',
   android: {
     package: 'com.mirvo.chat',
@@ -32,6 +33,7 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
   plugins: [
     'expo-secure-store',
+    'expo-system-ui',
     [
       'expo-audio',
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },

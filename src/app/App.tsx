@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Fragment, StrictMode, useEffect, useMemo, useState } from 'react';
+import { Fragment, StrictMode, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen } from '../account/LoginScreen';
 import { StatusBar } from '../platform/statusBar';
@@ -8,6 +8,9 @@ import type { AppServices } from '../services/appServices';
 import { routeNotificationTap } from '../services/push';
 import type { RootStackParamList } from '../ui/routes';
 import { ServicesContext } from '../ui/ServicesContext';
+import type { Palette } from '../ui/colors';
+import { ThemeProvider, useColors } from '../ui/theme';
+import { navigationTheme, pageLook } from './appLook';
 import { LaunchTapRouter } from './launchTap';
 import { linking, openAskedAddress, pageTitle, syncPageTitle } from './linking';
 import { MainTabs } from './MainTabs';
@@ -49,6 +52,27 @@ function routeTap(data: Parameters<typeof routeNotificationTap>[0]) {
   routeNotificationTap(data, tapNavigation);
 }
 
+/**
+ * Draws `children` in the active look, with the status bar and what lies behind
+ * the screens (the root view, the page, the browser's dialogs) following it.
+ */
+function ThemedRoot({
+  appearance,
+  children,
+}: {
+  appearance: AppServices['device']['appearance'];
+  children: (colors: Palette) => ReactNode;
+}) {
+  const colors = useColors();
+  useEffect(() => appearance.apply(pageLook(colors)), [appearance, colors]);
+  return (
+    <>
+      {children(colors)}
+      <StatusBar dark={colors.scheme === 'dark'} />
+    </>
+  );
+}
+
 interface AppProps {
   services: AppServices;
   /** React's development checks (double effects, trial unmounts); on in development builds. */
@@ -57,7 +81,7 @@ interface AppProps {
 
 export function App({ services, strict = __DEV__ }: AppProps) {
   const [launchTaps] = useState(() => new LaunchTapRouter(tapNavigation.isReady, routeTap));
-  const { device, unreadTitle } = services;
+  const { device, unreadTitle, theme } = services;
   // The browser tab names the screen shown, led by the unread count: "(3) Chat · Mirvo Chat".
   const documentTitle = useMemo(
     () => ({
@@ -78,30 +102,37 @@ export function App({ services, strict = __DEV__ }: AppProps) {
       }),
     [device, launchTaps],
   );
+  useEffect(() => void theme.load(), [theme]);
 
   const Checks = strict ? StrictMode : Fragment;
   return (
     <Checks>
       <SafeAreaProvider>
         <ServicesContext.Provider value={services}>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            documentTitle={documentTitle}
-            onStateChange={() => {
-              syncPageTitle(unreadTitle);
-              openAskedAddress();
-            }}
-            onReady={() => {
-              syncPageTitle(unreadTitle);
-              openAskedAddress();
-              launchTaps.flush();
-            }}
-          >
-            <RootStack />
-          </NavigationContainer>
+          <ThemeProvider>
+            <ThemedRoot appearance={device.appearance}>
+              {(colors) => (
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  theme={navigationTheme(colors)}
+                  documentTitle={documentTitle}
+                  onStateChange={() => {
+                    syncPageTitle(unreadTitle);
+                    openAskedAddress();
+                  }}
+                  onReady={() => {
+                    syncPageTitle(unreadTitle);
+                    openAskedAddress();
+                    launchTaps.flush();
+                  }}
+                >
+                  <RootStack />
+                </NavigationContainer>
+              )}
+            </ThemedRoot>
+          </ThemeProvider>
         </ServicesContext.Provider>
-        <StatusBar />
       </SafeAreaProvider>
     </Checks>
   );

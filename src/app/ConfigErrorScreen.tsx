@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../ui/colors';
+import { Text, View } from 'react-native';
+import { makeStyles } from '../ui/theme';
 
 /** Shown instead of the app when the build carries an unusable service address. */
 export function ConfigErrorScreen({ message }: { message: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <Text style={styles.title}>Konfigurasi tidak valid</Text>
@@ -11,7 +12,7 @@ export function ConfigErrorScreen({ message }: { message: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: {
     flex: 1,
     justifyContent: 'center',
@@ -20,4 +21,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: '700', color: colors.error, marginBottom: 12 },
   message: { fontSize: 15, color: colors.text },
-});
+}));

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { View } from 'react-native';
-import { colors } from '../ui/colors';
 import type { RootStackParamList } from '../ui/routes';
 import { StackRouteContext, type StackNavigation } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
+import { useColors } from '../ui/theme';
 import { useViewModel } from '../ui/useViewModel';
 import { MainTabsModel } from './MainTabsModel';
 import { AgentTabs, SupervisorTabs } from './TabSet';
@@ -13,6 +13,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
 
 export function MainTabs({ navigation, route }: Props) {
   const { authStore } = useServices();
+  const colors = useColors();
   const [, vm] = useViewModel(() => new MainTabsModel(authStore));
   const host = useMemo(
     () => ({ navigation: navigation as unknown as StackNavigation, routeKey: route.key }),

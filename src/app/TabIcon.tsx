@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 import { decorative, TAB_LABEL_MAX_FONT_SCALE } from '../ui/a11y';
+import { useColors } from '../ui/theme';
 
 /**
  * A tab's emoji; hidden from screen readers, which read the tab's label. It
@@ -7,9 +8,10 @@ import { decorative, TAB_LABEL_MAX_FONT_SCALE } from '../ui/a11y';
  * height, and the label beside it grows.
  */
 export function TabIcon({ emoji, focused }: { emoji: string; focused: boolean }) {
+  const colors = useColors();
   return (
     <Text
-      style={{ fontSize: 22, opacity: focused ? 1 : 0.5 }}
+      style={{ fontSize: 22, color: colors.tabGlyph, opacity: focused ? 1 : 0.5 }}
       allowFontScaling={false}
       {...decorative}
     >

@@ -1,20 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useColors } from '../ui/theme';
 import { TabIcon, TabLabel } from './TabIcon';
-import {
-  AGENT_TABS,
-  SUPERVISOR_TABS,
-  TAB_ACTIVE_COLOR,
-  TAB_BAR_HEIGHT,
-  TAB_INACTIVE_COLOR,
-  type TabSpec,
-} from './tabs';
+import { AGENT_TABS, SUPERVISOR_TABS, TAB_BAR_HEIGHT, type TabSpec } from './tabs';
 import { TAB_SCREENS } from './tabScreens';
 
 const Tab = createBottomTabNavigator();
 
 function TabSet({ tabs }: { tabs: readonly TabSpec[] }) {
   const insets = useSafeAreaInsets();
+  const colors = useColors();
   return (
     <Tab.Navigator
       initialRouteName="Chat"
@@ -22,8 +17,8 @@ function TabSet({ tabs }: { tabs: readonly TabSpec[] }) {
         headerShown: false,
         // A tab's screen is made when the tab is first shown, not with the tab bar.
         lazy: true,
-        tabBarActiveTintColor: TAB_ACTIVE_COLOR,
-        tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
+        tabBarActiveTintColor: colors.primaryText,
+        tabBarInactiveTintColor: colors.tabInactive,
         tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
       }}
     >

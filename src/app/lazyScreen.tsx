@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { colors } from '../ui/colors';
+import { useColors } from '../ui/theme';
 
 /**
  * A screen whose module is loaded the first time the screen is drawn. The web
@@ -28,6 +28,7 @@ export function lazyScreen<P extends object>(
   };
 
   function LazyScreen(props: P) {
+    const colors = useColors();
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     useEffect(() => {

@@ -32,6 +32,12 @@ jest.mock('../platform', () => {
     clipboard: { setText: async () => undefined },
     externalLinks: { open: async () => undefined },
     pageTitle: { set: () => undefined },
+    appearance: {
+      looks: [] as { scheme: string; background: string }[],
+      apply(look: { scheme: string; background: string }) {
+        this.looks.push(look);
+      },
+    },
     audio: {
       setPlaybackMode: async () => undefined,
       createNotificationPlayer: () => {
@@ -290,5 +296,43 @@ describe('the conversation store through the real wiring', () => {
     expect(services.conversations.draft('v1')).toBe('');
     act(() => connection.fire('visitor_list_update', [aVisitor({ id: 'v1' })]));
     expect(connection.emitted.filter(([name]) => name === 'agent_message')).toEqual([]);
+  });
+});
+
+describe('the chosen look through the real wiring', () => {
+  const appearance = platform.appearance as unknown as { looks: { scheme: string }[] };
+  const lastLook = () => appearance.looks.at(-1)?.scheme;
+  beforeEach(() => {
+    appearance.looks.length = 0;
+  });
+
+  it('sign-out erases "Gelap" with everything else, and the app follows the device again', async () => {
+    kv.entries.set('mirvo_theme', 'dark');
+    const { services } = startSignedIn();
+    fireEvent.press(await screen.findByTestId('tab-Profil'));
+    await waitFor(() => expect(lastLook()).toBe('dark'));
+    fireEvent.press(await screen.findByTestId('profile-logout'));
+    const logout = alerts.shown.at(-1)?.buttons?.find((b) => b.text === 'Logout');
+    act(() => logout?.onPress?.());
+    await screen.findByTestId('login-form');
+
+    expect(kv.entries.has('mirvo_theme')).toBe(false);
+    expect(services.theme.choice).toBe('system');
+    expect(lastLook()).toBe('light');
+  });
+
+  it('the 401 rule keeps it, as it keeps every entry but the token and the user', async () => {
+    kv.entries.set('mirvo_theme', 'dark');
+    const { services } = startSignedIn();
+    await waitFor(() => expect(lastLook()).toBe('dark'));
+    answers['PUT /api/users/profile'] = { status: 401, body: {} };
+    await act(() =>
+      services.endpoints.updateProfile({ name: 'x', email: 'x@mirvo.test' }).catch(() => undefined),
+    );
+    await screen.findByTestId('login-form');
+
+    expect(kv.entries.get('mirvo_theme')).toBe('dark');
+    expect(services.theme.choice).toBe('dark');
+    expect(lastLook()).toBe('dark');
   });
 });

@@ -4,6 +4,7 @@ import { createAuthStore, type AuthStore } from '../services/authStore';
 import { BASE_URL } from '../config';
 import {
   alerts,
+  appearance,
   appForeground,
   audio,
   clipboard,
@@ -24,6 +25,7 @@ import { createConversationSwitch } from '../services/conversationSwitch';
 import { createWaitReminderSetting } from '../services/waitReminderSetting';
 import { ConversationStore } from '../services/conversations';
 import { SocketService } from '../services/socket';
+import { ThemeSetting } from '../services/themeSetting';
 import { createNotificationSound } from '../services/sound';
 import { registerPushToken, unregisterPushToken, type PushDeps } from '../services/push';
 import { sessionNavigation } from './navigation';
@@ -33,28 +35,33 @@ export type { AppServices } from '../services/appServices';
 /**
  * The sign-in state, which also empties the conversation store whenever it is
  * erased: at sign-out and on a 401 answer, nothing written for the sign-in
- * that ended may still go out.
+ * that ended may still go out. Sign-out's clear-all also erases the chosen look,
+ * so the app then follows the device again.
  */
-function endingConversations(authStore: AuthStore, conversations: ConversationStore): AuthStore {
+function endingConversations(
+  authStore: AuthStore,
+  conversations: ConversationStore,
+  theme: ThemeSetting,
+): AuthStore {
   return {
     ...authStore,
     erase() {
       conversations.clear();
       return authStore.erase();
     },
-    clearAll() {
+    async clearAll() {
       conversations.clear();
-      return authStore.clearAll();
+      await authStore.clearAll();
+      theme.forget();
     },
   };
 }
 
 export function createAppServices(baseUrl: string = BASE_URL): AppServices {
   const conversations = new ConversationStore({ clock: systemClock });
-  const authStore = endingConversations(
-    createAuthStore(secureStorage, keyValueStorage),
-    conversations,
-  );
+  const storage = createAuthStore(secureStorage, keyValueStorage);
+  const theme = new ThemeSetting(storage);
+  const authStore = endingConversations(storage, conversations, theme);
   const api = createApi({ baseUrl, authStore, navigation: sessionNavigation });
   const endpoints = createEndpoints(api);
   const pushDeps: PushDeps = {
@@ -91,6 +98,7 @@ export function createAppServices(baseUrl: string = BASE_URL): AppServices {
     unreadTitle: createUnreadTitle(pageTitle),
     conversationSwitch: createConversationSwitch(),
     waitReminder: createWaitReminderSetting(authStore),
-    device: { audio, foreground: appForeground, notifications },
+    theme,
+    device: { audio, appearance, foreground: appForeground, notifications },
   };
 }

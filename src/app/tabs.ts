@@ -1,5 +1,3 @@
-import { colors } from '../ui/colors';
-
 // The two tab sets: route name (also the label) and icon, in order.
 export interface TabSpec {
   name: string;
@@ -22,5 +20,3 @@ export const SUPERVISOR_TABS: readonly TabSpec[] = [
 ];
 
 export const TAB_BAR_HEIGHT = 56;
-export const TAB_ACTIVE_COLOR = colors.primary;
-export const TAB_INACTIVE_COLOR = colors.tabInactive;

@@ -1,4 +1,4 @@
-import type { AlertButton, Alerts } from './types';
+import type { AlertButton, Alerts, PageLook } from './types';
 
 // react-native-web has no Alert. This draws a modal <dialog> with the title,
 // the message and the buttons, like the platform dialog on a phone. A button
@@ -7,11 +7,24 @@ import type { AlertButton, Alerts } from './types';
 // (the browser puts it on the first button) and gives it back to the control that
 // had it when it closes.
 
-const BUTTON_COLOURS: Record<NonNullable<AlertButton['style']>, string> = {
-  default: '#2563EB',
-  cancel: '#475569',
-  destructive: '#dc2626',
-};
+// The app's look gives the dialog its colours (`setDialogLook`); until it has,
+// the dialog keeps the browser's own.
+let look: PageLook['dialog'] | null = null;
+
+const DIALOG_CLASS = 'app-alert';
+
+/** The colours of every dialog shown from now on. */
+export function setDialogLook(next: PageLook['dialog']): void {
+  look = next;
+  // A dialog's backdrop is a pseudo-element, which only a style sheet reaches.
+  let sheet = document.getElementById('app-alert-look');
+  if (!sheet) {
+    sheet = document.createElement('style');
+    sheet.id = 'app-alert-look';
+    document.head.appendChild(sheet);
+  }
+  sheet.textContent = `.${DIALOG_CLASS}::backdrop{background:${next.backdrop}}`;
+}
 
 /** The font every text of the app is drawn in (react-native-web's system font). */
 export const APP_FONT =
@@ -25,9 +38,12 @@ function showDialog(title: string, message: string | undefined, buttons: AlertBu
   dialog.setAttribute('role', 'alertdialog');
   dialog.setAttribute('aria-labelledby', `${id}-title`);
   dialog.dataset.testid = 'alert-dialog';
+  dialog.classList.add(DIALOG_CLASS);
   dialog.style.cssText =
     'border:none;border-radius:12px;padding:20px 20px 12px;max-width:320px;width:calc(100% - 48px);' +
-    'box-shadow:0 10px 30px rgba(15,23,42,.25);color:#0f172a;' +
+    (look
+      ? `box-shadow:0 10px 30px ${look.shadow};color:${look.text};background:${look.background};`
+      : '') +
     `font-family:${APP_FONT}`;
 
   const heading = document.createElement('h2');
@@ -66,7 +82,7 @@ function showDialog(title: string, message: string | undefined, buttons: AlertBu
     element.style.cssText =
       'background:none;border:none;padding:8px 12px;font:inherit;font-size:15px;font-weight:600;' +
       'cursor:pointer;' +
-      `color:${BUTTON_COLOURS[button.style ?? 'default']}`;
+      (look ? `color:${look.buttons[button.style ?? 'default']}` : '');
     element.addEventListener('click', () => close(button));
     row.appendChild(element);
   }

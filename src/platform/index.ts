@@ -1,5 +1,6 @@
 export { alerts } from './alerts';
 export { appForeground } from './appForeground';
+export { appearance } from './appearance';
 export { audio } from './audio';
 export { clipboard } from './clipboard';
 export { deviceInfo } from './device';

@@ -1,6 +1,6 @@
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 
-/** The phone's status bar: dark icons and text over the app's light screens. */
-export function StatusBar() {
-  return <ExpoStatusBar style="dark" />;
+/** The phone's status bar: dark icons and text over the light look, light ones over the dark. */
+export function StatusBar({ dark }: { dark: boolean }) {
+  return <ExpoStatusBar style={dark ? 'light' : 'dark'} />;
 }

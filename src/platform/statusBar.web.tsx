@@ -1,4 +1,4 @@
 /** A browser tab has no status bar to style. */
-export function StatusBar() {
+export function StatusBar(_: { dark: boolean }) {
   return null;
 }

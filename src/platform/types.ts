@@ -111,3 +111,24 @@ export interface PageTitle {
   /** Sets the browser tab's title; nothing on a phone. */
   set(title: string): void;
 }
+
+/** What lies outside the app's own views, in the look the app draws. */
+export interface PageLook {
+  scheme: 'light' | 'dark';
+  /** Behind every screen: the root view on a phone, the page in the browser. */
+  background: string;
+  /** The browser's dialogs for alerts; a phone's system dialogs follow the system. */
+  dialog: {
+    background: string;
+    text: string;
+    shadow: string;
+    /** What dims the page behind an open dialog. */
+    backdrop: string;
+    buttons: Record<AlertButtonStyle, string>;
+  };
+}
+
+export interface SystemAppearance {
+  /** Paints the root view (a phone) or the page, its scroll bars and its dialogs (the browser). */
+  apply(look: PageLook): void;
+}

@@ -10,6 +10,7 @@ import type {
   ExternalLinks,
   Notifications,
   SoftKeyboard,
+  SystemAppearance,
 } from '../platform/types';
 import type { Clock } from './clock';
 import type { ConversationSwitch } from './conversationSwitch';
@@ -18,6 +19,7 @@ import type { Endpoints } from './endpoints';
 import type { UnreadTitle } from './pageTitle';
 import type { SocketService } from './socket';
 import type { WaitReminderSetting } from './waitReminderSetting';
+import type { ThemeSetting } from './themeSetting';
 
 export interface AppServices {
   authStore: AuthStore;
@@ -44,9 +46,12 @@ export interface AppServices {
   conversationSwitch: ConversationSwitch;
   /** The long-wait reminder switch: stored on the device, heard by the inbox. */
   waitReminder: WaitReminderSetting;
+  /** The look chosen in "Profil" ("Sistem", "Terang", "Gelap"). */
+  theme: ThemeSetting;
   /** What the entry and the root's start-up steps use of the device. */
   device: {
     audio: Pick<Audio, 'setPlaybackMode'>;
+    appearance: SystemAppearance;
     foreground: AppForeground;
     notifications: Pick<
       Notifications,

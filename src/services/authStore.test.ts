@@ -37,15 +37,18 @@ describe('AuthStore', () => {
     await store.setToken('t');
     await store.setUser(AGENT);
     kv.entries.set('other', 'x');
+    await store.setThemeChoice('dark');
     await store.erase();
     expect(await store.getToken()).toBeNull();
     expect(await store.getUser()).toBeNull();
     expect(kv.entries.get('other')).toBe('x');
+    expect(await store.getThemeChoice()).toBe('dark');
 
     await store.setToken('t');
     await store.clearAll();
     expect(kv.entries.size).toBe(0);
     expect(secure.entries.size).toBe(0);
+    expect(await store.getThemeChoice()).toBe('system');
   });
 
   it('erase removes the user record when the token delete is refused, and fails only once both are done', async () => {

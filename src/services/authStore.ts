@@ -10,9 +10,13 @@ export const QUICK_REPLIES_KEY = 'mirvo_quick_replies';
 export const INBOX_SORT_KEY = 'mirvo_inbox_sort';
 /** Whether a visitor turning red (5 minutes without a reply) rings once: "true" or "false". */
 export const WAIT_REMINDER_KEY = 'mirvo_wait_reminder';
+/** The look chosen in "Profil" on this device; gone with everything else at sign-out. */
+export const THEME_KEY = 'mirvo_theme';
 
 /** How the inbox orders its rows; the server's order unless the agent chose otherwise. */
 export type InboxSort = 'server' | 'longest_wait';
+/** "Sistem" follows the device's appearance; "Terang" and "Gelap" fix one. */
+export type ThemeChoice = 'system' | 'light' | 'dark';
 
 const storedUser = orNull(SessionUser);
 
@@ -30,6 +34,9 @@ export interface AuthStore {
   /** The long-wait reminder; off unless it was switched on. */
   getWaitReminder(): Promise<boolean>;
   setWaitReminder(on: boolean): Promise<void>;
+  /** The chosen look; "system" when nothing (readable) is stored. */
+  getThemeChoice(): Promise<ThemeChoice>;
+  setThemeChoice(choice: ThemeChoice): Promise<void>;
   /** Removes the token and the user record. */
   erase(): Promise<void>;
   /** Removes everything the app keeps: every key-value entry and the token. */
@@ -74,6 +81,11 @@ export function createAuthStore(secure: SecureStorage, kv: KeyValueStorage): Aut
       return (await kv.getItem(WAIT_REMINDER_KEY)) === 'true';
     },
     setWaitReminder: (on) => kv.setItem(WAIT_REMINDER_KEY, on ? 'true' : 'false'),
+    async getThemeChoice() {
+      const text = await kv.getItem(THEME_KEY);
+      return text === 'light' || text === 'dark' ? text : 'system';
+    },
+    setThemeChoice: (choice) => kv.setItem(THEME_KEY, choice),
     async erase() {
       // Both removals run to their end, whichever fails (a keychain may refuse
       // the delete): the erase settles only once nothing is still being removed.

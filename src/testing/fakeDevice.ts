@@ -1,5 +1,5 @@
 // The device services the app's root uses, as recorders a test can drive.
-import type { NotificationData, PresentationFlags } from '../platform/types';
+import type { NotificationData, PageLook, PresentationFlags } from '../platform/types';
 import type { AppServices } from '../services/appServices';
 
 export class FakeDevice {
@@ -9,11 +9,18 @@ export class FakeDevice {
   private tapListener: ((data: NotificationData) => void) | null = null;
   launchTap: NotificationData | null = null;
   policy: ((data: NotificationData) => Promise<PresentationFlags>) | null = null;
+  /** What the root last painted outside its views. */
+  look: PageLook | null = null;
 
   readonly services: AppServices['device'] = {
     audio: {
       setPlaybackMode: jest.fn(async () => {
         this.calls.push('audio mode');
+      }),
+    },
+    appearance: {
+      apply: jest.fn((look: PageLook) => {
+        this.look = look;
       }),
     },
     foreground: {

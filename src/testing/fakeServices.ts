@@ -5,6 +5,7 @@ import { createUnreadTitle } from '../services/pageTitle';
 import { createConversationSwitch } from '../services/conversationSwitch';
 import { createWaitReminderSetting } from '../services/waitReminderSetting';
 import { ConversationStore } from '../services/conversations';
+import { ThemeSetting } from '../services/themeSetting';
 import { FakeDevice } from './fakeDevice';
 import { fakeEndpoints } from './fakeEndpoints';
 import { FakeKeyboard, MemoryStorage, RecordingAlerts } from './fakes';
@@ -41,6 +42,7 @@ export function fakeServices() {
     unreadTitle: createUnreadTitle({ set: jest.fn() }),
     conversationSwitch: createConversationSwitch(),
     waitReminder: createWaitReminderSetting(authStore),
+    theme: new ThemeSetting(authStore),
     device: device.services,
   };
   return { services, secure, kv, alerts, socket, endpoints, keyboard, device };

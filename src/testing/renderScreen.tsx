@@ -1,6 +1,6 @@
 // Renders screens the way the app does — inside a real stack navigator, under
-// StrictMode, with services from `fakeServices` — so a test drives focus,
-// back and replace for real.
+// StrictMode, in the look `fake.services.theme` chooses, with services from
+// `fakeServices` — so a test drives focus, back and replace for real.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
@@ -10,6 +10,7 @@ import { App } from '../app/App';
 import { navigationRef } from '../app/navigation';
 import type { RootStackParamList, RouteName } from '../ui/routes';
 import { ServicesContext } from '../ui/ServicesContext';
+import { ThemeProvider } from '../ui/theme';
 import { fakeServices, type FakeServices } from './fakeServices';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -66,17 +67,19 @@ export function renderScreen<R extends RouteName>(
   const result = render(
     <StrictMode>
       <ServicesContext.Provider value={fake.services}>
-        <NavigationContainer ref={ref} initialState={initialState}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            {ROUTE_NAMES.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={name === route ? screen : standInFor(name)}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <ThemeProvider>
+          <NavigationContainer ref={ref} initialState={initialState}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              {ROUTE_NAMES.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={name === route ? screen : standInFor(name)}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ThemeProvider>
       </ServicesContext.Provider>
     </StrictMode>,
   );
