@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BADGE_MAX_FONT_SCALE } from './a11y';
-import { colors } from './colors';
+import { useColors } from './theme';
 
 /** The upper-cased first character of a name (a whole code point, so emoji stay whole); "?" without one. */
 export function initialOf(name: string | null | undefined): string {
@@ -32,13 +32,14 @@ export function Avatar({
   name,
   letter,
   size = 40,
-  color = colors.primary,
-  textColor = colors.white,
+  color,
+  textColor,
   style,
   children,
   testID,
   accessibilityLabel,
 }: Props) {
+  const colors = useColors();
   const labelled = accessibilityLabel !== undefined && accessibilityLabel !== '';
   return (
     <View
@@ -47,13 +48,21 @@ export function Avatar({
         : null)}
       style={[
         styles.circle,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: color },
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: color ?? colors.primary,
+        },
         style,
       ]}
     >
       <Text
         testID={testID}
-        style={[styles.letter, { fontSize: Math.round(size * 0.4), color: textColor }]}
+        style={[
+          styles.letter,
+          { fontSize: Math.round(size * 0.4), color: textColor ?? colors.white },
+        ]}
         maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}
       >
         {letter ?? initialOf(name)}

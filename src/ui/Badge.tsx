@@ -1,11 +1,15 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BADGE_MAX_FONT_SCALE } from './a11y';
-import { colors } from './colors';
+import type { BadgeTone } from './colors';
+import { useColors } from './theme';
 
 interface Props {
   label: string;
-  /** Text colour; default neutral. */
+  /** The colours of one of the product's badge tables; default neutral ("grey"). */
+  tone?: BadgeTone;
+  /** Text colour, instead of the tone's. */
   color?: string;
+  /** Background, instead of the tone's. */
   background?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -16,21 +20,23 @@ interface Props {
 /** A small pill with a label: roles, stages, statuses. */
 export function Badge({
   label,
-  color = colors.slate,
-  background = colors.neutralSoft,
+  tone = 'grey',
+  color,
+  background,
   style,
   testID,
   accessibilityLabel,
 }: Props) {
+  const look = useColors().badges[tone];
   return (
     <View
-      style={[styles.pill, { backgroundColor: background }, style]}
+      style={[styles.pill, { backgroundColor: background ?? look.background }, style]}
       {...(accessibilityLabel
         ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
         : null)}
     >
       <Text
-        style={[styles.label, { color }]}
+        style={[styles.label, { color: color ?? look.text }]}
         numberOfLines={1}
         testID={testID}
         maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}

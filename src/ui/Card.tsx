@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from './colors';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { makeStyles } from './theme';
 
 interface CardLook {
   /** Colour of a 4-unit stripe down the left edge. */
@@ -15,7 +15,8 @@ interface CardProps extends CardLook {
   testID?: string;
 }
 
-function cardLook({ accent, topAccent }: CardLook): StyleProp<ViewStyle> {
+function useCardLook({ accent, topAccent }: CardLook): StyleProp<ViewStyle> {
+  const styles = useStyles();
   return [
     styles.card,
     accent !== undefined && { borderLeftWidth: 4, borderLeftColor: accent },
@@ -25,8 +26,9 @@ function cardLook({ accent, topAccent }: CardLook): StyleProp<ViewStyle> {
 
 /** A white panel with a rounded border. */
 export function Card({ children, style, testID, ...look }: CardProps) {
+  const card = useCardLook(look);
   return (
-    <View style={[cardLook(look), style]} testID={testID}>
+    <View style={[card, style]} testID={testID}>
       {children}
     </View>
   );
@@ -47,6 +49,8 @@ export function PressableCard({
   accessibilityLabel,
   ...look
 }: PressableCardProps) {
+  const styles = useStyles();
+  const card = useCardLook(look);
   return (
     <Pressable
       testID={testID}
@@ -55,14 +59,14 @@ export function PressableCard({
       accessibilityState={{ disabled: !onPress }}
       disabled={!onPress}
       onPress={onPress}
-      style={({ pressed }) => [cardLook(look), style, pressed && onPress && styles.pressed]}
+      style={({ pressed }) => [card, style, pressed && onPress && styles.pressed]}
     >
       {children}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     backgroundColor: colors.surface,
     borderRadius: 12,
@@ -71,4 +75,4 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   pressed: { opacity: 0.7 },
-});
+}));

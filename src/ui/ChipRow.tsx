@@ -1,12 +1,5 @@
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { colors } from './colors';
+import { Pressable, ScrollView, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { makeStyles, useColors } from './theme';
 
 export interface ChipItem<K extends string = string> {
   key: K;
@@ -43,11 +36,13 @@ export function ChipRow<K extends string>({
   onSelect,
   testIDPrefix,
   variant = 'solid',
-  selectedColor = colors.primary,
+  selectedColor,
   style,
   testID,
   accessibilityLabel,
 }: Props<K>) {
+  const colors = useColors();
+  const styles = useStyles();
   const soft = variant === 'soft';
   return (
     <ScrollView
@@ -63,7 +58,9 @@ export function ChipRow<K extends string>({
         const active = item.key === selected;
         const fill =
           item.color ??
-          (typeof selectedColor === 'function' ? selectedColor(item.key) : selectedColor);
+          (typeof selectedColor === 'function'
+            ? selectedColor(item.key)
+            : (selectedColor ?? colors.primary));
         return (
           <Pressable
             key={item.key}
@@ -84,7 +81,7 @@ export function ChipRow<K extends string>({
               style={[
                 styles.label,
                 { color: soft ? colors.textMuted : colors.slate },
-                active && { color: soft ? colors.primary : colors.white },
+                active && { color: soft ? colors.primaryText : colors.white },
               ]}
             >
               {item.label}
@@ -96,7 +93,7 @@ export function ChipRow<K extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   // A horizontal ScrollView would otherwise stretch to fill a column.
   row: { flexGrow: 0 },
   content: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
@@ -106,4 +103,4 @@ const styles = StyleSheet.create({
   softActive: { backgroundColor: colors.primarySoft, borderColor: colors.primaryBorder },
   label: { fontSize: 13, fontWeight: '600' },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { Logger } from '../services/log';
-import { colors } from './colors';
 import { ErrorState } from './states';
+import { makeStyles } from './theme';
 
 export const SCREEN_FAULT_TEXT = 'Terjadi kesalahan saat menampilkan layar ini.';
 
@@ -49,27 +49,32 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   override render() {
     const { children, onBack } = this.props;
     if (!this.state.failed) return children;
-    return (
-      <View style={styles.page}>
-        <ErrorState message={SCREEN_FAULT_TEXT} onRetry={this.retry} testID="screen-error" />
-        {onBack ? (
-          <Pressable
-            testID="screen-error-back"
-            accessibilityRole="button"
-            onPress={onBack}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <Text style={styles.backText}>Kembali</Text>
-          </Pressable>
-        ) : null}
-      </View>
-    );
+    return <FaultScreen onRetry={this.retry} onBack={onBack} />;
   }
 }
 
-const styles = StyleSheet.create({
+function FaultScreen({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.page}>
+      <ErrorState message={SCREEN_FAULT_TEXT} onRetry={onRetry} testID="screen-error" />
+      {onBack ? (
+        <Pressable
+          testID="screen-error-back"
+          accessibilityRole="button"
+          onPress={onBack}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Text style={styles.backText}>Kembali</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.background, paddingBottom: 32 },
   back: { alignSelf: 'center', paddingHorizontal: 20, paddingVertical: 10 },
   pressed: { opacity: 0.7 },
-  backText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
-});
+  backText: { color: colors.primaryText, fontSize: 15, fontWeight: '600' },
+}));

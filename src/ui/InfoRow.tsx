@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from './colors';
+import { makeStyles } from './theme';
 
 export interface InfoRowProps {
   label: string;
@@ -17,6 +17,7 @@ export interface InfoRowProps {
 
 /** One label/value line of a details card. */
 export function InfoRow({ label, value, valueColor, divider, testID, style }: InfoRowProps) {
+  const styles = useStyles();
   const text = typeof value === 'string' || typeof value === 'number';
   return (
     <View style={[styles.row, divider && styles.divider, style]} testID={testID && `${testID}-row`}>
@@ -60,7 +61,7 @@ export function InfoRows({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -71,4 +72,4 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: colors.textMuted, marginRight: 12 },
   value: { flexShrink: 1, maxWidth: '60%', fontSize: 14, color: colors.text, textAlign: 'right' },
   node: { flexShrink: 1, alignItems: 'flex-end' },
-});
+}));

@@ -1,7 +1,7 @@
-import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, PressableCard } from './Card';
 import { decorative } from './a11y';
-import { colors } from './colors';
+import { makeStyles, useColors } from './theme';
 
 interface KPIProps {
   /** Already formatted: "1.234", "87%", "Rp 150.000". */
@@ -15,9 +15,11 @@ interface KPIProps {
 }
 
 /** One figure with its label, on a card with a stripe in the figure's colour. */
-export function KPICard({ value, label, color = colors.primary, testID, style }: KPIProps) {
+export function KPICard({ value, label, color, testID, style }: KPIProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
-    <Card accent={color} style={style} testID={testID}>
+    <Card accent={color ?? colors.primary} style={style} testID={testID}>
       <Text style={styles.value} numberOfLines={1} testID={testID && `${testID}-value`}>
         {value}
       </Text>
@@ -32,17 +34,12 @@ interface SummaryProps extends KPIProps {
 }
 
 /** A KPI card that can lead somewhere: with `onPress` it is a button showing a chevron. */
-export function SummaryCard({
-  value,
-  label,
-  color = colors.primary,
-  onPress,
-  testID,
-  style,
-}: SummaryProps) {
+export function SummaryCard({ value, label, color, onPress, testID, style }: SummaryProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <PressableCard
-      accent={color}
+      accent={color ?? colors.primary}
       onPress={onPress}
       style={style}
       testID={testID}
@@ -65,10 +62,10 @@ export function SummaryCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   value: { fontSize: 24, fontWeight: '700', color: colors.text },
   label: { fontSize: 13, color: colors.textMuted, marginTop: 4 },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
   labelFlex: { flex: 1 },
   chevron: { fontSize: 20, lineHeight: 20, color: colors.tabInactive, marginTop: 4, marginLeft: 8 },
-});
+}));

@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, Text, type ViewStyle } from 'react-native';
 import { decorative } from './a11y';
-import { colors } from './colors';
+import { makeStyles, useColors } from './theme';
 
 interface Props {
   testID: string;
@@ -15,6 +15,8 @@ interface Props {
 
 /** The filled primary-colour button of the forms. */
 export function PrimaryButton({ testID, label, busy, disabled = false, onPress, style }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const off = busy || disabled;
   return (
     <Pressable
@@ -43,7 +45,7 @@ export function PrimaryButton({ testID, label, busy, disabled = false, onPress, 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   button: {
     backgroundColor: colors.primary,
     borderRadius: 10,
@@ -55,4 +57,4 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
   label: { color: colors.white, fontSize: 16, fontWeight: '600' },
-});
+}));

@@ -1,17 +1,16 @@
 import type { ReactNode, Ref } from 'react';
 import {
-  StyleSheet,
   View,
   type ScrollViewInstance,
   type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors } from './colors';
 import { RefreshableScrollView } from './Refreshable';
 import { ScreenHeader } from './ScreenHeader';
 import { useScreenNavigator } from './ScreenNavigator';
 import { ErrorState, LoadingState } from './states';
+import { makeStyles, useColors } from './theme';
 
 export interface ScreenFrameProps {
   title: string;
@@ -79,13 +78,16 @@ export function ScreenFrame({
   onRetry,
   errorTestID,
   keepContent = false,
-  accent = colors.primary,
+  accent,
   scroll,
   scrollRef,
   testID,
   children,
 }: ScreenFrameProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const navigator = useScreenNavigator();
+  accent ??= colors.primary;
   const failed = error !== null && !loading;
   const errorState = (inline: boolean) => (
     <ErrorState
@@ -158,8 +160,8 @@ export function ScreenFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   scrollContent: { flexGrow: 1 },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from './colors';
+import { makeStyles } from './theme';
 
 interface Props {
   title: string;
@@ -24,6 +24,7 @@ interface Props {
  * whose header is its own (a contact's name and avatar) rather than `ScreenHeader`.
  */
 export function BackLink({ onPress, label = 'Kembali' }: { onPress: () => void; label?: string }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID="header-back"
@@ -48,6 +49,7 @@ export function ScreenHeader({
   subtitleTestID,
   subtitleLeading,
 }: Props) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const labelled = backLabel !== undefined && backLabel !== '';
   return (
@@ -90,7 +92,7 @@ export function ScreenHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   header: {
     paddingHorizontal: 16,
     paddingBottom: 12,
@@ -100,13 +102,13 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   back: { marginRight: 8, paddingHorizontal: 4 },
-  backText: { fontSize: 24, lineHeight: 28, fontWeight: '600', color: colors.primary },
+  backText: { fontSize: 24, lineHeight: 28, fontWeight: '600', color: colors.primaryText },
   backLink: { alignSelf: 'flex-start', marginBottom: 8 },
-  backLinkText: { fontSize: 15, fontWeight: '600', color: colors.primary },
+  backLinkText: { fontSize: 15, fontWeight: '600', color: colors.primaryText },
   pressed: { opacity: 0.6 },
   titles: { flex: 1 },
   title: { fontSize: 20, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   subtitleLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   subtitleInLine: { flexShrink: 1, fontSize: 13, color: colors.textMuted },
-});
+}));

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from './colors';
+import { makeStyles, useColors } from './theme';
 
 export interface TabItem<K extends string = string> {
   key: K;
@@ -23,10 +23,13 @@ export function SegmentedTabs<K extends string>({
   tabs,
   active,
   onSelect,
-  accent = colors.primary,
+  accent,
   testIDPrefix = 'tab',
   style,
 }: Props<K>) {
+  const colors = useColors();
+  const styles = useStyles();
+  accent ??= colors.primaryText;
   return (
     <View style={[styles.bar, style]} accessibilityRole="tablist">
       {tabs.map((tab) => {
@@ -60,7 +63,7 @@ export function SegmentedTabs<K extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.surface,
@@ -71,4 +74,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   label: { fontSize: 14, fontWeight: '600' },
   underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
-});
+}));

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { makeStyles } from './theme';
 
 interface Props {
   /** "👤 Agent", "🤖 Bot AI": a glyph, a space, the words. */
@@ -14,6 +15,7 @@ interface Props {
  * legible. The words keep the line's colour; the line reads as one text.
  */
 export function SenderLine({ text, style, testID }: Props) {
+  const styles = useStyles();
   const space = text.indexOf(' ');
   if (space <= 0) {
     return (
@@ -32,6 +34,6 @@ export function SenderLine({ text, style, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  glyph: { backgroundColor: 'rgba(255,255,255,0.9)', borderRadius: 6 },
-});
+const useStyles = makeStyles((colors) => ({
+  glyph: { backgroundColor: colors.glyphPatch, borderRadius: 6 },
+}));

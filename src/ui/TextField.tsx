@@ -1,6 +1,5 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import {
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -9,7 +8,7 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { colors } from './colors';
+import { makeStyles, useColors } from './theme';
 
 export interface TextFieldProps extends TextInputProps {
   ref?: Ref<TextInputInstance>;
@@ -45,11 +44,13 @@ export function TextField({
   multiline,
   testID,
   accessibilityLabel,
-  placeholderTextColor = colors.tabInactive,
+  placeholderTextColor,
   onFocus,
   onBlur,
   ...input
 }: TextFieldProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const failed = error !== undefined && error !== '';
   return (
@@ -71,7 +72,7 @@ export function TextField({
           testID={testID}
           accessibilityLabel={accessibilityLabel ?? label}
           multiline={multiline}
-          placeholderTextColor={placeholderTextColor}
+          placeholderTextColor={placeholderTextColor ?? colors.tabInactive}
           style={[styles.input, multiline && styles.inputMultiline, style]}
           onFocus={(event) => {
             setFocused(true);
@@ -94,7 +95,7 @@ export function TextField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   label: { fontSize: 13, fontWeight: '600', color: colors.text, marginBottom: 6 },
   box: {
     flexDirection: 'row',
@@ -132,4 +133,4 @@ const styles = StyleSheet.create({
   },
   inputMultiline: { textAlignVertical: 'top' },
   error: { color: colors.error, fontSize: 13, marginTop: 4 },
-});
+}));

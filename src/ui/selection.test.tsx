@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ChipRow } from './ChipRow';
-import { colors } from './colors';
+import { lightColors } from './colors';
 import { SegmentedTabs } from './SegmentedTabs';
 
 const stages = [
@@ -48,7 +48,7 @@ describe('ChipRow', () => {
       );
       const active = chipLook(selected);
       expect(active.chip).toHaveStyle({ backgroundColor: fill });
-      expect(active.label).toHaveStyle({ color: colors.white });
+      expect(active.label).toHaveStyle({ color: lightColors.white });
       const idle = chipLook('lead');
       expect(idle.chip).toHaveStyle({ backgroundColor: '#f1f5f9' });
       expect(idle.label).toHaveStyle({ color: '#475569' });

@@ -1,14 +1,14 @@
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { decorative } from './a11y';
-import { colors, textOn } from './colors';
+import { textOn } from './colors';
+import { makeStyles, useColors } from './theme';
 
 // What a data screen shows instead of its content: loading, nothing to show, or a failure.
 // Each fills the space it is given and centres itself in it.
@@ -21,15 +21,12 @@ interface LoadingProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function LoadingState({
-  color = colors.primary,
-  label = 'Memuat...',
-  testID,
-  style,
-}: LoadingProps) {
+export function LoadingState({ color, label = 'Memuat...', testID, style }: LoadingProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={[styles.centre, style]} testID={testID}>
-      <ActivityIndicator size="large" color={color} accessibilityLabel={label} />
+      <ActivityIndicator size="large" color={color ?? colors.primary} accessibilityLabel={label} />
     </View>
   );
 }
@@ -43,6 +40,7 @@ interface EmptyProps {
 }
 
 export function EmptyState({ emoji, title, text, testID, style }: EmptyProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.centre, style]} testID={testID}>
       <Text style={styles.emoji} {...decorative}>
@@ -72,11 +70,14 @@ interface ErrorProps {
 export function ErrorState({
   message,
   onRetry,
-  accent = colors.primary,
+  accent,
   testID = 'error-state',
   style,
   inline = false,
 }: ErrorProps) {
+  const colors = useColors();
+  const styles = useStyles();
+  accent ??= colors.primary;
   return (
     <View style={[inline ? styles.line : styles.centre, style]} testID={testID}>
       <Text
@@ -105,7 +106,7 @@ export function ErrorState({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emoji: { fontSize: 40, marginBottom: 12 },
   title: { fontSize: 16, fontWeight: '700', color: colors.text, textAlign: 'center' },
@@ -123,4 +124,4 @@ const styles = StyleSheet.create({
   retry: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 10 },
   pressed: { opacity: 0.7 },
   retryText: { color: colors.white, fontSize: 15, fontWeight: '600' },
-});
+}));
