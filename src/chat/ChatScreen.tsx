@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BADGE_MAX_FONT_SCALE, decorative } from '../ui/a11y';
-import { colors } from '../ui/colors';
 import { CopyViewModel } from '../ui/CopyViewModel';
 import { countRender } from '../ui/renderCounter';
 import type { RootStackParamList } from '../ui/routes';
@@ -42,11 +41,13 @@ import { QuickRepliesViewModel, type QuickListKey } from './QuickRepliesViewMode
 import { QuickReplyPicker } from './QuickReplyPicker';
 import { ShortcutsSheet } from './ShortcutsSheet';
 import { messageText } from './types';
+import { makeStyles, useColors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChatConversation'>;
 
 /** The small mark beside a reply's time: a clock while it waits, a check once the server has it. */
 function DeliveryMark({ delivery }: { delivery: 'pending' | 'sent' }) {
+  const styles = useStyles();
   const pending = delivery === 'pending';
   return (
     <Text
@@ -82,6 +83,7 @@ const MessageBubble = memo(function MessageBubble({
   maxWidth: number;
   actions: BubbleActions;
 }) {
+  const styles = useStyles();
   countRender('MessageBubble');
   const agent = message.sender === 'agent';
   const time = formatTime(message.createdAt);
@@ -166,6 +168,7 @@ const MessageBubble = memo(function MessageBubble({
 });
 
 const TypingBubble = memo(function TypingBubble({ maxWidth }: { maxWidth: number }) {
+  const styles = useStyles();
   countRender('TypingBubble');
   return (
     // In the browser the list is a live region; there the header's "mengetik..." is
@@ -183,6 +186,8 @@ const TypingBubble = memo(function TypingBubble({ maxWidth }: { maxWidth: number
 });
 
 export function ChatScreen({ route }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const navigator = useScreenNavigator();
   const services = useServices();
   const insets = useSafeAreaInsets();
@@ -309,7 +314,7 @@ export function ChatScreen({ route }: Props) {
   }, [quick, focusInputOnWeb]);
   useEffect(() => quick.followReply(state.inputText), [quick, state.inputText]);
 
-  const toggleColor = state.emojiPanelOpen ? colors.primary : colors.tabInactive;
+  const toggleColor = state.emojiPanelOpen ? colors.primaryText : colors.tabInactive;
   const connectionText = vm.connectionText;
 
   return (
@@ -352,7 +357,7 @@ export function ChatScreen({ route }: Props) {
               <Ionicons
                 name="mail-unread-outline"
                 size={22}
-                color={colors.primary}
+                color={colors.primaryText}
                 {...decorative}
               />
             </Pressable>
@@ -494,14 +499,14 @@ export function ChatScreen({ route }: Props) {
             }}
             style={({ pressed }) => [
               styles.toggle,
-              { borderColor: quickState.open ? colors.primary : colors.tabInactive },
+              { borderColor: quickState.open ? colors.primaryText : colors.tabInactive },
               pressed && styles.pressed,
             ]}
           >
             <Ionicons
               name="flash"
               size={20}
-              color={quickState.open ? colors.primary : colors.tabInactive}
+              color={quickState.open ? colors.primaryText : colors.tabInactive}
               {...decorative}
             />
           </Pressable>
@@ -536,10 +541,10 @@ export function ChatScreen({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
   pressed: { opacity: 0.6 },
-  typing: { fontSize: 13, fontStyle: 'italic', color: colors.primary, marginLeft: 8 },
+  typing: { fontSize: 13, fontStyle: 'italic', color: colors.primaryText, marginLeft: 8 },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
   markUnread: { marginLeft: 12, padding: 4 },
   body: { flex: 1 },
@@ -554,7 +559,7 @@ const styles = StyleSheet.create({
   textAgent: { color: colors.white, fontSize: 15 },
   textOther: { color: colors.textStrong, fontSize: 15 },
   linkAgent: { color: colors.white, textDecorationLine: 'underline' },
-  linkOther: { color: colors.primary, textDecorationLine: 'underline' },
+  linkOther: { color: colors.primaryText, textDecorationLine: 'underline' },
   jump: {
     position: 'absolute',
     right: 12,
@@ -588,8 +593,8 @@ const styles = StyleSheet.create({
     zIndex: 6,
   },
   toast: {
-    color: colors.white,
-    backgroundColor: colors.text,
+    color: colors.onInverse,
+    backgroundColor: colors.inverse,
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 14,
@@ -646,4 +651,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendText: { color: colors.white, fontWeight: '600', fontSize: 15 },
-});
+}));

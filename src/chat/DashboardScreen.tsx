@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { Pressable, Text, View, type TextInputInstance } from 'react-native';
 import { decorative } from '../ui/a11y';
 import { ChipRow } from '../ui/ChipRow';
-import { colors } from '../ui/colors';
 import { RefreshableList } from '../ui/Refreshable';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
@@ -19,6 +18,7 @@ import { ShortcutsSheet } from './ShortcutsSheet';
 import type { Visitor } from './types';
 import { VisitorInfoSheet } from './VisitorInfoSheet';
 import { VisitorItem } from './VisitorItem';
+import { makeStyles, useColors } from '../ui/theme';
 
 interface RowProps {
   id: string;
@@ -69,6 +69,8 @@ const VisitorRow = memo(function VisitorRow({
 const nothingToStop = () => undefined;
 
 export function DashboardScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const services = useServices();
   const navigator = useScreenNavigator();
   const [state, vm] = useViewModel(
@@ -174,7 +176,7 @@ export function DashboardScreen() {
             onPress={() => vm.handleSortChange(vm.otherSort)}
             style={({ pressed }) => [styles.sort, pressed && styles.pressed]}
           >
-            <Ionicons name="swap-vertical" size={14} color={colors.primary} {...decorative} />
+            <Ionicons name="swap-vertical" size={14} color={colors.primaryText} {...decorative} />
             <Text style={styles.sortText} numberOfLines={1}>
               {sortLabel}
             </Text>
@@ -224,7 +226,7 @@ export function DashboardScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
   tools: { backgroundColor: colors.surface },
@@ -255,7 +257,7 @@ const styles = StyleSheet.create({
     borderColor: colors.primaryBorder,
     backgroundColor: colors.primarySoft,
   },
-  sortText: { fontSize: 13, fontWeight: '600', color: colors.primary },
+  sortText: { fontSize: 13, fontWeight: '600', color: colors.primaryText },
   unreachable: {
     paddingHorizontal: 16,
     paddingVertical: 8,
@@ -265,4 +267,4 @@ const styles = StyleSheet.create({
   },
   emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   empty: { color: colors.textMuted, fontSize: 14, textAlign: 'center', padding: 24 },
-});
+}));

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BADGE_MAX_FONT_SCALE } from '../ui/a11y';
-import { colors } from '../ui/colors';
 import { useEscapeKey } from '../ui/useEscapeKey';
 import { EMOJI_CATEGORIES } from './emoji';
+import { makeStyles } from '../ui/theme';
 
 export const EMOJI_CELL_SIZE = 40;
 export const EMOJI_GRID_MAX_HEIGHT = 160;
@@ -29,6 +29,7 @@ export const EmojiPanel = memo(function EmojiPanel({
   onInsert,
   onClose,
 }: Props) {
+  const styles = useStyles();
   const active = EMOJI_CATEGORIES[category] ?? EMOJI_CATEGORIES[0];
   useEscapeKey(true, onClose);
   return (
@@ -90,7 +91,7 @@ export const EmojiPanel = memo(function EmojiPanel({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   panel: {
     backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
   category: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
   categoryActive: { backgroundColor: colors.primarySoft },
   categoryText: { fontSize: 13, fontWeight: '600', color: colors.textMuted },
-  categoryTextActive: { color: colors.primary },
+  categoryTextActive: { color: colors.primaryText },
   categoryRow: { flexGrow: 0 },
   // The margin stays in place around the scrolling cells; both together keep to 160 units.
   grid: { maxHeight: EMOJI_GRID_MAX_HEIGHT, padding: GRID_MARGIN },
@@ -114,4 +115,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.5 },
   emoji: { fontSize: 24 },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
-import { colors } from '../ui/colors';
+import { Animated, Pressable, Text } from 'react-native';
 import type { NewMessageBanner } from './NewMessageBannerViewModel';
+import { makeStyles } from '../ui/theme';
 
 /** Slides in at the top of the conversation; a tap opens that visitor's conversation. */
 export function NewMessageBannerView({
@@ -11,6 +11,7 @@ export function NewMessageBannerView({
   banner: NewMessageBanner | null;
   onOpen: (visitorId: string) => void;
 }) {
+  const styles = useStyles();
   const [slide] = useState(() => new Animated.Value(0));
   const shown = banner !== null;
   useEffect(() => {
@@ -48,20 +49,20 @@ export function NewMessageBannerView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   wrap: { position: 'absolute', top: 8, left: 12, right: 12, zIndex: 10 },
   banner: {
-    backgroundColor: colors.text,
+    backgroundColor: colors.inverse,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
   pressed: { opacity: 0.85 },
-  title: { color: colors.white, fontWeight: '700', fontSize: 14 },
-  line: { color: colors.neutralSoft, fontSize: 13, marginTop: 2 },
-});
+  title: { color: colors.onInverse, fontWeight: '700', fontSize: 14 },
+  line: { color: colors.onInverseMuted, fontSize: 13, marginTop: 2 },
+}));

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { decorative } from '../ui/a11y';
-import { colors } from '../ui/colors';
 import { TextField } from '../ui/TextField';
 import { useEscapeKey } from '../ui/useEscapeKey';
 import type { QuickRepliesState, QuickReply } from './QuickRepliesViewModel';
+import { makeStyles, useColors } from '../ui/theme';
 
 export const QUICK_REPLY_LIST_MAX_HEIGHT = 220;
 
@@ -34,6 +34,8 @@ const QuickReplyRow = memo(function QuickReplyRow({
   onChoose: (text: string) => void;
   onDelete: (text: string) => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View
       style={[styles.item, highlighted && styles.itemHighlighted]}
@@ -79,6 +81,8 @@ export const QuickReplyPicker = memo(function QuickReplyPicker({
   onAdd,
   onClose,
 }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   useEscapeKey(true, onClose);
   const list = useRef<FlatList<QuickReply>>(null);
   // The list opens at its top, with the first reply highlighted; a move scrolls to the new one.
@@ -174,7 +178,7 @@ export const QuickReplyPicker = memo(function QuickReplyPicker({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   panel: {
     backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -219,5 +223,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { color: colors.primary, fontWeight: '600', fontSize: 14 },
-});
+  addText: { color: colors.primaryText, fontWeight: '600', fontSize: 14 },
+}));

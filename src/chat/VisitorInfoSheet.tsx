@@ -1,12 +1,12 @@
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { decorative } from '../ui/a11y';
-import { colors } from '../ui/colors';
 import { InfoRows } from '../ui/InfoRow';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { useEscapeKey } from '../ui/useEscapeKey';
 import type { Visitor } from './types';
 import { visitorInfoRows } from './visitorFormat';
+import { makeStyles } from '../ui/theme';
 
 interface Props {
   visitor: Visitor | null;
@@ -19,6 +19,7 @@ interface Props {
  * back to where it was when it closes, and Escape closes it.
  */
 export function VisitorInfoSheet({ visitor, onClose }: Props) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   useEscapeKey(visitor !== null, onClose);
   return (
@@ -72,7 +73,7 @@ export function VisitorInfoSheet({ visitor, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   container: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { flex: 1, backgroundColor: colors.overlay },
   sheet: {
@@ -94,4 +95,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
   rows: { flexGrow: 0 },
   close: { marginTop: 16 },
-});
+}));

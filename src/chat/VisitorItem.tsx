@@ -3,12 +3,13 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BADGE_MAX_FONT_SCALE } from '../ui/a11y';
 import { Avatar } from '../ui/Avatar';
-import { colors } from '../ui/colors';
+import type { ColorToken } from '../ui/colors';
 import { countRender } from '../ui/renderCounter';
 import { StatusDot } from '../ui/StatusDot';
 import type { Visitor } from './types';
 import type { WaitLevel } from './waiting';
 import { formatTime, locationLine, shownUnread, unreadBadge, visitorTitle } from './visitorFormat';
+import { makeStyles, useColors } from '../ui/theme';
 
 interface Props {
   visitor: Visitor;
@@ -21,10 +22,10 @@ interface Props {
   waitLevel?: WaitLevel;
 }
 
-const WAIT_COLORS: Record<WaitLevel, string> = {
-  calm: colors.textMuted,
-  amber: colors.waitingAmber,
-  red: colors.waitingRed,
+const WAIT_COLORS: Record<WaitLevel, ColorToken> = {
+  calm: 'textMuted',
+  amber: 'waitingAmber',
+  red: 'waitingRed',
 };
 
 interface Shown {
@@ -88,6 +89,7 @@ function RowFrame({
   info: ReactNode;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const menu = onLongPress
     ? {
         onLongPress,
@@ -132,6 +134,8 @@ export const VisitorItem = memo(function VisitorItem({
   waitText,
   waitLevel = 'calm',
 }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   countRender('VisitorItem');
   const { preview, time, unread, online } = shownOf(visitor);
 
@@ -165,7 +169,7 @@ export const VisitorItem = memo(function VisitorItem({
         letter="V"
         size={44}
         color={colors.primaryTint}
-        textColor={colors.primary}
+        textColor={colors.primaryText}
         style={styles.avatar}
       >
         <StatusDot
@@ -196,7 +200,7 @@ export const VisitorItem = memo(function VisitorItem({
           <View style={styles.trailing}>
             {waitText ? (
               <Text
-                style={[styles.wait, { color: WAIT_COLORS[waitLevel] }]}
+                style={[styles.wait, { color: colors[WAIT_COLORS[waitLevel]] }]}
                 numberOfLines={1}
                 testID={`visitor-wait-${waitLevel}`}
               >
@@ -232,7 +236,7 @@ const INFO_SLOP = 8;
 const INFO_GAP = 8;
 const ROW_PADDING = 16;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   frame: {
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -293,4 +297,4 @@ const styles = StyleSheet.create({
   },
   info: { padding: INFO_PADDING + INFO_SLOP, margin: -INFO_SLOP },
   infoIcon: { width: INFO_BOX, height: INFO_BOX, lineHeight: INFO_BOX, textAlign: 'center' },
-});
+}));
