@@ -4,11 +4,9 @@ import {
   KeyboardAvoidingView,
   Platform,
   ScrollView,
-  StyleSheet,
   Text,
   type TextInputInstance,
 } from 'react-native';
-import { colors } from '../ui/colors';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
@@ -17,10 +15,12 @@ import { TextField } from '../ui/TextField';
 import { WebForm } from '../ui/WebForm';
 import { useViewModel } from '../ui/useViewModel';
 import { LoginViewModel } from './LoginViewModel';
+import { makeStyles } from '../ui/theme';
 
 const LOGO = require('../../assets/logo.png');
 
 export function LoginScreen() {
+  const styles = useStyles();
   const services = useServices();
   const navigator = useScreenNavigator();
   const [state, vm] = useViewModel(
@@ -109,7 +109,7 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   checking: { backgroundColor: colors.background },
   page: { flex: 1, backgroundColor: colors.background },
   scroll: {
@@ -132,4 +132,4 @@ const styles = StyleSheet.create({
   box: { backgroundColor: colors.surface },
   input: { paddingTop: 12, paddingBottom: 12, fontSize: 16 },
   submit: { marginTop: 24, minHeight: 50 },
-});
+}));

@@ -1,16 +1,7 @@
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { Avatar } from '../ui/Avatar';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
-import { colors } from '../ui/colors';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
@@ -20,6 +11,7 @@ import { WebForm } from '../ui/WebForm';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { ProfileViewModel } from './ProfileViewModel';
 import { WaitReminderSection } from './WaitReminderSection';
+import { makeStyles } from '../ui/theme';
 
 export function ProfileScreen() {
   const services = useServices();
@@ -39,8 +31,7 @@ export function ProfileScreen() {
   );
 
   useScreenFocus(vm);
-
-  const badge = vm.roleColors;
+  const styles = useStyles();
 
   return (
     <KeyboardAvoidingView
@@ -69,8 +60,7 @@ export function ProfileScreen() {
           </Text>
           <Badge
             label={vm.roleLabel}
-            color={badge.text}
-            background={badge.background}
+            tone={vm.roleTone}
             style={styles.role}
             testID="profile-role"
           />
@@ -164,10 +154,11 @@ export function ProfileScreen() {
 }
 
 function Field(props: TextFieldProps) {
+  const styles = useStyles();
   return <TextField containerStyle={styles.field} autoCorrect={false} {...props} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
   scroll: { paddingBottom: 32 },
   identity: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
@@ -194,9 +185,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.error,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logoutText: { color: colors.error, fontSize: 15, fontWeight: '600' },
-});
+}));

@@ -13,6 +13,7 @@ import {
   flushPromises,
 } from '../testing/fakes';
 import { aUser, signIn } from '../testing/fixtures';
+import { lightColors } from '../ui/colors';
 import { createAuthStore } from '../services/authStore';
 import type { SessionUser } from '../services/records';
 import { ProfileViewModel, type ProfileDeps } from './ProfileViewModel';
@@ -160,9 +161,14 @@ describe('identity block', () => {
   ])('%s', async (_label, user, [letter, name, email, role, badge]) => {
     const { vm } = setup({}, user as SessionUser | null);
     await vm.handleFocus();
-    expect([vm.avatarLetter, vm.displayName, vm.displayEmail, vm.roleLabel, vm.roleColors]).toEqual(
-      [letter, name, email, role, badge],
-    );
+    const { background, text } = lightColors.badges[vm.roleTone];
+    expect([
+      vm.avatarLetter,
+      vm.displayName,
+      vm.displayEmail,
+      vm.roleLabel,
+      { background, text },
+    ]).toEqual([letter, name, email, role, badge]);
   });
 });
 

@@ -2,6 +2,7 @@ import type { Alerts } from '../platform/types';
 import type { ApiResponse } from '../services/api';
 import type { PasswordBody, ProfileBody } from '../services/endpoints';
 import { bodyMessage } from '../services/failure';
+import type { BadgeTone } from '../ui/colors';
 import type { ScreenNavigator } from '../ui/routes';
 import { ViewModel } from '../ui/viewModel';
 import type { AuthStore } from '../services/authStore';
@@ -38,16 +39,9 @@ export interface ProfileDeps {
   clearNotifications(): Promise<void>;
 }
 
-export interface BadgeColors {
-  background: string;
-  text: string;
-}
-
-const ROLE_BADGE: Record<Role, BadgeColors> = {
-  supervisor: { background: '#eff6ff', text: '#2563EB' },
-  agent: { background: '#f0fdf4', text: '#22C55E' },
-};
-const OTHER_ROLE_BADGE: BadgeColors = { background: '#f1f5f9', text: '#475569' };
+// The role badge's colours: blue for a supervisor, green for an agent, grey otherwise.
+const ROLE_BADGE: Record<Role, BadgeTone> = { supervisor: 'blue', agent: 'lime' };
+const OTHER_ROLE_BADGE: BadgeTone = 'grey';
 
 function textField(user: SessionUser | null, field: 'name' | 'email' | 'role'): string | null {
   return user?.[field] ?? null;
@@ -66,7 +60,7 @@ export function roleLabelOf(user: SessionUser | null): string {
   return role === null ? NO_VALUE : role.toUpperCase();
 }
 
-export function roleBadgeColors(user: SessionUser | null): BadgeColors {
+export function roleBadgeTone(user: SessionUser | null): BadgeTone {
   const role = textField(user, 'role');
   return role === 'supervisor' || role === 'agent' ? ROLE_BADGE[role] : OTHER_ROLE_BADGE;
 }
@@ -117,8 +111,8 @@ export class ProfileViewModel extends ViewModel<ProfileState> {
     return roleLabelOf(this.state.user);
   }
 
-  get roleColors(): BadgeColors {
-    return roleBadgeColors(this.state.user);
+  get roleTone(): BadgeTone {
+    return roleBadgeTone(this.state.user);
   }
 
   /** Run on every focus: the name and e-mail fields go back to the stored values. */

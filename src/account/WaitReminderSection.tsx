@@ -1,5 +1,4 @@
 import {
-  StyleSheet,
   Switch,
   Text,
   View,
@@ -9,14 +8,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Card } from '../ui/Card';
-import { colors } from '../ui/colors';
 import { useServices } from '../ui/ServicesContext';
 import { useViewModel } from '../ui/useViewModel';
 import { WaitReminderViewModel } from './WaitReminderViewModel';
+import { makeStyles, useColors } from '../ui/theme';
 
 // react-native-web draws the thumb of a switched-on switch in its own colour
 // unless told otherwise; the phone uses thumbColor for both positions.
-const webThumb = { activeThumbColor: colors.white } as Partial<SwitchProps>;
+const webThumb = (thumb: string) => ({ activeThumbColor: thumb }) as Partial<SwitchProps>;
 
 const LABEL = 'Ingatkan bila pengunjung menunggu lama';
 
@@ -28,6 +27,8 @@ export function WaitReminderSection({
   titleStyle: StyleProp<TextStyle>;
   cardStyle: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const services = useServices();
   const [state, vm] = useViewModel(
     () => new WaitReminderViewModel({ setting: services.waitReminder, alerts: services.alerts }),
@@ -50,7 +51,7 @@ export function WaitReminderSection({
             onValueChange={(on) => void vm.handleToggle(on)}
             trackColor={{ false: colors.border, true: colors.primary }}
             thumbColor={colors.white}
-            {...webThumb}
+            {...webThumb(colors.white)}
             accessibilityLabel={LABEL}
             testID="profile-wait-reminder"
           />
@@ -60,9 +61,9 @@ export function WaitReminderSection({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
   label: { fontSize: 15, fontWeight: '600', color: colors.text },
   hint: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
-});
+}));

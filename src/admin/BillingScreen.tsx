@@ -1,16 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
-import { colors } from '../ui/colors';
+import { withAlpha } from '../ui/colors';
 import { RefreshableScrollView } from '../ui/Refreshable';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useServices } from '../ui/ServicesContext';
+import { makeStyles, useColors } from '../ui/theme';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { BILLING_ACCENT, BillingViewModel, type UsageBarModel } from './BillingViewModel';
-import { withAlpha } from './moreMenu';
 
 export function BillingScreen() {
   const services = useServices();
+  const colors = useColors();
   const [state, vm] = useViewModel(() => new BillingViewModel({ endpoints: services.endpoints }));
 
   useScreenFocus(vm);
@@ -25,7 +26,7 @@ export function BillingScreen() {
       error={state.error}
       onRetry={() => void vm.handleRetry()}
       errorTestID="billing-error"
-      accent={BILLING_ACCENT}
+      accent={colors.accents[BILLING_ACCENT]}
       testID="billing-screen"
     >
       <Content vm={vm} refreshing={state.refreshing} noInvoices={state.invoices.length === 0} />
@@ -41,7 +42,9 @@ interface ContentProps {
 }
 
 function Content({ vm, refreshing, noInvoices }: ContentProps) {
-  const color = vm.planColor;
+  const colors = useColors();
+  const styles = useStyles();
+  const color = colors.plans[vm.planTone];
   const bars = vm.usageBars;
   const rows = vm.invoiceRows;
   const ends = vm.endsText;
@@ -51,7 +54,7 @@ function Content({ vm, refreshing, noInvoices }: ContentProps) {
       contentContainerStyle={styles.content}
       refreshing={refreshing}
       onRefresh={() => void vm.handleRefresh()}
-      tint={BILLING_ACCENT}
+      tint={colors.accents[BILLING_ACCENT]}
       testID="billing-content"
     >
       <Card topAccent={color} style={styles.card} testID="billing-plan">
@@ -119,8 +122,7 @@ function Content({ vm, refreshing, noInvoices }: ContentProps) {
                 </Text>
                 <Badge
                   label={row.status.label}
-                  color={row.status.text}
-                  background={row.status.background}
+                  tone={row.status.tone}
                   style={styles.invoiceBadge}
                   testID="billing-invoice-status"
                 />
@@ -135,6 +137,8 @@ function Content({ vm, refreshing, noInvoices }: ContentProps) {
 
 /** A label with "value / limit" above a track filled by the used share. */
 function UsageBar({ bar }: { bar: UsageBarModel }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.bar} testID={`billing-usage-${bar.label}`}>
       <View style={styles.barLine}>
@@ -145,7 +149,7 @@ function UsageBar({ bar }: { bar: UsageBarModel }) {
       </View>
       <View style={styles.track}>
         <View
-          style={[styles.fill, { width: `${bar.fill}%`, backgroundColor: bar.color }]}
+          style={[styles.fill, { width: `${bar.fill}%`, backgroundColor: colors[bar.color] }]}
           testID={`billing-usage-${bar.label}-fill`}
         />
       </View>
@@ -153,7 +157,7 @@ function UsageBar({ bar }: { bar: UsageBarModel }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   body: { flex: 1 },
   content: { padding: 16 },
   card: { marginBottom: 14 },
@@ -178,4 +182,4 @@ const styles = StyleSheet.create({
   invoiceRight: { alignItems: 'flex-end' },
   amount: { fontSize: 14, fontWeight: '700', color: colors.text },
   invoiceBadge: { alignSelf: 'flex-end', marginTop: 6 },
-});
+}));

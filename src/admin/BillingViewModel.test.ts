@@ -3,11 +3,13 @@ import { answer, fail, fakeEndpoints, holdNext } from '../testing/fakeEndpoints'
 import { httpFailure, ok } from '../testing/http';
 import { BillingStatus, Invoices } from '../services/records';
 import { checked } from '../services/schema';
+import { lightBadge } from '../testing/looks';
+import { lightColors } from '../ui/colors';
 import {
   BillingViewModel,
   invoiceRows,
   invoiceStatusStyle,
-  planColor,
+  planTone,
   planName,
   subscriptionStatusText,
   usageBars,
@@ -153,7 +155,7 @@ describe('billing plan', () => {
     ['constructor', 'CONSTRUCTOR', '#64748b'],
   ])('plan %p is shown as %p in %p', (plan, name, color) => {
     expect(planName(plan)).toBe(name);
-    expect(planColor(plan)).toBe(color);
+    expect(lightColors.plans[planTone(plan)]).toBe(color);
   });
 
   it.each([
@@ -209,7 +211,8 @@ describe('usage bars', () => {
     [undefined, '#2563EB'],
   ])('percentage %p draws the visitor bar in %p', (percentage, color) => {
     const bars = usageBars(billing({ usage: { visitors: 1, limit: 2, percentage } }));
-    expect(bars?.[0]).toMatchObject({ label: 'Visitor', color });
+    expect(bars?.[0].label).toBe('Visitor');
+    expect(lightColors[bars![0].color]).toBe(color);
   });
 
   it.each([
@@ -217,7 +220,12 @@ describe('usage bars', () => {
     [{ visitors: 4000, limit: 10000 }, '0 / 1'],
   ])('the agent bar always shows 0 of the agent limit (%p)', (usage, figures) => {
     const bars = usageBars(billing({ usage }));
-    expect(bars?.[1]).toEqual({ label: 'Agent', figures, fill: 0, color: '#22c55e' });
+    expect({ ...bars?.[1], color: lightColors[bars![1].color] }).toEqual({
+      label: 'Agent',
+      figures,
+      fill: 0,
+      color: '#22c55e',
+    });
   });
 
   it.each([undefined, null])('a status with usage %p has no usage card', (usage) => {
@@ -273,7 +281,11 @@ describe('invoice rows', () => {
       created: '1 Februari 2026',
       paid: 'Dibayar: 1 Februari 2026',
       amount: 'Rp 14.990.000',
-      status: { label: 'Lunas', background: '#f0fdf4', text: '#15803d' },
+    });
+    expect(lightBadge(yearly.status)).toEqual({
+      label: 'Lunas',
+      background: '#f0fdf4',
+      text: '#15803d',
     });
     expect(monthly).toMatchObject({ title: '— (Bulanan)', paid: null });
     expect(monthly.status.label).toBe('Kadaluarsa');
@@ -298,6 +310,6 @@ describe('invoice rows', () => {
     ['refunded', 'Menunggu', '#fffbeb', '#b45309'],
     [undefined, 'Menunggu', '#fffbeb', '#b45309'],
   ])('status %p shows %p on %p in %p', (status, label, background, text) => {
-    expect(invoiceStatusStyle(status)).toEqual({ label, background, text });
+    expect(lightBadge(invoiceStatusStyle(status))).toEqual({ label, background, text });
   });
 });

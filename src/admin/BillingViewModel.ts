@@ -1,14 +1,14 @@
 import type { Endpoints } from '../services/endpoints';
 import { failureStatus } from '../services/failure';
 import type { BillingStatus, Invoice } from '../services/records';
-import { accents, colors } from '../ui/colors';
+import type { Accent, BadgeTone, ColorToken, Plan } from '../ui/colors';
 import { formatGroupedDefault, formatLongDate, formatRp } from '../ui/format';
 import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
 
 // The business's subscription: plan, status and end date, this month's usage
 // against the plan's limits, and the invoice history. Read only.
 
-export const BILLING_ACCENT = accents.billing;
+export const BILLING_ACCENT: Accent = 'billing';
 const NO_VALUE = '—';
 /** The visitor limit of a plan without one. */
 export const UNLIMITED = 999999;
@@ -22,18 +22,12 @@ export interface BillingDeps {
   endpoints: Pick<Endpoints, 'billingStatus' | 'billingInvoices'>;
 }
 
-const PLAN_COLORS: Record<string, string> = {
-  free: '#64748b',
-  starter: '#2563EB',
-  pro: '#8b5cf6',
-  enterprise: '#f59e0b',
-};
-const OTHER_PLAN_COLOR = '#64748b';
+const PLANS: readonly Plan[] = ['free', 'starter', 'pro', 'enterprise'];
 
-/** The plan's colour; an absent plan is "free", an unknown one slate. */
-export function planColor(plan: string | null | undefined): string {
+/** Whose colour the plan is drawn in; an absent plan is "free", and so is an unknown one (slate). */
+export function planTone(plan: string | null | undefined): Plan {
   const key = plan?.toLowerCase() ?? 'free';
-  return Object.hasOwn(PLAN_COLORS, key) ? PLAN_COLORS[key] : OTHER_PLAN_COLOR;
+  return PLANS.find((known) => known === key) ?? 'free';
 }
 
 /** The plan as shown: upper-cased, "FREE" when absent. */
@@ -58,7 +52,7 @@ export interface UsageBarModel {
   figures: string;
   /** Share of the track to fill, 0 to 100. */
   fill: number;
-  color: string;
+  color: ColorToken;
 }
 
 /** One usage bar: the value against the limit, filled up to the whole track at most. */
@@ -66,7 +60,7 @@ function usageBar(
   label: string,
   value: number | undefined,
   limit: number | undefined,
-  color: string,
+  color: ColorToken,
 ): UsageBarModel {
   const shown = value ?? 0;
   const max = limit !== undefined && limit > 0 ? limit : 1;
@@ -81,27 +75,21 @@ export function usageBars(record: BillingStatus | null): UsageBarModel[] | null 
   if (!usage) return null;
   const percentage = usage.percentage ?? 0;
   return [
-    usageBar(
-      'Visitor',
-      usage.visitors,
-      usage.limit,
-      percentage >= 90 ? colors.error : colors.primary,
-    ),
-    usageBar('Agent', 0, usage.agentLimit ?? 1, colors.success),
+    usageBar('Visitor', usage.visitors, usage.limit, percentage >= 90 ? 'error' : 'primary'),
+    usageBar('Agent', 0, usage.agentLimit ?? 1, 'success'),
   ];
 }
 
 export interface InvoiceStatusStyle {
   label: string;
-  background: string;
-  text: string;
+  tone: BadgeTone;
 }
 
 const INVOICE_STATUSES: Record<string, InvoiceStatusStyle> = {
-  paid: { label: 'Lunas', background: '#f0fdf4', text: '#15803d' },
-  pending: { label: 'Menunggu', background: '#fffbeb', text: '#b45309' },
-  failed: { label: 'Gagal', background: '#fef2f2', text: '#dc2626' },
-  expired: { label: 'Kadaluarsa', background: '#f8fafc', text: '#94a3b8' },
+  paid: { label: 'Lunas', tone: 'green' },
+  pending: { label: 'Menunggu', tone: 'amber' },
+  failed: { label: 'Gagal', tone: 'red' },
+  expired: { label: 'Kadaluarsa', tone: 'faint' },
 };
 
 export function invoiceStatusStyle(status: string | null | undefined): InvoiceStatusStyle {
@@ -166,8 +154,8 @@ export class BillingViewModel extends ErrorTextScreenModel<BillingState> {
     super({ statusRecord: null, invoices: [], loading: true, refreshing: false, error: null });
   }
 
-  get planColor(): string {
-    return planColor(this.state.statusRecord?.plan);
+  get planTone(): Plan {
+    return planTone(this.state.statusRecord?.plan);
   }
 
   get planName(): string {

@@ -1,14 +1,17 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { BADGE_MAX_FONT_SCALE } from '../ui/a11y';
 import { PressableCard } from '../ui/Card';
-import { colors } from '../ui/colors';
+import { withAlpha } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
-import { MORE_ENTRIES, withAlpha } from './moreMenu';
+import { MORE_ENTRIES } from './moreMenu';
+import { makeStyles, useColors } from '../ui/theme';
 
 /** The supervisor's tab "Lainnya": a fixed menu of the features without a tab of their own. */
 export function MoreScreen() {
   const navigator = useScreenNavigator();
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="more-screen">
       <ScreenHeader title="Lainnya" subtitle="Fitur supervisor" />
@@ -22,7 +25,10 @@ export function MoreScreen() {
             testID={`more-${entry.route}`}
           >
             <View
-              style={[styles.icon, { backgroundColor: withAlpha(entry.accent, '18') }]}
+              style={[
+                styles.icon,
+                { backgroundColor: withAlpha(colors.accents[entry.accent], '18') },
+              ]}
               testID={`more-${entry.route}-icon`}
             >
               <Text style={styles.emoji} maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}>
@@ -41,7 +47,7 @@ export function MoreScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1 },
   list: { padding: 16 },
@@ -59,4 +65,4 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, fontWeight: '700', color: colors.text },
   description: { fontSize: 13, color: colors.textMuted, marginTop: 3 },
   chevron: { fontSize: 24, color: colors.tabInactive, marginLeft: 8 },
-});
+}));

@@ -1,18 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Card } from '../ui/Card';
-import { colors } from '../ui/colors';
 import { InfoRows } from '../ui/InfoRow';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useServices } from '../ui/ServicesContext';
 import { EmptyState } from '../ui/states';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { WHATSAPP_ACCENT, WhatsAppViewModel } from './WhatsAppViewModel';
+import { makeStyles, useColors } from '../ui/theme';
 
 export function WhatsAppScreen() {
   const services = useServices();
   const [state, vm] = useViewModel(() => new WhatsAppViewModel({ endpoints: services.endpoints }));
 
   useScreenFocus(vm);
+  const colors = useColors();
+  const styles = useStyles();
 
   const look = vm.look;
   return (
@@ -26,7 +28,7 @@ export function WhatsAppScreen() {
       error={state.error}
       onRetry={() => void vm.handleRetry()}
       errorTestID="whatsapp-error"
-      accent={WHATSAPP_ACCENT}
+      accent={colors.accents[WHATSAPP_ACCENT]}
       scroll={{
         refreshing: state.refreshing,
         onRefresh: () => void vm.handleRefresh(),
@@ -35,14 +37,14 @@ export function WhatsAppScreen() {
       testID="whatsapp-screen"
     >
       <View style={styles.body}>
-        <Card accent={look.color} style={styles.card} testID="whatsapp-status">
+        <Card accent={colors[look.color]} style={styles.card} testID="whatsapp-status">
           <View style={styles.statusLine}>
             <View
-              style={[styles.dot, { backgroundColor: look.color }]}
+              style={[styles.dot, { backgroundColor: colors[look.color] }]}
               testID="whatsapp-status-dot"
             />
             <Text
-              style={[styles.statusLabel, { color: look.labelColor }]}
+              style={[styles.statusLabel, { color: colors[look.labelColor] }]}
               testID="whatsapp-status-label"
             >
               {look.label}
@@ -72,7 +74,7 @@ export function WhatsAppScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   body: { flex: 1, padding: 16 },
   card: { marginBottom: 14 },
   statusLine: { flexDirection: 'row', alignItems: 'center' },
@@ -80,4 +82,4 @@ const styles = StyleSheet.create({
   statusLabel: { fontSize: 16, fontWeight: '700' },
   hint: { fontSize: 13, color: colors.textMuted, marginTop: 6 },
   cardTitle: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 4 },
-});
+}));

@@ -1,6 +1,7 @@
 import { aWhatsAppStatus } from '../testing/adminFixtures';
 import { answer, fail, fakeEndpoints, holdNext } from '../testing/fakeEndpoints';
 import { ok } from '../testing/http';
+import { lightColors } from '../ui/colors';
 import { WhatsAppViewModel } from './WhatsAppViewModel';
 
 async function loadedWith(body: unknown) {
@@ -11,6 +12,13 @@ async function loadedWith(body: unknown) {
   return { endpoints, vm };
 }
 
+/** The card's look in the light colours. */
+const lightLook = ({ look }: WhatsAppViewModel) => ({
+  ...look,
+  color: lightColors[look.color],
+  labelColor: lightColors[look.labelColor],
+});
+
 const values = (vm: WhatsAppViewModel) => vm.accountRows.map((row) => [row.label, row.value]);
 
 describe('WhatsAppViewModel', () => {
@@ -18,7 +26,7 @@ describe('WhatsAppViewModel', () => {
     const { vm } = await loadedWith(aWhatsAppStatus({ connectedAt: '2026-01-15T20:05:00Z' }));
     expect(vm.state).toMatchObject({ loading: false, refreshing: false, error: null });
     expect(vm.connected).toBe(true);
-    expect(vm.look).toEqual({
+    expect(lightLook(vm)).toEqual({
       color: '#22c55e',
       label: 'Terhubung',
       labelColor: '#15803d',
@@ -39,7 +47,7 @@ describe('WhatsAppViewModel', () => {
   ])('%s counts as not connected', async (_name, body) => {
     const { vm } = await loadedWith(body);
     expect(vm.connected).toBe(false);
-    expect(vm.look).toEqual({
+    expect(lightLook(vm)).toEqual({
       color: '#ef4444',
       label: 'Tidak Terhubung',
       labelColor: '#dc2626',

@@ -1,13 +1,13 @@
 import type { Endpoints } from '../services/endpoints';
 import type { WhatsAppStatus } from '../services/records';
-import { accents, colors } from '../ui/colors';
+import type { Accent, ColorToken } from '../ui/colors';
 import { formatLongDateTime } from '../ui/format';
 import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
 
 // Whether the business's WhatsApp Business number is connected to the service,
 // and with which account. The connection itself is made in the web dashboard.
 
-export const WHATSAPP_ACCENT = accents.whatsapp;
+export const WHATSAPP_ACCENT: Accent = 'whatsapp';
 const NO_VALUE = '—';
 
 export interface WhatsAppState extends LoadFlags, ErrorField {
@@ -20,22 +20,22 @@ export interface WhatsAppDeps {
 
 export interface ConnectionLook {
   /** Left border and dot. */
-  color: string;
+  color: ColorToken;
   label: string;
-  labelColor: string;
+  labelColor: ColorToken;
   hint: string;
 }
 
 const CONNECTED: ConnectionLook = {
-  color: colors.success,
+  color: 'success',
   label: 'Terhubung',
-  labelColor: '#15803d',
+  labelColor: 'successStrong',
   hint: 'WhatsApp Business aktif dan siap menerima pesan',
 };
 const NOT_CONNECTED: ConnectionLook = {
-  color: colors.error,
+  color: 'error',
   label: 'Tidak Terhubung',
-  labelColor: colors.danger,
+  labelColor: 'danger',
   hint: 'Hubungkan WhatsApp Business melalui dashboard web untuk mengaktifkan integrasi',
 };
 

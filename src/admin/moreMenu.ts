@@ -1,4 +1,4 @@
-import { accents } from '../ui/colors';
+import type { Accent } from '../ui/colors';
 import type { RouteName } from '../ui/routes';
 
 // The supervisor's further features, in menu order. Each opens its own stack
@@ -11,7 +11,7 @@ export interface MoreEntry {
   description: string;
   /** Also the entry's identity in the menu. */
   route: Extract<RouteName, 'FollowUp' | 'Billing' | 'WhatsApp'>;
-  accent: string;
+  accent: Accent;
 }
 
 export const MORE_ENTRIES: readonly MoreEntry[] = [
@@ -20,25 +20,20 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
     label: 'Follow-up Otomatis',
     description: 'Kelola aturan & log follow-up kontak',
     route: 'FollowUp',
-    accent: accents.followUp,
+    accent: 'followUp',
   },
   {
     emoji: '💳',
     label: 'Billing & Langganan',
     description: 'Paket aktif, kuota, dan riwayat invoice',
     route: 'Billing',
-    accent: accents.billing,
+    accent: 'billing',
   },
   {
     emoji: '📱',
     label: 'Integrasi WhatsApp',
     description: 'Status koneksi WhatsApp Business',
     route: 'WhatsApp',
-    accent: accents.whatsapp,
+    accent: 'whatsapp',
   },
 ];
-
-/** A colour with a two-digit hex alpha appended: "#8b5cf6" + "18" ≈ 9 % opacity. */
-export function withAlpha(color: string, alpha: string): string {
-  return `${color}${alpha}`;
-}

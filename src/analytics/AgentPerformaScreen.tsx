@@ -1,16 +1,17 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Card } from '../ui/Card';
-import { colors } from '../ui/colors';
 import { KPICard } from '../ui/KPICard';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useServices } from '../ui/ServicesContext';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { AgentPerformaViewModel, type KpiItem } from './AgentPerformaViewModel';
-import { analyticsColors } from './palette';
 import { SectionTitle } from './SectionTitle';
 import { WeeklyChart } from './WeeklyChart';
+import { makeStyles, useColors } from '../ui/theme';
 
 function KpiRow({ items }: { items: KpiItem[] }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.cardRow}>
       {items.map((kpi) => (
@@ -19,7 +20,7 @@ function KpiRow({ items }: { items: KpiItem[] }) {
           testID={`kpi-${kpi.key}`}
           label={kpi.label}
           value={kpi.value}
-          color={kpi.color}
+          color={colors[kpi.stripe]}
           style={styles.card}
         />
       ))}
@@ -29,6 +30,8 @@ function KpiRow({ items }: { items: KpiItem[] }) {
 
 /** The agent's tab "Performa": the agent's own chats, messages and response time. */
 export function AgentPerformaScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const services = useServices();
   const [state, vm] = useViewModel(
     () => new AgentPerformaViewModel({ endpoints: services.endpoints }),
@@ -58,7 +61,7 @@ export function AgentPerformaScreen() {
           <SectionTitle title="Ringkasan" />
           <KpiRow items={kpis.slice(0, 2)} />
           <KpiRow items={kpis.slice(2, 4)} />
-          <Card accent={analyticsColors.amber} style={styles.response} testID="first-response">
+          <Card accent={colors.amber} style={styles.response} testID="first-response">
             <Text style={styles.responseLabel}>Rata-rata Respons Pertama</Text>
             <Text style={styles.responseValue} testID="first-response-value">
               {vm.firstResponseText}
@@ -75,7 +78,7 @@ export function AgentPerformaScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
   cardRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   card: { flex: 1 },
@@ -89,4 +92,4 @@ const styles = StyleSheet.create({
   },
   responseValue: { fontSize: 26, fontWeight: '700', color: colors.text, marginTop: 6 },
   responseNote: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
-});
+}));

@@ -2,6 +2,7 @@ import { aMyStats, aWeek } from '../testing/analyticsFixtures';
 import { answer, fail, fakeEndpoints, holdNext } from '../testing/fakeEndpoints';
 import { httpFailure, ok } from '../testing/http';
 import { AgentPerformaViewModel } from './AgentPerformaViewModel';
+import { lightColors } from '../ui/colors';
 
 function setup() {
   const endpoints = fakeEndpoints();
@@ -42,7 +43,7 @@ describe('loading', () => {
       }),
     );
     await vm.handleFocus();
-    expect(vm.kpis.map(({ label, value, color }) => [label, value, color])).toEqual([
+    expect(vm.kpis.map(({ label, value, stripe }) => [label, value, lightColors[stripe]])).toEqual([
       ['Chat Hari Ini', '12.345', '#2563EB'],
       ['Chat Bulan Ini', '1.234.567', '#06B6D4'],
       ['Pesan Hari Ini', '999', '#22C55E'],

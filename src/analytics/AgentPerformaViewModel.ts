@@ -2,7 +2,7 @@ import type { Endpoints } from '../services/endpoints';
 import { formatGroupedId, formatMs } from '../ui/format';
 import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
 import { chartBars, type ChartBar } from './analyticsFormat';
-import { analyticsColors } from './palette';
+import type { ColorToken } from '../ui/colors';
 import type { MyStats } from '../services/records';
 
 export interface AgentPerformaState extends LoadFlags, ErrorField {
@@ -19,14 +19,15 @@ export interface KpiItem {
   label: string;
   /** Grouped the "id-ID" way. */
   value: string;
-  color: string;
+  /** The card's stripe. */
+  stripe: ColorToken;
 }
 
 const KPIS: readonly Omit<KpiItem, 'value'>[] = [
-  { key: 'todayConversations', label: 'Chat Hari Ini', color: analyticsColors.primary },
-  { key: 'monthConversations', label: 'Chat Bulan Ini', color: analyticsColors.cyan },
-  { key: 'todayMessages', label: 'Pesan Hari Ini', color: analyticsColors.green },
-  { key: 'monthMessages', label: 'Pesan Bulan Ini', color: analyticsColors.violet },
+  { key: 'todayConversations', label: 'Chat Hari Ini', stripe: 'primary' },
+  { key: 'monthConversations', label: 'Chat Bulan Ini', stripe: 'cyan' },
+  { key: 'todayMessages', label: 'Pesan Hari Ini', stripe: 'green' },
+  { key: 'monthMessages', label: 'Pesan Bulan Ini', stripe: 'violet' },
 ];
 
 /** The signed-in agent's own figures, which the service computes from the token. */

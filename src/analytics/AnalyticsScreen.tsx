@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
-import { colors } from '../ui/colors';
 import { formatGroupedDefault } from '../ui/format';
 import { SummaryCard } from '../ui/KPICard';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -9,8 +8,8 @@ import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { AnalyticsViewModel, type AgentRow } from './AnalyticsViewModel';
-import { analyticsColors } from './palette';
 import { SectionTitle } from './SectionTitle';
+import { makeStyles, useColors } from '../ui/theme';
 
 /**
  * What a screen reader says for an agent row: its texts in drawn order, the count
@@ -21,6 +20,8 @@ export function agentRowLabel(row: Pick<AgentRow, 'name' | 'email' | 'count'>): 
 }
 
 function AgentTableRow({ row, onPress }: { row: AgentRow; onPress: (row: AgentRow) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       testID="agent-row"
@@ -29,7 +30,7 @@ function AgentTableRow({ row, onPress }: { row: AgentRow; onPress: (row: AgentRo
       onPress={() => onPress(row)}
       style={({ pressed }) => [
         styles.row,
-        { backgroundColor: row.striped ? analyticsColors.stripedRow : colors.surface },
+        { backgroundColor: row.striped ? colors.stripedRow : colors.surface },
         pressed && styles.pressed,
       ]}
     >
@@ -42,12 +43,7 @@ function AgentTableRow({ row, onPress }: { row: AgentRow; onPress: (row: AgentRo
         </Text>
       </View>
       <View style={styles.countColumn}>
-        <Badge
-          label={row.count}
-          color={colors.primary}
-          background={colors.primarySoft}
-          testID="agent-count"
-        />
+        <Badge label={row.count} tone="blue" testID="agent-count" />
         <Text style={styles.chevron}>›</Text>
       </View>
     </Pressable>
@@ -56,6 +52,8 @@ function AgentTableRow({ row, onPress }: { row: AgentRow; onPress: (row: AgentRo
 
 /** The supervisor's tab "Analytics": service-wide totals and chats per agent. */
 export function AnalyticsScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const services = useServices();
   const navigator = useScreenNavigator();
   const [state, vm] = useViewModel(
@@ -89,7 +87,7 @@ export function AnalyticsScreen() {
             testID="summary-today"
             label="Pengunjung Hari Ini"
             value={formatGroupedDefault(vm.visitorsToday)}
-            color={analyticsColors.primary}
+            color={colors.primary}
             onPress={() => vm.handleOpenToday()}
             style={styles.card}
           />
@@ -97,7 +95,7 @@ export function AnalyticsScreen() {
             testID="summary-total"
             label="Total Pengunjung"
             value={formatGroupedDefault(vm.totalVisitors)}
-            color={analyticsColors.green}
+            color={colors.green}
             onPress={() => vm.handleOpenAll()}
             style={styles.card}
           />
@@ -107,7 +105,7 @@ export function AnalyticsScreen() {
             testID="summary-messages"
             label="Total Pesan"
             value={formatGroupedDefault(vm.totalMessages)}
-            color={analyticsColors.deepBlue}
+            color={colors.deepBlue}
             style={styles.card}
           />
         </View>
@@ -137,7 +135,7 @@ export function AnalyticsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
   cardRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   card: { flex: 1 },
@@ -178,4 +176,4 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-});
+}));

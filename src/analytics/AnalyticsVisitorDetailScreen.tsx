@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Card } from '../ui/Card';
-import { colors } from '../ui/colors';
 import { LIST_WINDOW, RefreshableScrollView, refreshControlFor } from '../ui/Refreshable';
 import type { RootStackParamList } from '../ui/routes';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
@@ -19,12 +18,13 @@ import {
   bubbleLook,
   messageText,
 } from './AnalyticsVisitorDetailViewModel';
-import { analyticsColors } from './palette';
 import type { HistoryMessage } from '../services/records';
+import { makeStyles, useColors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AnalyticsVisitorDetail'>;
 
 function PageVisitRow({ row }: { row: PageRow }) {
+  const styles = useStyles();
   const { visit, dwellSeconds } = row;
   const title = visit.title ?? '';
   let meta = fmtTime(visit.visitedAt);
@@ -50,7 +50,9 @@ function PageVisitRow({ row }: { row: PageRow }) {
 }
 
 function MessageBubble({ message }: { message: HistoryMessage }) {
+  const styles = useStyles();
   const look = bubbleLook(message.sender);
+  const bubble = useColors().bubbles[look.kind];
   const { text, image } = messageText(message);
   return (
     <View
@@ -58,23 +60,23 @@ function MessageBubble({ message }: { message: HistoryMessage }) {
       style={[
         styles.bubble,
         look.side === 'left' ? styles.left : styles.right,
-        { backgroundColor: look.background },
+        { backgroundColor: bubble.background },
       ]}
     >
       {look.senderLine !== null ? (
         <SenderLine
           text={look.senderLine}
-          style={styles.senderLine}
+          style={[styles.senderLine, { color: bubble.sender }]}
           testID="visitor-message-sender"
         />
       ) : null}
       <Text
-        style={[styles.bubbleText, { color: look.text }, image && styles.italic]}
+        style={[styles.bubbleText, { color: bubble.text }, image && styles.italic]}
         testID="visitor-message-text"
       >
         {text}
       </Text>
-      <Text style={[styles.bubbleTime, { color: look.time }]} testID="bubble-time">
+      <Text style={[styles.bubbleTime, { color: bubble.time }]} testID="bubble-time">
         {formatDate(message.createdAt)}
       </Text>
     </View>
@@ -88,6 +90,8 @@ const messageKey = (message: HistoryMessage, index: number) => message._id ?? `#
 
 /** The stack route "AnalyticsVisitorDetail": one visitor's page history and messages. */
 export function AnalyticsVisitorDetailScreen({ route }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const services = useServices();
   const navigator = useScreenNavigator();
   const insets = useSafeAreaInsets();
@@ -127,7 +131,7 @@ export function AnalyticsVisitorDetailScreen({ route }: Props) {
           tabs={tabs}
           active={state.activeTab}
           onSelect={(key) => vm.handleSelectTab(key)}
-          accent={analyticsColors.primary}
+          accent={colors.primaryText}
           testIDPrefix="detail-tab"
         />
       ) : null}
@@ -138,7 +142,11 @@ export function AnalyticsVisitorDetailScreen({ route }: Props) {
           data={state.messages}
           keyExtractor={messageKey}
           renderItem={renderMessage}
-          refreshControl={refreshControlFor(state.refreshing, () => vm.handleRefresh())}
+          refreshControl={refreshControlFor(
+            state.refreshing,
+            () => vm.handleRefresh(),
+            colors.primary,
+          )}
           contentContainerStyle={styles.content}
           {...LIST_WINDOW}
         />
@@ -191,7 +199,7 @@ export function AnalyticsVisitorDetailScreen({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
   header: {
     paddingHorizontal: 16,
@@ -217,7 +225,7 @@ const styles = StyleSheet.create({
   historyTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
   historyCount: { fontSize: 12, color: colors.textMuted },
   currentBand: {
-    backgroundColor: analyticsColors.openNowBand,
+    backgroundColor: colors.openNowBand,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
@@ -226,12 +234,12 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: '800',
     letterSpacing: 0.5,
-    color: analyticsColors.openNowText,
+    color: colors.openNowText,
   },
   currentUrl: { fontSize: 13, color: colors.textStrong },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
-  greenDot: { backgroundColor: analyticsColors.green },
-  greyDot: { backgroundColor: analyticsColors.grey, marginTop: 5 },
+  greenDot: { backgroundColor: colors.green },
+  greyDot: { backgroundColor: colors.grey, marginTop: 5 },
   visit: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -242,7 +250,7 @@ const styles = StyleSheet.create({
   },
   visitText: { flex: 1 },
   visitTitle: { fontSize: 14, fontWeight: '600', color: colors.text },
-  visitUrl: { fontSize: 13, color: colors.primary, marginTop: 1 },
+  visitUrl: { fontSize: 13, color: colors.primaryText, marginTop: 1 },
   visitMeta: { fontSize: 12, color: colors.textMuted, marginTop: 3 },
   noPages: {
     fontSize: 14,
@@ -264,10 +272,9 @@ const styles = StyleSheet.create({
   senderLine: {
     fontSize: 11,
     fontWeight: '700',
-    color: analyticsColors.onBubbleSender,
     marginBottom: 2,
   },
   bubbleText: { fontSize: 14 },
   italic: { fontStyle: 'italic' },
   bubbleTime: { fontSize: 10, marginTop: 4, alignSelf: 'flex-end' },
-});
+}));

@@ -10,6 +10,7 @@ import {
 } from './AnalyticsVisitorDetailViewModel';
 import { HistoryMessage } from '../services/records';
 import { checked } from '../services/schema';
+import { lightColors } from '../ui/colors';
 
 type Params = RootStackParamList['AnalyticsVisitorDetail'];
 
@@ -283,7 +284,15 @@ describe('message bubbles', () => {
     ['agent', 'right', '#2563EB', '#ffffff', '👤 Agent', 'rgba(255,255,255,0.75)'],
     ['u-supervisor', 'right', '#2563EB', '#ffffff', '👤 Agent', 'rgba(255,255,255,0.75)'],
   ])('sender %p: %s, %s', (sender, side, background, text, senderLine, time) => {
-    expect(bubbleLook(sender)).toEqual({ side, background, text, senderLine, time });
+    const look = bubbleLook(sender);
+    const colors = lightColors.bubbles[look.kind];
+    expect({ side: look.side, senderLine: look.senderLine, ...colors }).toMatchObject({
+      side,
+      background,
+      text,
+      senderLine,
+      time,
+    });
   });
 
   it.each([

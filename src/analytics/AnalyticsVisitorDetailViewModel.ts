@@ -3,7 +3,7 @@ import type { Endpoints } from '../services/endpoints';
 import type { RootStackParamList } from '../ui/routes';
 import { failureAsAbsent, FetchScreenModel, requestAll, type LoadFlags } from '../ui/viewModel';
 import { pageRows, visitorSubline, type PageRow } from './analyticsFormat';
-import { analyticsColors } from './palette';
+import type { BubbleKind } from '../ui/colors';
 import type { HistoryMessage, VisitorPages } from '../services/records';
 
 export type DetailTab = 'pages' | 'messages';
@@ -31,34 +31,15 @@ export interface VisitorDetailDeps {
 
 export interface BubbleLook {
   side: 'left' | 'right';
-  background: string;
-  text: string;
+  /** Whose colours the bubble is drawn in. */
+  kind: BubbleKind;
   /** "🤖 Bot AI", "👤 Agent", or none for the visitor's own messages. */
   senderLine: string | null;
-  time: string;
 }
 
-const VISITOR_BUBBLE: BubbleLook = {
-  side: 'left',
-  background: analyticsColors.visitorBubble,
-  text: analyticsColors.visitorBubbleText,
-  senderLine: null,
-  time: analyticsColors.grey,
-};
-const BOT_BUBBLE: BubbleLook = {
-  side: 'right',
-  background: analyticsColors.botBubble,
-  text: analyticsColors.onBubbleText,
-  senderLine: '🤖 Bot AI',
-  time: analyticsColors.onBubbleTime,
-};
-const STAFF_BUBBLE: BubbleLook = {
-  side: 'right',
-  background: analyticsColors.staffBubble,
-  text: analyticsColors.onBubbleText,
-  senderLine: '👤 Agent',
-  time: analyticsColors.onBubbleTime,
-};
+const VISITOR_BUBBLE: BubbleLook = { side: 'left', kind: 'visitor', senderLine: null };
+const BOT_BUBBLE: BubbleLook = { side: 'right', kind: 'bot', senderLine: '🤖 Bot AI' };
+const STAFF_BUBBLE: BubbleLook = { side: 'right', kind: 'staff', senderLine: '👤 Agent' };
 
 /** How a message bubble looks: the visitor's at the left, the bot's and staff's at the right. */
 export function bubbleLook(sender: unknown): BubbleLook {

@@ -1,12 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Badge } from '../ui/Badge';
 import { PressableCard } from '../ui/Card';
-import { colors } from '../ui/colors';
 import { countRender } from '../ui/renderCounter';
 import { channelBadge, formatDate, handlerText, visitorLabel } from './analyticsFormat';
-import { analyticsColors } from './palette';
 import type { AnalyticsVisitor } from '../services/records';
+import { makeStyles, useColors } from '../ui/theme';
 
 interface Props {
   visitor: AnalyticsVisitor;
@@ -43,6 +42,8 @@ export const AnalyticsVisitorItem = memo(function AnalyticsVisitorItem({
   visitor,
   onPress,
 }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   countRender('AnalyticsVisitorItem');
   countRender(`AnalyticsVisitorItem:${visitor._id}`);
   const online = visitor.status === 'online';
@@ -58,10 +59,7 @@ export const AnalyticsVisitorItem = memo(function AnalyticsVisitorItem({
       <View style={styles.line}>
         <View
           testID="visitor-status-dot"
-          style={[
-            styles.dot,
-            { backgroundColor: online ? analyticsColors.green : analyticsColors.grey },
-          ]}
+          style={[styles.dot, { backgroundColor: online ? colors.green : colors.grey }]}
         />
         <Text style={styles.label} numberOfLines={1} testID="visitor-label">
           {visitorLabel(visitor.socketId)}
@@ -69,8 +67,7 @@ export const AnalyticsVisitorItem = memo(function AnalyticsVisitorItem({
         {badge ? (
           <Badge
             label={badge.label}
-            color={badge.color}
-            background={badge.background}
+            tone={badge.tone}
             style={styles.badge}
             testID="visitor-channel"
           />
@@ -92,7 +89,7 @@ export const AnalyticsVisitorItem = memo(function AnalyticsVisitorItem({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: { marginHorizontal: 16, marginTop: 10, paddingVertical: 12 },
   line: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
@@ -101,4 +98,4 @@ const styles = StyleSheet.create({
   count: { marginLeft: 'auto', paddingLeft: 8, fontSize: 12, color: colors.textMuted },
   meta: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 2, marginTop: 6 },
   metaText: { fontSize: 12, color: colors.textMuted },
-});
+}));

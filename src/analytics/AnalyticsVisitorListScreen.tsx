@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
+import {} from 'react-native';
 import { RefreshableList } from '../ui/Refreshable';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -10,8 +10,8 @@ import { EmptyState } from '../ui/states';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { AnalyticsVisitorItem } from './AnalyticsVisitorItem';
 import { AnalyticsVisitorListViewModel } from './AnalyticsVisitorListViewModel';
-import { analyticsColors } from './palette';
 import type { AnalyticsVisitor } from '../services/records';
+import { makeStyles, useColors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AnalyticsVisitorList'>;
 
@@ -19,6 +19,8 @@ const keyOf = (visitor: AnalyticsVisitor) => visitor._id;
 
 /** The stack route "AnalyticsVisitorList": the service's visitors, page by page. */
 export function AnalyticsVisitorListScreen({ route }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const services = useServices();
   const navigator = useScreenNavigator();
   const [state, vm] = useViewModel(
@@ -66,7 +68,7 @@ export function AnalyticsVisitorListScreen({ route }: Props) {
         onEndReachedThreshold={0.4}
         refreshing={state.refreshing}
         onRefresh={() => vm.handleRefresh()}
-        tint={analyticsColors.primary}
+        tint={colors.primary}
         loadingMore={state.loadingMore}
         contentContainerStyle={state.visitors.length === 0 ? styles.emptyContent : styles.content}
         ListEmptyComponent={
@@ -82,7 +84,7 @@ export function AnalyticsVisitorListScreen({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   content: { paddingBottom: 16 },
   emptyContent: { flexGrow: 1 },
-});
+}));

@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
-import { colors } from '../ui/colors';
+import { Text } from 'react-native';
+import { makeStyles } from '../ui/theme';
 
 /** A small title above a group of cards, drawn in capitals. */
 export function SectionTitle({ title, testID }: { title: string; testID?: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.title} accessibilityRole="header" testID={testID}>
       {title}
@@ -10,7 +11,7 @@ export function SectionTitle({ title, testID }: { title: string; testID?: string
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   title: {
     fontSize: 12,
     fontWeight: '700',
@@ -20,4 +21,4 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 10,
   },
-});
+}));

@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../ui/colors';
+import { Text, View } from 'react-native';
 import { CHART_HEIGHT, type ChartBar } from './analyticsFormat';
-import { analyticsColors } from './palette';
+import { makeStyles, useColors } from '../ui/theme';
 
 /**
  * Conversations per day as bars on a common baseline: one column per day,
  * the bar 70 % of its column, the count above it and the weekday under it.
  */
 export function WeeklyChart({ bars }: { bars: readonly ChartBar[] }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.chart} testID="weekly-chart">
       {bars.map((bar) => (
@@ -28,7 +29,7 @@ export function WeeklyChart({ bars }: { bars: readonly ChartBar[] }) {
             ) : null}
             <View
               testID="chart-bar"
-              style={[styles.bar, { height: bar.height, backgroundColor: bar.color }]}
+              style={[styles.bar, { height: bar.height, backgroundColor: colors[bar.color] }]}
             />
           </View>
           <Text style={styles.weekday} testID="chart-weekday">
@@ -40,11 +41,11 @@ export function WeeklyChart({ bars }: { bars: readonly ChartBar[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   chart: { flexDirection: 'row', alignItems: 'flex-end' },
   column: { flex: 1, alignItems: 'center' },
   area: { height: CHART_HEIGHT, width: '100%', alignItems: 'center', justifyContent: 'flex-end' },
-  count: { fontSize: 11, fontWeight: '700', color: analyticsColors.primary, marginBottom: 4 },
+  count: { fontSize: 11, fontWeight: '700', color: colors.primaryText, marginBottom: 4 },
   bar: { width: '70%', borderTopLeftRadius: 4, borderTopRightRadius: 4 },
   weekday: { fontSize: 11, color: colors.textMuted, marginTop: 6 },
-});
+}));

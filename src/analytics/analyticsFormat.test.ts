@@ -12,6 +12,8 @@ import {
 } from './analyticsFormat';
 import { AnalyticsVisitor, PageVisit } from '../services/records';
 import { checked } from '../services/schema';
+import { lightBadge } from '../testing/looks';
+import { lightColors } from '../ui/colors';
 
 // Expectations are local renderings in Asia/Jakarta (UTC+7), where the unit tests run.
 it('runs in Asia/Jakarta', () => {
@@ -60,7 +62,11 @@ describe('visitor row texts', () => {
     [null, null],
     ['telegram', null],
   ])('channel %p has the badge %p', (channel, badge) => {
-    expect(channelBadge(channel)).toEqual(badge);
+    const shown = channelBadge(channel);
+    const light = shown && lightBadge(shown);
+    expect(
+      light && { label: light.label, color: light.text, background: light.background },
+    ).toEqual(badge);
   });
 });
 
@@ -121,7 +127,7 @@ describe('dwell times', () => {
 
 describe('the seven-day chart', () => {
   const bars = (counts: number[]) =>
-    chartBars(aWeek(counts)).map(({ height, count, color }) => [height, count, color]);
+    chartBars(aWeek(counts)).map(({ height, count, color }) => [height, count, lightColors[color]]);
   const BLUE = '#2563EB';
   const GREY = '#e2e8f0';
 

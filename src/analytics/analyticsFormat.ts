@@ -6,7 +6,7 @@ import {
   formatWeekdayShort,
   parseTimestamp,
 } from '../ui/format';
-import { analyticsColors } from './palette';
+import type { BadgeTone, ColorToken } from '../ui/colors';
 import type { AnalyticsVisitor, DayActivity, PageVisit, RouteLocation } from '../services/records';
 
 const NO_VALUE = '—';
@@ -38,25 +38,16 @@ export function handlerText(
 
 export interface BadgeLook {
   label: string;
-  color: string;
-  background: string;
+  tone: BadgeTone;
 }
 
 /** The channel badge of a visitor row; none for an absent or unknown channel. */
 export function channelBadge(channel: unknown): BadgeLook | null {
   if (channel === 'whatsapp') {
-    return {
-      label: '📱 WA',
-      color: analyticsColors.whatsAppText,
-      background: analyticsColors.whatsAppBackground,
-    };
+    return { label: '📱 WA', tone: 'mint' };
   }
   if (channel === 'web') {
-    return {
-      label: '💬 Web',
-      color: analyticsColors.webText,
-      background: analyticsColors.webBackground,
-    };
+    return { label: '💬 Web', tone: 'steel' };
   }
   return null;
 }
@@ -117,7 +108,7 @@ export interface ChartBar {
   /** The count shown above the bar, plain digits; null for a day without conversations. */
   count: string | null;
   height: number;
-  color: string;
+  color: ColorToken;
 }
 
 function conversationsOf(day: DayActivity): number {
@@ -156,7 +147,7 @@ export function chartBars(days: readonly DayActivity[] | null | undefined): Char
       weekday: formatWeekdayShort(day.date, NO_VALUE),
       count: busy ? countText(conversations) : null,
       height: busy ? Math.max(4, barHeight(conversations, scale)) : 2,
-      color: busy ? analyticsColors.primary : analyticsColors.emptyBar,
+      color: busy ? 'chartBar' : 'emptyBar',
     };
   });
 }

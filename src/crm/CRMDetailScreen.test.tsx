@@ -263,7 +263,7 @@ describe('CRMDetailScreen', () => {
       {
         background: '#7C3AED',
         text: 'Hai!',
-        textColor: 'white',
+        textColor: '#ffffff',
         sender: ['🤖 Bot AI', 'rgba(255,255,255,0.85)'],
         badge: ['💬 Web', 'rgba(255,255,255,0.7)'],
         time: 'rgba(255,255,255,0.75)',
@@ -271,7 +271,7 @@ describe('CRMDetailScreen', () => {
       {
         background: '#2563EB',
         text: '',
-        textColor: 'white',
+        textColor: '#ffffff',
         sender: ['👤 Agent', 'rgba(255,255,255,0.85)'],
         badge: ['📱 WA', 'rgba(255,255,255,0.8)'],
         time: 'rgba(255,255,255,0.75)',

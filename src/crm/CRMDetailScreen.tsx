@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import {
   FlatList,
-  StyleSheet,
   Text,
   View,
   type ListRenderItemInfo,
@@ -14,7 +13,6 @@ import { stageOf, type SavedNote, type StoredMessage } from '../services/records
 import { Avatar } from '../ui/Avatar';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
-import { colors } from '../ui/colors';
 import { InfoRows } from '../ui/InfoRow';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { LIST_WINDOW, RefreshableScrollView, refreshControlFor } from '../ui/Refreshable';
@@ -36,11 +34,14 @@ import {
   noteAuthor,
   recordKeys,
   sourceLabel,
+  STAGE_TONES,
 } from './crmFormat';
+import { makeStyles, useColors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CRMDetail'>;
 
 export function CRMDetailScreen({ route }: Props) {
+  const styles = useStyles();
   const services = useServices();
   const navigator = useScreenNavigator();
   const insets = useSafeAreaInsets();
@@ -90,12 +91,7 @@ export function CRMDetailScreen({ route }: Props) {
               {contact.name}
             </Text>
             <View style={styles.tagsLine}>
-              <Badge
-                label={stage.label}
-                color={stage.text}
-                background={stage.background}
-                testID="crm-detail-stage"
-              />
+              <Badge label={stage.label} tone={STAGE_TONES[stage.key]} testID="crm-detail-stage" />
               {source !== '' ? (
                 <Text style={styles.source} numberOfLines={1} testID="crm-detail-source">
                   {source}
@@ -137,6 +133,7 @@ export function CRMDetailScreen({ route }: Props) {
 }
 
 function InfoTab({ state }: { state: CRMDetailState }) {
+  const styles = useStyles();
   const rows = infoLines(state.contact!).map((line) => ({ ...line, testID: `info-${line.label}` }));
   return (
     <Card style={styles.infoCard}>
@@ -146,6 +143,7 @@ function InfoTab({ state }: { state: CRMDetailState }) {
 }
 
 function NotesTab({ state, vm }: { state: CRMDetailState; vm: CRMDetailViewModel }) {
+  const styles = useStyles();
   return (
     <View>
       <Card style={styles.noteForm}>
@@ -186,6 +184,7 @@ function NotesTab({ state, vm }: { state: CRMDetailState; vm: CRMDetailViewModel
 }
 
 function NoteCard({ note }: { note: SavedNote }) {
+  const styles = useStyles();
   return (
     <Card style={styles.note} testID="note-card">
       <View style={styles.noteTop}>
@@ -204,6 +203,7 @@ function NoteCard({ note }: { note: SavedNote }) {
 }
 
 function HistoryEmpty() {
+  const styles = useStyles();
   return (
     <EmptyState
       emoji="💬"
@@ -231,6 +231,8 @@ function HistoryList({
   refreshing: boolean;
   onRefresh: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const keys = useMemo(() => recordKeys(history), [history]);
   const keyOf = useCallback((_: StoredMessage, index: number) => keys[index], [keys]);
   return (
@@ -241,14 +243,16 @@ function HistoryList({
       data={history}
       keyExtractor={keyOf}
       renderItem={renderHistoryBubble}
-      refreshControl={refreshControlFor(refreshing, onRefresh)}
+      refreshControl={refreshControlFor(refreshing, onRefresh, colors.primary)}
       {...LIST_WINDOW}
     />
   );
 }
 
 function HistoryBubble({ message }: { message: StoredMessage }) {
+  const styles = useStyles();
   const look = bubbleLook(message.sender);
+  const bubble = useColors().bubbles[look.kind];
   const badge = channelBadge(message);
   const right = look.side === 'right';
   return (
@@ -256,27 +260,27 @@ function HistoryBubble({ message }: { message: StoredMessage }) {
       style={[styles.bubbleRow, right ? styles.rowRight : styles.rowLeft]}
       testID={`history-${right ? 'right' : 'left'}`}
     >
-      <View style={[styles.bubble, { backgroundColor: look.background }]} testID="history-bubble">
+      <View style={[styles.bubble, { backgroundColor: bubble.background }]} testID="history-bubble">
         {look.senderLine !== null ? (
           <SenderLine
             text={look.senderLine}
-            style={[styles.senderLine, { color: look.senderLineColor }]}
+            style={[styles.senderLine, { color: bubble.sender }]}
             testID="history-sender"
           />
         ) : null}
-        <Text style={[styles.bubbleText, { color: look.text }]} testID="history-text">
+        <Text style={[styles.bubbleText, { color: bubble.text }]} testID="history-text">
           {message.content}
         </Text>
         <View style={styles.bubbleFooter}>
           {badge !== null ? (
             <Text
-              style={[styles.channel, { color: look.badgeColor[badge.channel] }]}
+              style={[styles.channel, { color: bubble.channel[badge.channel] }]}
               testID="history-channel"
             >
               {badge.label}
             </Text>
           ) : null}
-          <Text style={[styles.time, { color: look.timeColor }]} testID="history-time">
+          <Text style={[styles.time, { color: bubble.time }]} testID="history-time">
             {formatDetailDate(message.createdAt)}
           </Text>
         </View>
@@ -285,7 +289,7 @@ function HistoryBubble({ message }: { message: StoredMessage }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   missing: { fontSize: 15, color: colors.textMuted },
@@ -313,7 +317,7 @@ const styles = StyleSheet.create({
   empty: { paddingVertical: 40 },
   note: { marginBottom: 10, padding: 14 },
   noteTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  author: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.primary, marginRight: 8 },
+  author: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.primaryText, marginRight: 8 },
   noteDate: { fontSize: 12, color: colors.tabInactive },
   noteText: { fontSize: 14, color: colors.text, marginTop: 6, lineHeight: 20 },
   bubbleRow: { flexDirection: 'row', marginBottom: 10 },
@@ -331,4 +335,4 @@ const styles = StyleSheet.create({
   },
   channel: { fontSize: 10, fontWeight: '600' },
   time: { fontSize: 10 },
-});
+}));

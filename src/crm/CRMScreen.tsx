@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Contact } from '../services/records';
 import { ChipRow } from '../ui/ChipRow';
-import { colors } from '../ui/colors';
 import { RefreshableList } from '../ui/Refreshable';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
@@ -11,7 +10,9 @@ import { EmptyState } from '../ui/states';
 import { TextField } from '../ui/TextField';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { ContactCard } from './ContactCard';
+import { STAGE_TONES } from './crmFormat';
 import { CRMViewModel, STAGE_CHIPS, type StageKey } from './CRMViewModel';
+import { makeStyles, useColors } from '../ui/theme';
 
 /** React keys: every listed contact has its text `_id`, unique in the list. */
 function keyOf(contact: Contact): string {
@@ -20,6 +21,8 @@ function keyOf(contact: Contact): string {
 
 export function CRMScreen() {
   const services = useServices();
+  const colors = useColors();
+  const styles = useStyles();
   const navigator = useScreenNavigator();
   const [state, vm] = useViewModel(
     () => new CRMViewModel({ endpoints: services.endpoints, navigator, clock: services.clock }),
@@ -31,6 +34,7 @@ export function CRMScreen() {
   const loadMore = useCallback(() => void vm.handleLoadMore(), [vm]);
   const refresh = useCallback(() => void vm.handleRefresh(), [vm]);
   const selectStage = useCallback((key: StageKey) => void vm.handleStageChange(key), [vm]);
+  const stageFill = useCallback((key: StageKey) => colors.badges[STAGE_TONES[key]].solid, [colors]);
   const renderItem = useCallback(
     ({ item }: { item: Contact }) => <ContactCard contact={item} onPress={openContact} />,
     [openContact],
@@ -97,6 +101,7 @@ export function CRMScreen() {
       <ChipRow
         variant="solid"
         items={STAGE_CHIPS}
+        selectedColor={stageFill}
         selected={state.stageFilter}
         onSelect={selectStage}
         testIDPrefix="stage"
@@ -122,7 +127,7 @@ export function CRMScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   filters: {
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -133,4 +138,4 @@ const styles = StyleSheet.create({
   clear: { fontSize: 16, color: colors.textMuted, paddingHorizontal: 2 },
   pressed: { opacity: 0.6 },
   listContent: { paddingBottom: 16 },
-});
+}));

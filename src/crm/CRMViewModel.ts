@@ -148,9 +148,5 @@ export class CRMViewModel extends DataScreenModel<CRMState> {
   }
 }
 
-/** The chips, in the stage table's order. */
-export const STAGE_CHIPS = STAGES.map((stage) => ({
-  key: stage.key,
-  label: stage.label,
-  color: stage.text,
-}));
+/** The chips, in the stage table's order; a selected one is filled in its stage's colour. */
+export const STAGE_CHIPS = STAGES.map((stage) => ({ key: stage.key, label: stage.label }));

@@ -1,12 +1,19 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { stageOf, type Contact } from '../services/records';
 import { Avatar } from '../ui/Avatar';
 import { Badge } from '../ui/Badge';
 import { PressableCard } from '../ui/Card';
-import { colors } from '../ui/colors';
 import { countRender } from '../ui/renderCounter';
-import { companyLine, contactLine, formatCardDate, sourceEmoji, sourceLabel } from './crmFormat';
+import {
+  companyLine,
+  contactLine,
+  formatCardDate,
+  sourceEmoji,
+  sourceLabel,
+  STAGE_TONES,
+} from './crmFormat';
+import { makeStyles } from '../ui/theme';
 
 interface Props {
   contact: Contact;
@@ -35,6 +42,7 @@ export function contactCardLabel(contact: Contact): string {
 
 /** One contact of the CRM list; a tap opens its detail. */
 export const ContactCard = memo(function ContactCard({ contact, onPress }: Props) {
+  const styles = useStyles();
   countRender('ContactCard');
   const stage = stageOf(contact.stage);
   const company = companyLine(contact);
@@ -66,12 +74,7 @@ export const ContactCard = memo(function ContactCard({ contact, onPress }: Props
             </Text>
           ) : null}
           <View style={[styles.line, styles.footer]}>
-            <Badge
-              label={stage.label}
-              color={stage.text}
-              background={stage.background}
-              testID="contact-stage"
-            />
+            <Badge label={stage.label} tone={STAGE_TONES[stage.key]} testID="contact-stage" />
             {date !== null ? (
               <Text style={styles.date} testID="contact-date">
                 {date}
@@ -84,7 +87,7 @@ export const ContactCard = memo(function ContactCard({ contact, onPress }: Props
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: { marginHorizontal: 16, marginTop: 10, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   avatar: { marginRight: 12 },
@@ -96,4 +99,4 @@ const styles = StyleSheet.create({
   company: { fontSize: 13, color: colors.slate, marginTop: 2 },
   footer: { marginTop: 8 },
   date: { fontSize: 12, color: colors.textMuted, marginLeft: 8 },
-});
+}));

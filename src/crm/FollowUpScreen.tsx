@@ -11,7 +11,6 @@ import {
 import type { FollowUpLog, FollowUpRule } from '../services/records';
 import { Card } from '../ui/Card';
 import { Badge } from '../ui/Badge';
-import { colors } from '../ui/colors';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { SegmentedTabs, type TabItem } from '../ui/SegmentedTabs';
 import { useServices } from '../ui/ServicesContext';
@@ -29,14 +28,15 @@ import {
   type FollowUpState,
   type FollowUpTab,
 } from './FollowUpViewModel';
-
-const SWITCH_OFF_TRACK = colors.border;
+import { makeStyles, useColors } from '../ui/theme';
 
 // react-native-web draws the thumb of a switched-on switch in its own colour
 // unless told otherwise; the phone uses thumbColor for both positions.
-const webThumb = { activeThumbColor: colors.white } as Partial<SwitchProps>;
+const webThumb = (thumb: string) => ({ activeThumbColor: thumb }) as Partial<SwitchProps>;
 
 export function FollowUpScreen() {
+  const styles = useStyles();
+  const accent = useColors().accents[FOLLOW_UP_ACCENT];
   const services = useServices();
   const [state, vm] = useViewModel(() => new FollowUpViewModel({ endpoints: services.endpoints }));
 
@@ -64,13 +64,13 @@ export function FollowUpScreen() {
       error={state.error}
       onRetry={() => void vm.handleRetry()}
       errorTestID="follow-up-error"
-      accent={FOLLOW_UP_ACCENT}
+      accent={accent}
       belowHeader={
         <SegmentedTabs
           tabs={tabs}
           active={state.activeTab}
           onSelect={(tab) => vm.handleSelectTab(tab)}
-          accent={FOLLOW_UP_ACCENT}
+          accent={accent}
           testIDPrefix="follow-up-tab"
         />
       }
@@ -90,6 +90,7 @@ export function FollowUpScreen() {
 }
 
 function Body({ state, vm }: { state: FollowUpState; vm: FollowUpViewModel }) {
+  const styles = useStyles();
   if (state.activeTab === 'rules') {
     if (state.rules.length === 0) {
       return (
@@ -140,6 +141,8 @@ interface RuleCardProps {
 }
 
 function RuleCard({ rule, toggling, onToggle }: RuleCardProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const id = rule._id;
   return (
     <Card style={styles.ruleCard} testID={`follow-up-rule-${id}`}>
@@ -155,16 +158,16 @@ function RuleCard({ rule, toggling, onToggle }: RuleCardProps) {
         {toggling ? (
           <ActivityIndicator
             size="small"
-            color={FOLLOW_UP_ACCENT}
+            color={colors.accents[FOLLOW_UP_ACCENT]}
             testID={`follow-up-rule-${id}-toggling`}
           />
         ) : (
           <Switch
             value={rule.isActive === true}
             onValueChange={onToggle}
-            trackColor={{ false: SWITCH_OFF_TRACK, true: FOLLOW_UP_ACCENT }}
+            trackColor={{ false: colors.border, true: colors.accents[FOLLOW_UP_ACCENT] }}
             thumbColor={colors.white}
-            {...webThumb}
+            {...webThumb(colors.white)}
             accessibilityLabel={rule.name}
             testID={`follow-up-rule-${id}-switch`}
           />
@@ -205,6 +208,7 @@ function Stat({
   color: string;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.stat}>
       <Text style={[styles.statValue, { color }]} testID={testID}>
@@ -216,6 +220,7 @@ function Stat({
 }
 
 function LogRow({ log, divider }: { log: FollowUpLog; divider: boolean }) {
+  const styles = useStyles();
   const status = logStatusStyle(log.status);
   const error = errorLine(log);
   return (
@@ -236,17 +241,12 @@ function LogRow({ log, divider }: { log: FollowUpLog; divider: boolean }) {
           </Text>
         ) : null}
       </View>
-      <Badge
-        label={status.label}
-        color={status.text}
-        background={status.background}
-        testID="follow-up-log-status"
-      />
+      <Badge label={status.label} tone={status.tone} testID="follow-up-log-status" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   content: { flexGrow: 1, padding: 16 },
   ruleCard: { marginBottom: 12 },
   ruleTop: { flexDirection: 'row', alignItems: 'center' },
@@ -271,4 +271,4 @@ const styles = StyleSheet.create({
   logRule: { fontSize: 13, color: colors.slate, marginTop: 2, minHeight: 16 },
   logTime: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
   logError: { fontSize: 12, color: colors.error, marginTop: 4 },
-});
+}));

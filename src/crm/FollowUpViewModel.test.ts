@@ -18,6 +18,7 @@ import {
 } from './FollowUpViewModel';
 import { FollowUpLog, FollowUpRule } from '../services/records';
 import { checked } from '../services/schema';
+import { lightBadge } from '../testing/looks';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -271,7 +272,7 @@ describe('follow-up texts', () => {
     [undefined, 'Menunggu', '#fffbeb', '#b45309'],
     ['toString', 'Menunggu', '#fffbeb', '#b45309'],
   ])('status %p shows %p on %p in %p', (status, label, background, text) => {
-    expect(logStatusStyle(status)).toEqual({ label, background, text });
+    expect(lightBadge(logStatusStyle(status))).toEqual({ label, background, text });
   });
 
   it.each([

@@ -5,14 +5,14 @@ import type {
   FollowUpRule,
   FollowUpTrigger,
 } from '../services/records';
-import { accents } from '../ui/colors';
+import type { Accent, BadgeTone } from '../ui/colors';
 import { formatShortDateTime } from '../ui/format';
 import { ErrorTextScreenModel, requestAll, type ErrorField, type LoadFlags } from '../ui/viewModel';
 
 // The automatic follow-up of CRM contacts: the rules with their counters, which
 // the supervisor can switch on and off, and the latest executions.
 
-export const FOLLOW_UP_ACCENT = accents.followUp;
+export const FOLLOW_UP_ACCENT: Accent = 'followUp';
 const NO_VALUE = '—';
 
 export type FollowUpTab = 'rules' | 'logs';
@@ -52,15 +52,14 @@ export function counterText(value: number | undefined): string {
 
 export interface StatusStyle {
   label: string;
-  background: string;
-  text: string;
+  tone: BadgeTone;
 }
 
 const LOG_STATUSES: Record<string, StatusStyle> = {
-  pending: { label: 'Menunggu', background: '#fffbeb', text: '#b45309' },
-  executed: { label: 'Berhasil', background: '#f0fdf4', text: '#15803d' },
-  failed: { label: 'Gagal', background: '#fef2f2', text: '#dc2626' },
-  cancelled: { label: 'Dibatalkan', background: '#f8fafc', text: '#94a3b8' },
+  pending: { label: 'Menunggu', tone: 'amber' },
+  executed: { label: 'Berhasil', tone: 'green' },
+  failed: { label: 'Gagal', tone: 'red' },
+  cancelled: { label: 'Dibatalkan', tone: 'faint' },
 };
 
 /** A log entry's badge; an absent or unknown status looks like "pending". */

@@ -1,9 +1,12 @@
 // Runs in Asia/Jakarta (UTC+7, jest's global setup): a formatter that used UTC
 // would show the dates below one day or seven hours off.
-import { Contact, ContactNote, StoredMessage } from '../services/records';
+import { Contact, ContactNote, STAGES, StoredMessage } from '../services/records';
 import { checked } from '../services/schema';
 import { aContact, aNote, aStoredMessage } from '../testing/crmFixtures';
+import { lightBadge } from '../testing/looks';
+import { lightColors } from '../ui/colors';
 import {
+  STAGE_TONES,
   bubbleLook,
   channelBadge,
   companyLine,
@@ -21,6 +24,31 @@ import {
 
 it('runs in a time zone east of UTC', () => {
   expect(new Date('2026-03-05T20:30:00.000Z').getTimezoneOffset()).toBe(-420);
+});
+
+describe('stage colours', () => {
+  it('are the six chips in order with their labels and colours', () => {
+    const shown = STAGES.map((s) => lightBadge({ key: s.key, tone: STAGE_TONES[s.key] }));
+    expect(shown.map((s) => [s.key, s.background, s.text])).toEqual([
+      ['all', '#f1f5f9', '#475569'],
+      ['new', '#eff6ff', '#2563EB'],
+      ['active', '#f0fdf4', '#15803d'],
+      ['follow_up', '#fffbeb', '#b45309'],
+      ['converted', '#fdf4ff', '#7c3aed'],
+      ['lost', '#fef2f2', '#dc2626'],
+    ]);
+  });
+
+  it('fill a selected chip in the stage colour', () => {
+    expect(STAGES.map((s) => lightColors.badges[STAGE_TONES[s.key]].solid)).toEqual([
+      '#475569',
+      '#2563EB',
+      '#15803d',
+      '#b45309',
+      '#7c3aed',
+      '#dc2626',
+    ]);
+  });
 });
 
 describe('contact card', () => {
@@ -179,15 +207,16 @@ describe('history bubbles', () => {
 
   it.each([
     ['visitor', 'left', '#E3ECF5', null, '#1e293b'],
-    ['bot', 'right', '#7C3AED', '🤖 Bot AI', 'white'],
-    ['agent', 'right', '#2563EB', '👤 Agent', 'white'],
-    ['supervisor', 'right', '#2563EB', '👤 Agent', 'white'],
-    [undefined, 'right', '#2563EB', '👤 Agent', 'white'],
+    ['bot', 'right', '#7C3AED', '🤖 Bot AI', '#ffffff'],
+    ['agent', 'right', '#2563EB', '👤 Agent', '#ffffff'],
+    ['supervisor', 'right', '#2563EB', '👤 Agent', '#ffffff'],
+    [undefined, 'right', '#2563EB', '👤 Agent', '#ffffff'],
   ])(
     'a message from %j: %s side, bubble %s, sender line %j, text %s',
     (sender, side, bg, line, text) => {
       const look = bubbleLook(sender);
-      expect([look.side, look.background, look.senderLine, look.text]).toEqual([
+      const bubble = lightColors.bubbles[look.kind];
+      expect([look.side, bubble.background, look.senderLine, bubble.text]).toEqual([
         side,
         bg,
         line,
@@ -197,12 +226,20 @@ describe('history bubbles', () => {
   );
 
   it('footer colours differ between a visitor bubble and a staff bubble', () => {
-    expect(bubbleLook('visitor')).toMatchObject({
+    const footer = (sender: string) => {
+      const {
+        sender: senderLineColor,
+        channel,
+        time,
+      } = lightColors.bubbles[bubbleLook(sender).kind];
+      return { senderLineColor, badgeColor: channel, timeColor: time };
+    };
+    expect(footer('visitor')).toMatchObject({
       badgeColor: { whatsapp: '#10b981', web: '#64748b' },
       timeColor: '#94a3b8',
     });
     for (const sender of ['bot', 'agent']) {
-      expect(bubbleLook(sender)).toMatchObject({
+      expect(footer(sender)).toMatchObject({
         senderLineColor: 'rgba(255,255,255,0.85)',
         badgeColor: { whatsapp: 'rgba(255,255,255,0.8)', web: 'rgba(255,255,255,0.7)' },
         timeColor: 'rgba(255,255,255,0.75)',

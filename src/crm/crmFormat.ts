@@ -2,12 +2,23 @@
 // tables and fallbacks of the contact list and the contact detail. Pure
 // functions over the checked records (`services/records.ts`), in which a field
 // is absent or of its type; any of them may be absent.
-import type { Contact, ContactNote, StoredMessage } from '../services/records';
+import type { Contact, ContactNote, StageStyle, StoredMessage } from '../services/records';
+import type { BadgeTone, BubbleKind } from '../ui/colors';
 import { formatLongDateTime, formatShortDate } from '../ui/format';
 
 const NO_VALUE = '—';
 
 // ---- contact list ----------------------------------------------------------
+
+/** The colours of each stage's badge and selected chip. */
+export const STAGE_TONES: Record<StageStyle['key'], BadgeTone> = {
+  all: 'grey',
+  new: 'blue',
+  active: 'green',
+  follow_up: 'amber',
+  converted: 'violet',
+  lost: 'red',
+};
 
 const SOURCE_EMOJI: Record<string, string> = {
   web_chat: '💬',
@@ -153,46 +164,15 @@ export function channelBadge(
 
 export interface BubbleLook {
   side: 'left' | 'right';
-  background: string;
+  /** Whose colours the bubble is drawn in. */
+  kind: BubbleKind;
   /** The line above the text; none in a visitor's bubble. */
   senderLine: string | null;
-  text: string;
-  senderLineColor: string;
-  badgeColor: Record<Channel, string>;
-  timeColor: string;
 }
 
-const VISITOR_BUBBLE: BubbleLook = {
-  side: 'left',
-  background: '#E3ECF5',
-  senderLine: null,
-  text: '#1e293b',
-  senderLineColor: 'rgba(255,255,255,0.85)',
-  badgeColor: { whatsapp: '#10b981', web: '#64748b' },
-  timeColor: '#94a3b8',
-};
-
-const STAFF_FOOTER = {
-  senderLineColor: 'rgba(255,255,255,0.85)',
-  badgeColor: { whatsapp: 'rgba(255,255,255,0.8)', web: 'rgba(255,255,255,0.7)' },
-  timeColor: 'rgba(255,255,255,0.75)',
-};
-
-const BOT_BUBBLE: BubbleLook = {
-  side: 'right',
-  background: '#7C3AED',
-  senderLine: '🤖 Bot AI',
-  text: 'white',
-  ...STAFF_FOOTER,
-};
-
-const AGENT_BUBBLE: BubbleLook = {
-  side: 'right',
-  background: '#2563EB',
-  senderLine: '👤 Agent',
-  text: 'white',
-  ...STAFF_FOOTER,
-};
+const VISITOR_BUBBLE: BubbleLook = { side: 'left', kind: 'visitor', senderLine: null };
+const BOT_BUBBLE: BubbleLook = { side: 'right', kind: 'bot', senderLine: '🤖 Bot AI' };
+const AGENT_BUBBLE: BubbleLook = { side: 'right', kind: 'staff', senderLine: '👤 Agent' };
 
 /** How a message's bubble looks: the visitor's on the left, the bot's and staff's on the right. */
 export function bubbleLook(sender: string | undefined): BubbleLook {

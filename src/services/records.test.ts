@@ -1,14 +1,15 @@
 import { STAGES, stageOf } from './records';
 
 describe('stages', () => {
-  it('are the six chips in order with their labels and colours', () => {
-    expect(STAGES.map((s) => [s.key, s.label, s.background, s.text])).toEqual([
-      ['all', 'Semua', '#f1f5f9', '#475569'],
-      ['new', 'Baru', '#eff6ff', '#2563EB'],
-      ['active', 'Aktif', '#f0fdf4', '#15803d'],
-      ['follow_up', 'Follow Up', '#fffbeb', '#b45309'],
-      ['converted', 'Converted', '#fdf4ff', '#7c3aed'],
-      ['lost', 'Tidak Jadi', '#fef2f2', '#dc2626'],
+  // Their colours: crmFormat.test.ts.
+  it('are the six chips in order with their labels', () => {
+    expect(STAGES.map((s) => [s.key, s.label])).toEqual([
+      ['all', 'Semua'],
+      ['new', 'Baru'],
+      ['active', 'Aktif'],
+      ['follow_up', 'Follow Up'],
+      ['converted', 'Converted'],
+      ['lost', 'Tidak Jadi'],
     ]);
   });
 

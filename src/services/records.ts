@@ -341,21 +341,20 @@ export type WhatsAppStatus = NonNullable<v.InferOutput<typeof WhatsAppStatus>>;
 
 export type ContactStage = 'new' | 'active' | 'follow_up' | 'converted' | 'lost';
 
+/** A stage as the screens name it; its colours are the CRM's (`STAGE_TONES`). */
 export interface StageStyle {
   key: 'all' | ContactStage;
   label: string;
-  background: string;
-  text: string;
 }
 
 /** The pipeline stages in chip order; "all" removes the stage filter and is never sent. */
 export const STAGES: readonly StageStyle[] = [
-  { key: 'all', label: 'Semua', background: '#f1f5f9', text: '#475569' },
-  { key: 'new', label: 'Baru', background: '#eff6ff', text: '#2563EB' },
-  { key: 'active', label: 'Aktif', background: '#f0fdf4', text: '#15803d' },
-  { key: 'follow_up', label: 'Follow Up', background: '#fffbeb', text: '#b45309' },
-  { key: 'converted', label: 'Converted', background: '#fdf4ff', text: '#7c3aed' },
-  { key: 'lost', label: 'Tidak Jadi', background: '#fef2f2', text: '#dc2626' },
+  { key: 'all', label: 'Semua' },
+  { key: 'new', label: 'Baru' },
+  { key: 'active', label: 'Aktif' },
+  { key: 'follow_up', label: 'Follow Up' },
+  { key: 'converted', label: 'Converted' },
+  { key: 'lost', label: 'Tidak Jadi' },
 ];
 
 /** A contact's stage row: its own, or "new" for an absent or unknown stage. */

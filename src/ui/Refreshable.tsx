@@ -12,7 +12,7 @@ import {
   type ScrollViewInstance,
   type ScrollViewProps,
 } from 'react-native';
-import { colors } from './colors';
+import { useColors } from './theme';
 
 /**
  * The pull-to-refresh control of a scrolling view. None in the browser, where
@@ -21,7 +21,7 @@ import { colors } from './colors';
 export function refreshControlFor(
   refreshing: boolean,
   onRefresh: (() => void) | undefined,
-  tint: string = colors.primary,
+  tint: string,
 ): ReactElement<RefreshControlProps> | undefined {
   if (Platform.OS === 'web' || !onRefresh) return undefined;
   return (
@@ -52,8 +52,12 @@ export function RefreshableScrollView({
   children,
   ...scroll
 }: RefreshableScrollViewProps) {
+  const colors = useColors();
   return (
-    <ScrollView refreshControl={refreshControlFor(refreshing, onRefresh, tint)} {...scroll}>
+    <ScrollView
+      refreshControl={refreshControlFor(refreshing, onRefresh, tint ?? colors.primary)}
+      {...scroll}
+    >
       {children}
     </ScrollView>
   );
@@ -92,22 +96,24 @@ export type RefreshableListProps<T> = Omit<
 export function RefreshableList<T>({
   refreshing = false,
   onRefresh,
-  tint = colors.primary,
+  tint,
   loadingMore = false,
   ListFooterComponent,
   testID,
   ...list
 }: RefreshableListProps<T>) {
+  const colors = useColors();
+  const spinner = tint ?? colors.primary;
   return (
     <FlatList
       testID={testID}
-      refreshControl={refreshControlFor(refreshing, onRefresh, tint)}
+      refreshControl={refreshControlFor(refreshing, onRefresh, spinner)}
       ListFooterComponent={
         <View style={styles.footer} testID={`${testID ?? 'list'}-footer`}>
           {loadingMore ? (
             <ActivityIndicator
               size="small"
-              color={tint}
+              color={spinner}
               testID={`${testID ?? 'list'}-loading-more`}
               accessibilityLabel="Memuat data berikutnya..."
             />
