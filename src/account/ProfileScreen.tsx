@@ -9,6 +9,7 @@ import { useServices } from '../ui/ServicesContext';
 import { TextField, type TextFieldProps } from '../ui/TextField';
 import { WebForm } from '../ui/WebForm';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
+import { AppearanceSection } from './AppearanceSection';
 import { ProfileViewModel } from './ProfileViewModel';
 import { WaitReminderSection } from './WaitReminderSection';
 import { makeStyles } from '../ui/theme';
@@ -139,6 +140,7 @@ export function ProfileScreen() {
         </Card>
 
         <WaitReminderSection titleStyle={styles.sectionTitle} cardStyle={styles.card} />
+        <AppearanceSection titleStyle={styles.sectionTitle} cardStyle={styles.card} />
 
         <Pressable
           testID="profile-logout"
