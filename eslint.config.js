@@ -70,6 +70,20 @@ const schemaLibraryImports = [
   ].map((selector) => ({ selector, message: NAMESPACE_ONLY })),
 ];
 
+// Colours come from the active look, the two sets of tokens in src/ui/colors.ts
+// (`useColors()`, `makeStyles()`): a colour written anywhere else would stay the
+// same in the light and the dark look. Tests compare against literal colours.
+const NAMED_COLOURS = 'white|black|red|green|blue|yellow|orange|purple|pink|gray|grey|brown|navy';
+const colourMessage =
+  'Colours are tokens of src/ui/colors.ts, read from the active look (useColors, makeStyles).';
+const colourLiterals = [
+  'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  'Literal[value=/^\\s*(?:rgb|hsl)a?\\(/i]',
+  'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|(?:rgb|hsl)a?\\(/i]',
+  `Property[key.name=/colou?r$|^background$|^text$|^tint$/i] > Literal[value=/^(?:${NAMED_COLOURS})$/i]`,
+  `JSXAttribute[name.name=/colou?r$|^background$|^tint$/i] > Literal[value=/^(?:${NAMED_COLOURS})$/i]`,
+].map((selector) => ({ selector, message: colourMessage }));
+
 const restrict = (...patterns) => [
   'error',
   { paths: deviceLibraries.paths, patterns: [...deviceLibraries.patterns, ...patterns] },
@@ -97,6 +111,12 @@ module.exports = defineConfig([
   {
     files: ['src/app/**', 'src/testing/**'],
     rules: { 'no-restricted-imports': restrict() },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/colors.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    // A later block replaces the rule for its files, so this one carries the schema imports' too.
+    rules: { 'no-restricted-syntax': [...schemaLibraryImports, ...colourLiterals] },
   },
   { ...plainTs('config'), rules: { 'no-restricted-imports': restrict(noAppLayer, noUi) } },
   // A schema and the type derived from it share one name (TypeScript keeps

@@ -1,9 +1,9 @@
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { decorative } from '../ui/a11y';
-import { colors } from '../ui/colors';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { useEscapeKey } from '../ui/useEscapeKey';
+import { makeStyles } from '../ui/theme';
 
 /** The desktop keys of the browser build, as the sheet lists them. */
 export const SHORTCUT_ROWS: readonly { keys: string; does: string }[] = [
@@ -22,6 +22,7 @@ export const SHORTCUT_ROWS: readonly { keys: string; does: string }[] = [
  * it close it.
  */
 export function ShortcutsSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   useEscapeKey(open, onClose);
   return (
@@ -78,7 +79,7 @@ export function ShortcutsSheet({ open, onClose }: { open: boolean; onClose: () =
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   container: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { flex: 1, backgroundColor: colors.overlay },
   sheet: {
@@ -116,4 +117,4 @@ const styles = StyleSheet.create({
   },
   does: { flex: 1, fontSize: 14, color: colors.textStrong },
   close: { marginTop: 16 },
-});
+}));

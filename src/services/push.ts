@@ -12,6 +12,8 @@ export const ANDROID_CHANNEL = {
   id: 'default',
   name: 'Pesan Masuk',
   vibrationPattern: [0, 250, 250, 250],
+  // The notification light of the phone, set once with the channel: no look of the app's.
+  // eslint-disable-next-line no-restricted-syntax
   lightColor: '#2563EB',
   sound: 'notification.mp3',
 };

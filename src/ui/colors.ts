@@ -288,9 +288,3 @@ export function textOn(background: string): string {
 export function withAlpha(color: string, alpha: string): string {
   return `${color}${alpha}`;
 }
-
-// The names the screens used before the looks came; each goes with its last screen.
-/** @deprecated Read the active look with `useColors()` or `makeStyles()`. */
-export const colors = lightColors;
-/** @deprecated Read the active look's `accents`. */
-export const accents = lightColors.accents;
