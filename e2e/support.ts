@@ -18,6 +18,8 @@ export interface AppPage {
 export interface AppOptions {
   /** The window; a phone of 420 × 860 unless given. */
   viewport?: { width: number; height: number };
+  /** The appearance the browser reports (`prefers-color-scheme`); light unless given. */
+  colorScheme?: 'light' | 'dark';
 }
 
 /** A phone-sized window as new users of the browser build see it. */
@@ -26,9 +28,9 @@ export const PHONE_WINDOW = { width: 390, height: 844 };
 /** A fresh browser profile (empty storage) with the app open. */
 export async function openApp(
   browser: Browser,
-  { viewport = { width: 420, height: 860 } }: AppOptions = {},
+  { viewport = { width: 420, height: 860 }, colorScheme = 'light' }: AppOptions = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, colorScheme });
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
