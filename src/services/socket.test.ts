@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
-import { attachHandlers, SocketService } from './socket';
+import { attachHandlers, onHeardFrom, SocketService } from './socket';
 
 let httpServer: http.Server;
 let io: Server;
@@ -10,9 +10,9 @@ let port: number;
 const handshakes: { auth: unknown; transport: string }[] = [];
 const sockets: ServerSocket[] = [];
 
-async function startServer(listenPort = 0) {
+async function startServer(listenPort = 0, ping?: { pingInterval: number; pingTimeout: number }) {
   httpServer = http.createServer();
-  io = new Server(httpServer);
+  io = new Server(httpServer, ping);
   io.on('connection', (socket) => {
     handshakes.push({ auth: socket.handshake.auth, transport: socket.conn.transport.name });
     sockets.push(socket);
@@ -156,5 +156,59 @@ describe('SocketService', () => {
       ['closed', {}],
     ]);
     service.disconnect();
+  });
+
+  it('tells every sign of life from the service, before the event reaches a handler, across reconnections', async () => {
+    await stopServer();
+    await startServer(0, { pingInterval: 200, pingTimeout: 2000 });
+    const { service } = makeService();
+    service.connect('tok');
+    try {
+      await heardAcrossReconnections(service);
+    } finally {
+      service.disconnect();
+    }
+  }, 20000);
+
+  async function heardAcrossReconnections(service: SocketService) {
+    const socket = service.getSocket()!;
+    const heard: string[] = [];
+    const stop = onHeardFrom(socket, () => heard.push('heard'));
+    socket.on('visitor_list_update', () => heard.push('list'));
+    let connects = 0;
+    socket.on('connect', () => connects++);
+    await waitFor(() => connects === 1);
+    heard.length = 0;
+    sockets[0].emit('visitor_list_update', []);
+    await waitFor(() => heard.includes('list'));
+    expect(heard.slice(0, 2)).toEqual(['heard', 'list']);
+    // pings alone, with nothing else sent
+    heard.length = 0;
+    await waitFor(() => heard.length >= 2, 2000);
+    expect(heard.every((h) => h === 'heard')).toBe(true);
+
+    const samePort = port;
+    await stopServer();
+    await startServer(samePort, { pingInterval: 200, pingTimeout: 2000 });
+    await waitFor(() => connects === 2, 10000);
+    heard.length = 0;
+    sockets[sockets.length - 1].emit('visitor_list_update', []);
+    await waitFor(() => heard.includes('list'));
+    expect(heard.slice(0, 2)).toEqual(['heard', 'list']);
+
+    stop();
+    heard.length = 0;
+    sockets[sockets.length - 1].emit('visitor_list_update', []);
+    await waitFor(() => heard.includes('list'));
+    await new Promise((r) => setTimeout(r, 500)); // a ping or two
+    expect(heard.filter((h) => h === 'heard')).toEqual([]);
+  }
+
+  it('a connection that cannot tell what arrived never says it heard something', () => {
+    const listener = jest.fn();
+    const plain = { on: () => undefined, off: () => undefined, emit: () => undefined };
+    const stop = onHeardFrom(plain, listener);
+    expect(() => stop()).not.toThrow();
+    expect(listener).not.toHaveBeenCalled();
   });
 });

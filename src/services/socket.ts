@@ -67,6 +67,43 @@ export function attachHandlers(
   };
 }
 
+/** An emitter of Socket.IO's client, as far as hearing the service goes. */
+interface Emitter {
+  on(event: string, listener: () => void): unknown;
+  off(event: string, listener: () => void): unknown;
+}
+
+/** The manager behind a Socket.IO connection: its current transport session and its "open". */
+interface HeardSource extends Emitter {
+  engine?: Emitter;
+}
+
+/**
+ * Calls `listener` on every sign of life from the service on `connection`:
+ * any packet of its transport session (pings included), before the event it
+ * carries reaches a handler. Each reconnection opens a new session, which is
+ * followed from its "open". Returns the function that stops it; a connection
+ * that cannot tell never calls it.
+ */
+export function onHeardFrom(connection: RealtimeConnection, listener: () => void): () => void {
+  const manager = (connection as { io?: Partial<HeardSource> }).io;
+  if (typeof manager?.on !== 'function' || typeof manager.off !== 'function') return () => {};
+  const source = manager as HeardSource;
+  let engine: Emitter | undefined;
+  const follow = () => {
+    engine?.off('packet', listener);
+    engine = source.engine;
+    engine?.on('packet', listener);
+  };
+  follow();
+  source.on('open', follow);
+  return () => {
+    source.off('open', follow);
+    engine?.off('packet', listener);
+    engine = undefined;
+  };
+}
+
 export type AgentSocket = Socket<AgentListenEvents, AgentToServerEvents>;
 
 export type SocketFactory = (
