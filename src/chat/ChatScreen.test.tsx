@@ -95,6 +95,7 @@ describe('ChatScreen', () => {
 
       fireEvent.changeText(screen.getByTestId('chat-input'), 'Ditunggu ya');
       fireEvent.press(screen.getByTestId('chat-send'));
+      act(() => conn.ping());
       act(() => jest.advanceTimersByTime(5000));
       expect(screen.getByTestId('chat-delivery-failed')).toHaveTextContent(
         'Belum terkirim · Ketuk untuk kirim ulang',
@@ -132,14 +133,18 @@ describe('ChatScreen', () => {
       expect(screen.getByText('Ada kak')).toBeTruthy();
       fireEvent.changeText(screen.getByTestId('chat-input'), 'Halo?');
       fireEvent.press(screen.getByTestId('chat-send'));
-      // it waits for the visitor, with its clock
-      expect(screen.getByTestId('chat-delivery-pending')).toBeTruthy();
+      // it waits for the visitor, and says so by its clock
+      expect(screen.getByTestId('chat-delivery-awaiting-visitor')).toHaveTextContent(
+        '🕓 menunggu pengunjung kembali',
+      );
+      expect(screen.queryByTestId('chat-delivery-pending')).toBeNull();
       act(() => conn.fire('visitor_list_update', [VISITOR]));
       expect(conn.emitted).toContainEqual([
         'agent_message',
         { targetSocketId: 'abcd1234', message: 'Halo?' },
       ]);
       expect(screen.queryByText('Pengunjung telah pergi')).toBeNull();
+      expect(screen.getByTestId('chat-delivery-pending')).toHaveTextContent('🕓');
     } finally {
       jest.useRealTimers();
     }

@@ -45,17 +45,26 @@ import { makeStyles, useColors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChatConversation'>;
 
-/** The small mark beside a reply's time: a clock while it waits, a check once the server has it. */
-function DeliveryMark({ delivery }: { delivery: 'pending' | 'sent' }) {
+/**
+ * The small mark beside a reply's time: a clock while it waits, saying so when
+ * it waits for a visitor who has left, and a check once the server has it.
+ */
+const DELIVERY_MARKS = {
+  pending: { testID: 'chat-delivery-pending', label: 'Menunggu', mark: '🕓' },
+  awaitingVisitor: {
+    testID: 'chat-delivery-awaiting-visitor',
+    label: 'Menunggu pengunjung kembali',
+    mark: '🕓 menunggu pengunjung kembali',
+  },
+  sent: { testID: 'chat-delivery-sent', label: 'Terkirim', mark: '✓' },
+} as const;
+
+function DeliveryMark({ delivery }: { delivery: keyof typeof DELIVERY_MARKS }) {
   const styles = useStyles();
-  const pending = delivery === 'pending';
+  const { testID, label, mark } = DELIVERY_MARKS[delivery];
   return (
-    <Text
-      style={styles.mark}
-      testID={pending ? 'chat-delivery-pending' : 'chat-delivery-sent'}
-      accessibilityLabel={pending ? 'Menunggu' : 'Terkirim'}
-    >
-      {pending ? '🕓' : '✓'}
+    <Text style={styles.mark} testID={testID} accessibilityLabel={label}>
+      {mark}
     </Text>
   );
 }
@@ -158,9 +167,9 @@ const MessageBubble = memo(function MessageBubble({
           <Text style={styles.time} testID="chat-time">
             {time}
           </Text>
-          {delivery === 'pending' || delivery === 'sent' ? (
+          {delivery === undefined || delivery === 'failed' ? null : (
             <DeliveryMark delivery={delivery} />
-          ) : null}
+          )}
         </View>
       )}
     </View>

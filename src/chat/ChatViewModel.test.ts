@@ -58,12 +58,7 @@ function sendReply(vm: ChatViewModel, text: string) {
   vm.handleSend();
 }
 
-const EVENTS = [
-  'message_from_visitor',
-  'message_received',
-  'visitor_typing',
-  'visitor_stop_typing',
-];
+const EVENTS = ['message_from_visitor', 'visitor_typing', 'visitor_stop_typing'];
 
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
@@ -108,10 +103,14 @@ describe('opening', () => {
     expect(vm.subtitle).toBe(subtitle);
   });
 
-  it('attaches its four handlers to the connection held at open', () => {
-    const { conn, conversations } = setup();
+  it('attaches its handlers to the connection held at open; relayed messages come through the store', () => {
+    const { vm, conn, conversations } = setup();
     conversations.detach();
     for (const event of EVENTS) expect(conn.handlerCount(event)).toBe(1);
+    expect(conn.handlerCount('message_received')).toBe(0);
+    conversations.attach(conn);
+    conn.fire('message_received', { targetSocketId: ID, message: 'Dari supervisor' });
+    expect(shown(vm)[0]).toBe('agent:Dari supervisor');
   });
 
   it('reads an untyped route parameter defensively', () => {
@@ -248,12 +247,14 @@ describe('echo suppression', () => {
     expect(shown(vm).filter((t) => t === 'agent:Baik')).toHaveLength(2);
   });
 
-  it('shows a copy that comes back after 5000 ms a second time', () => {
+  it('a copy that comes back after 5000 ms is not shown a second time, with or without a target', () => {
     const { vm, conn } = setup();
     sendReply(vm, 'Baik');
-    jest.advanceTimersByTime(5000);
+    sendReply(vm, 'Oke');
+    jest.advanceTimersByTime(30000);
     conn.fire('message_received', { message: 'Baik' });
-    expect(shown(vm).slice(0, 2)).toEqual(['agent:Baik', 'agent:Baik']);
+    conn.fire('message_received', { targetSocketId: ID, message: 'Oke' });
+    expect(shown(vm).slice(0, 3)).toEqual(['agent:Oke', 'agent:Baik', 'visitor:Stok masih ada?']);
   });
 
   it('a staff message for another visitor does not consume the entry', () => {
@@ -264,23 +265,26 @@ describe('echo suppression', () => {
     expect(shown(vm).filter((t) => t === 'agent:Baik')).toHaveLength(1);
   });
 
-  it('two sends of the same text hold one entry: the first copy is dropped, the second shown', () => {
-    const { vm, conn } = setup();
-    sendReply(vm, 'Oke');
-    sendReply(vm, 'Oke');
-    conn.fire('message_received', { targetSocketId: ID, message: 'Oke' });
-    conn.fire('message_received', { targetSocketId: ID, message: 'Oke' });
-    expect(shown(vm).filter((t) => t === 'agent:Oke')).toHaveLength(3);
-  });
-
-  it("the first send's timer removes the entry even after the same text was sent again", () => {
+  it('two sends of the same text: each copy is the copy of one of them, and a third copy is a new message', () => {
     const { vm, conn } = setup();
     sendReply(vm, 'Oke');
     jest.advanceTimersByTime(3000);
     sendReply(vm, 'Oke');
-    jest.advanceTimersByTime(2000); // 5000 ms after the first send
+    jest.advanceTimersByTime(2000);
+    conn.fire('message_received', { targetSocketId: ID, message: 'Oke' });
+    jest.advanceTimersByTime(4000);
+    conn.fire('message_received', { targetSocketId: ID, message: 'Oke' });
+    expect(shown(vm).filter((t) => t === 'agent:Oke')).toHaveLength(2);
     conn.fire('message_received', { targetSocketId: ID, message: 'Oke' });
     expect(shown(vm).filter((t) => t === 'agent:Oke')).toHaveLength(3);
+  });
+
+  it("text alone tells a copy: a staff message of a waiting reply's text is taken for its copy, and the copy after it shows", () => {
+    const { vm, conn } = setup();
+    sendReply(vm, 'Baik');
+    conn.fire('message_received', { message: 'Baik' });
+    conn.fire('message_received', { targetSocketId: ID, message: 'Baik' });
+    expect(shown(vm).slice(0, 2)).toEqual(['agent:Baik', 'agent:Baik']);
   });
 });
 
@@ -555,9 +559,12 @@ describe('delivery of replies', () => {
     expect(deliveries(vm)).toEqual(['Siap kirim hari ini:sent']);
   });
 
-  it('without a copy within 5000 ms it is not delivered; a tap sends it once more and its copy confirms it', () => {
+  it('without a copy within 5000 ms of a sign of life it is not delivered; a tap sends it once more and its copy confirms it', () => {
     const { vm, conn } = linked();
     sendReply(vm, 'Baik kak');
+    jest.advanceTimersByTime(20000);
+    expect(deliveries(vm)).toEqual(['Baik kak:pending']); // nothing heard: the link is stalled
+    conn.ping();
     jest.advanceTimersByTime(4999);
     expect(deliveries(vm)).toEqual(['Baik kak:pending']);
     jest.advanceTimersByTime(1);
@@ -578,14 +585,29 @@ describe('delivery of replies', () => {
     expect(shown(vm).filter((t) => t === 'agent:Baik kak')).toHaveLength(1);
   });
 
-  it('a copy later than 5000 ms is shown a second time, as before, and still confirms the reply', () => {
+  it('a copy after the reply was not delivered confirms it and is not shown a second time', () => {
     const { vm, conn } = linked();
     sendReply(vm, 'Oke');
+    conn.ping();
     jest.advanceTimersByTime(6000);
     expect(deliveries(vm)).toEqual(['Oke:failed']);
     echo(conn, 'Oke');
-    expect(shown(vm).slice(0, 2)).toEqual(['agent:Oke', 'agent:Oke']);
+    expect(shown(vm).slice(0, 2)).toEqual(['agent:Oke', 'visitor:Stok masih ada?']);
     expect(deliveries(vm)).toEqual(['Oke:sent']);
+  });
+
+  it('the copy of a resent reply turns it to sent in one change: it is shown once all the time', () => {
+    const { vm, conn } = linked();
+    sendReply(vm, 'Dicek dulu');
+    conn.ping();
+    jest.advanceTimersByTime(5000);
+    const seen: string[][] = [];
+    vm.subscribe(() => seen.push(deliveries(vm)));
+    vm.handleResend(replyIdOf(vm, 'Dicek dulu'));
+    echo(conn, 'Dicek dulu'); // the first one's, late
+    echo(conn, 'Dicek dulu'); // the resent one's
+    expect(seen).toEqual([['Dicek dulu:pending'], ['Dicek dulu:sent']]);
+    expect(shown(vm).filter((t) => t === 'agent:Dicek dulu')).toHaveLength(1);
   });
 
   it('a copy for another visitor confirms nothing; one without a target does', () => {
@@ -612,10 +634,18 @@ describe('delivery of replies', () => {
     expect(messagesSent(conn)).toEqual([
       ['agent_message', { targetSocketId: ID, message: 'Ditulis saat terputus' }],
     ]);
-    conn.restore(); // a further connect sends nothing again
-    expect(messagesSent(conn)).toHaveLength(1);
     echo(conn, 'Ditulis saat terputus');
     expect(deliveries(vm)).toEqual(['Ditulis saat terputus:sent']);
+    expect(shown(vm).filter((t) => t === 'agent:Ditulis saat terputus')).toHaveLength(1);
+    // a further reconnect sends nothing again
+    conn.drop();
+    conn.restore([
+      {
+        id: ID,
+        messages: [...VISITOR.messages!, { sender: 'agent', text: 'Ditulis saat terputus' }],
+      },
+    ]);
+    expect(messagesSent(conn)).toHaveLength(1);
     expect(shown(vm).filter((t) => t === 'agent:Ditulis saat terputus')).toHaveLength(1);
   });
 
@@ -631,7 +661,7 @@ describe('delivery of replies', () => {
     expect(messagesSent(conn)).toHaveLength(2);
   });
 
-  it('out when the connection drops: stays pending, is never sent again by itself, fails 5000 ms after the reconnect', () => {
+  it('out when the connection drops: pending meanwhile; the record after the reconnect lacks it, so it goes once more by itself', () => {
     const { vm, conn } = linked();
     sendReply(vm, 'Sedang dicek');
     jest.advanceTimersByTime(3000);
@@ -639,32 +669,39 @@ describe('delivery of replies', () => {
     jest.advanceTimersByTime(30000);
     expect(deliveries(vm)).toEqual(['Sedang dicek:pending']);
     conn.restore();
-    expect(messagesSent(conn)).toHaveLength(1);
-    jest.advanceTimersByTime(4999);
-    expect(deliveries(vm)).toEqual(['Sedang dicek:pending']);
-    jest.advanceTimersByTime(1);
-    expect(deliveries(vm)).toEqual(['Sedang dicek:failed']);
-    expect(messagesSent(conn)).toHaveLength(1);
+    expect(messagesSent(conn)).toHaveLength(2);
+    echo(conn, 'Sedang dicek');
+    expect(deliveries(vm)).toEqual(['Sedang dicek:sent']);
+    expect(shown(vm).filter((t) => t === 'agent:Sedang dicek')).toHaveLength(1);
   });
 
   const record = (messages: unknown) => [aVisitor({ id: 'other' }), { id: ID, messages }];
   it.each([
-    ['holds the reply', [...VISITOR.messages!, { sender: 'agent', text: 'Sedang dicek' }], 'sent'],
-    ['holds only older messages', VISITOR.messages, 'failed'],
-    ['holds the text from the visitor', [{ sender: 'visitor', text: 'Sedang dicek' }], 'failed'],
-    ['came back empty', [], 'failed'],
-    ['has messages of the wrong type', { 0: 'Sedang dicek' }, 'failed'],
+    [
+      'holds the reply',
+      [...VISITOR.messages!, { sender: 'agent', text: 'Sedang dicek' }],
+      'sent',
+      1,
+    ],
+    ['holds only older messages', VISITOR.messages, 'pending', 2],
+    [
+      'holds the text from the visitor',
+      [{ sender: 'visitor', text: 'Sedang dicek' }],
+      'pending',
+      2,
+    ],
+    ['came back empty', [], 'pending', 2],
+    ['has messages of the wrong type', { 0: 'Sedang dicek' }, 'pending', 2],
   ])(
-    "after a reconnect, the visitor's record in the list that %s leaves a lost reply %s",
-    (_, messages, expected) => {
+    "after a reconnect, the visitor's record in the first list that %s (%j) leaves a lost reply %s, sent %p times",
+    (_, messages, expected, times) => {
       const { vm, conn } = linked();
       sendReply(vm, 'Sedang dicek');
       conn.drop();
-      conn.restore();
-      conn.fire('visitor_list_update', record(messages));
+      conn.restore(record(messages));
       jest.advanceTimersByTime(5000);
       expect(deliveries(vm)).toEqual([`Sedang dicek:${expected}`]);
-      expect(messagesSent(conn)).toHaveLength(1);
+      expect(messagesSent(conn)).toHaveLength(times);
     },
   );
 
@@ -672,11 +709,8 @@ describe('delivery of replies', () => {
     const visitor = aVisitor({ id: ID, messages: [{ sender: 'agent', text: 'Oke' }] });
     const { vm, conn } = linked({ visitor });
     sendReply(vm, 'Oke');
-    conn.drop();
-    conn.restore();
     conn.fire('visitor_list_update', record([{ sender: 'agent', text: 'Oke' }]));
-    jest.advanceTimersByTime(5000);
-    expect(deliveries(vm)).toEqual(['Oke:failed']);
+    expect(deliveries(vm)).toEqual(['Oke:pending']);
     conn.fire(
       'visitor_list_update',
       record([
@@ -703,8 +737,7 @@ describe('delivery of replies', () => {
     const { vm, conn } = linked();
     sendReply(vm, 'Oke');
     conn.drop();
-    conn.restore();
-    conn.fire('visitor_list_update', record([{ sender: 'agent', text: 'Oke' }]));
+    conn.restore(record([{ sender: 'agent', text: 'Oke' }]));
     jest.advanceTimersByTime(6000);
     sendReply(vm, 'Oke');
     echo(conn, 'Oke');
@@ -768,11 +801,11 @@ describe('connection and visitor signs', () => {
     conn.fire('visitor_closed', { socketId: ID });
     expect(vm.state.visitorLeft).toBe(true);
     expect(vm.state.messages).toBe(messages);
-    // A reply to a visitor who has gone waits for them, and is not delivered after 60 s.
+    // A reply to a visitor who has gone waits for them, says so, and is not delivered after 60 s.
     sendReply(vm, 'Masih di sana?');
     expect(messagesSent(conn)).toEqual([]);
     jest.advanceTimersByTime(59999);
-    expect(deliveries(vm)).toEqual(['Masih di sana?:pending']);
+    expect(deliveries(vm)).toEqual(['Masih di sana?:awaitingVisitor']);
     jest.advanceTimersByTime(1);
     expect(deliveries(vm)).toEqual(['Masih di sana?:failed']);
   });
@@ -888,6 +921,7 @@ describe('the conversation store across visits', () => {
     expect(shown(again)[0]).toBe('agent:Masih menunggu');
     expect(deliveries(again)).toEqual(['Masih menunggu:pending']);
     conn.restore();
+    conn.ping();
     jest.advanceTimersByTime(5000);
     expect(deliveries(again)).toEqual(['Masih menunggu:failed']);
   });

@@ -9,7 +9,6 @@ import { EMOJI_CATEGORIES } from './emoji';
 import { withQuickReply } from './QuickRepliesViewModel';
 import {
   buildMessage,
-  messageText,
   type ChatMessage,
   type RelayedMessageEvent,
   type TypingEvent,
@@ -96,6 +95,28 @@ function replyMessage(reply: Reply): ConversationMessage {
   };
 }
 
+/** The record's messages that stand for replies, by index, from the replies' places. */
+function repliesByIndex(
+  replies: readonly Reply[],
+  places: ReadonlyMap<number, number>,
+): Map<number, Reply> {
+  const byIndex = new Map<number, Reply>();
+  for (const reply of replies) {
+    const index = places.get(reply.id);
+    if (index !== undefined) byIndex.set(index, reply);
+  }
+  return byIndex;
+}
+
+function recordEntry(
+  record: readonly ChatMessage[],
+  byIndex: ReadonlyMap<number, Reply>,
+  index: number,
+): ConversationMessage {
+  const reply = byIndex.get(index);
+  return reply ? { ...record[index], delivery: reply.delivery, replyId: reply.id } : record[index];
+}
+
 /**
  * A record's messages (oldest first) with the visitor's replies on them,
  * newest first: a reply the record holds shows its delivery in its place; one
@@ -106,19 +127,11 @@ function messagesWithReplies(
   replies: readonly Reply[],
   places: ReadonlyMap<number, number>,
 ): ConversationMessage[] {
-  const byIndex = new Map<number, Reply>();
-  const unplaced: Reply[] = [];
-  for (const reply of replies) {
-    const index = places.get(reply.id);
-    if (index !== undefined) byIndex.set(index, reply);
-    else if (reply.delivery !== 'sent') unplaced.push(reply);
-  }
+  const byIndex = repliesByIndex(replies, places);
+  const unplaced = replies.filter((reply) => !places.has(reply.id) && reply.delivery !== 'sent');
   const list: ConversationMessage[] = [];
   for (let i = unplaced.length - 1; i >= 0; i--) list.push(replyMessage(unplaced[i]));
-  for (let i = record.length - 1; i >= 0; i--) {
-    const reply = byIndex.get(i);
-    list.push(reply ? { ...record[i], delivery: reply.delivery, replyId: reply.id } : record[i]);
-  }
+  for (let i = record.length - 1; i >= 0; i--) list.push(recordEntry(record, byIndex, i));
   return list;
 }
 
@@ -241,6 +254,7 @@ export class ChatViewModel extends ViewModel<ChatState> {
           onChange: this.onStoreChange,
           onFreshRecord: this.onFreshRecord,
           onTransmit: this.onTransmit,
+          onStaffMessage: this.onStaffMessage,
         },
         ChatViewModel.recordOf(visitor),
       ),
@@ -251,7 +265,6 @@ export class ChatViewModel extends ViewModel<ChatState> {
     this.setState({ link: connection.connected === false ? 'down' : 'up' });
     this.attachRealtime(connection, {
       message_from_visitor: this.onVisitorMessage,
-      message_received: this.onAgentMessage,
       visitor_typing: this.onVisitorTyping,
       visitor_stop_typing: this.onVisitorStopTyping,
       // The header's sign only.
@@ -374,6 +387,17 @@ export class ChatViewModel extends ViewModel<ChatState> {
     });
   };
 
+  /**
+   * A staff message for this visitor, or naming none, from elsewhere: the
+   * store has told it from the copies of this sign-in's replies, which are
+   * shown already.
+   */
+  private readonly onStaffMessage = (payload: RelayedMessageEvent) => {
+    if (this.disposed) return;
+    const message = buildMessage('agent', payload, this.now);
+    this.setState((s) => ({ messages: [message, ...s.messages] }));
+  };
+
   /** A reply goes out now: it carries the stop signal itself. */
   private readonly onTransmit = () => this.stopTypingTimer.cancel();
 
@@ -383,17 +407,6 @@ export class ChatViewModel extends ViewModel<ChatState> {
     if (this.disposed || payload.socketId !== this.visitorId) return;
     this.deps.playSound();
     const message = buildMessage('visitor', payload, this.now);
-    this.setState((s) => ({ messages: [message, ...s.messages] }));
-  };
-
-  private readonly onAgentMessage = (payload: RelayedMessageEvent) => {
-    if (this.disposed) return;
-    const target = payload.targetSocketId;
-    const named = target !== undefined && target !== null && target !== '';
-    if (named && target !== this.visitorId) return;
-    // The service's copy of a reply that is already shown.
-    if (this.deps.conversations.takeEcho(this.visitorId, messageText(payload.message))) return;
-    const message = buildMessage('agent', payload, this.now);
     this.setState((s) => ({ messages: [message, ...s.messages] }));
   };
 

@@ -15,6 +15,7 @@ import { ViewModel } from '../ui/viewModel';
 import { longestWaitFirst, matchesSearch, neighbourIn, searchTerms } from './inboxView';
 import {
   buildMessage,
+  isBlankMessage,
   type RelayedMessageEvent,
   type Visitor,
   type VisitorMessageEvent,
@@ -112,11 +113,6 @@ function passes(filter: InboxFilter, visitor: Visitor): boolean {
       );
     }
   }
-}
-
-/** Counts as empty: absent, null, "", 0 or false. */
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0 || value === false;
 }
 
 /** Whether two values received as JSON hold the same data (key order aside). */
@@ -588,7 +584,8 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   private readonly onMessageReceived = (payload: RelayedMessageEvent) => {
     if (this.disposed) return;
     const { targetSocketId } = payload;
-    if (targetSocketId === undefined || targetSocketId === '' || isBlank(payload.message)) return;
+    if (targetSocketId === undefined || targetSocketId === '' || isBlankMessage(payload.message))
+      return;
     const visitor = this.records.get(targetSocketId);
     if (!visitor) return;
     const message = buildMessage('agent', payload, this.deps.clock.now);

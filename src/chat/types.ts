@@ -27,4 +27,4 @@ export type VisitorMessageEvent = CheckedVisitorMessage;
 export type RelayedMessageEvent = CheckedRelayedMessage;
 export type TypingEvent = CheckedTyping;
 
-export { buildMessage, messageText, nowIso } from '../services/messages';
+export { buildMessage, isBlankMessage, messageText, nowIso } from '../services/messages';

@@ -1,5 +1,5 @@
 import type { Clock } from './clock';
-import { messageText, nowIso } from './messages';
+import { isBlankMessage, messageText, nowIso } from './messages';
 import type {
   CheckedRelayedMessage,
   CheckedVisitorMessage,
@@ -7,8 +7,8 @@ import type {
   LiveMessage,
   LiveVisitor,
 } from './protocol';
-import { attachHandlers, type RealtimeConnection } from './socket';
-import { Timers } from './timers';
+import { attachHandlers, onHeardFrom, type RealtimeConnection } from './socket';
+import { Debounce } from './timers';
 
 // What belongs to a conversation rather than to its screen: the replies the
 // agent wrote since signing in, with their delivery, and the draft. One store
@@ -17,10 +17,11 @@ import { Timers } from './timers';
 // to send. Nothing here is written to the device, and the end of the sign-in
 // (sign-out, or the reset after a 401 answer) clears it.
 
-/** How long the visitor's page has to send back a sent reply's copy while connected. */
+/**
+ * How long a reply that went out may wait for its copy once the service has
+ * shown a sign of life since: the copy would have come with it.
+ */
 const DELIVERY_TIMEOUT_MS = 5000;
-/** How long a sent reply's text is held for the open conversation to drop its copy. */
-const ECHO_WINDOW_MS = 5000;
 /**
  * How long a visitor missing from the lists may take to come back before the
  * conversation says they have gone: a visitor's page reconnects a few
@@ -31,10 +32,11 @@ const DEPARTURE_GRACE_MS = 8000;
 const GONE_AFTER_MS = 60000;
 
 /**
- * Where a reply stands: waiting (for the connection, for the visitor, or for
- * the service's copy of it), confirmed by that copy, or not delivered.
+ * Where a reply stands as screens show it: waiting (for the connection, the
+ * visitor or the service's copy), waiting for a visitor who has left,
+ * confirmed by the service, or not delivered.
  */
-export type Delivery = 'pending' | 'sent' | 'failed';
+export type Delivery = 'pending' | 'awaitingVisitor' | 'sent' | 'failed';
 
 /** A reply as screens see it. */
 export interface Reply {
@@ -55,31 +57,51 @@ export interface ConversationListener {
   onFreshRecord?(messages: readonly LiveMessage[]): void;
   /** A reply of this visitor is about to go out (the screen stops its typing signal). */
   onTransmit?(): void;
+  /**
+   * A staff message relayed for this visitor, or naming no visitor, that is no
+   * copy of a reply of this sign-in: the screen shows it.
+   */
+  onStaffMessage?(message: CheckedRelayedMessage): void;
 }
 
+/**
+ * A reply's phase; `ConversationStore.enter` is the one place that changes it.
+ *
+ * - queued: not out yet; goes as soon as the connection is up and the visitor there.
+ * - out: "agent_message" went out on this connection; the wait for its copy
+ *   starts with the first sign of life from the service after that.
+ * - cut: was out when the connection dropped; the first list with the visitor
+ *   after the reconnect tells whether the service has it.
+ * - awaitingReturn: was out, and the visitor was gone before its copy came;
+ *   their return with a record tells.
+ * - sent: the service's copy, or its record, confirmed it.
+ * - failed: not delivered; only a tap sends it again.
+ */
+type Phase = 'queued' | 'out' | 'cut' | 'awaitingReturn' | 'sent' | 'failed';
+
 interface ReplyTrack {
-  id: number;
-  text: string;
-  createdAt: string;
-  delivery: Delivery;
-  /** Not out yet: goes as soon as the connection is up and the visitor is there. */
-  waiting: boolean;
+  readonly id: number;
+  readonly text: string;
+  readonly createdAt: string;
+  phase: Phase;
   /** How often "agent_message" went out for it. */
   emits: number;
-  /** The connection (counted by "connect") it last went out on. */
-  sentOn: number;
+  /**
+   * Copies of it that came back, or that will never come (those owed to a lost
+   * connection): one fewer than `emits` means a copy is still due.
+   */
+  copies: number;
   /**
    * Agent messages of its text that the visitor's record held, or that were
    * still to be confirmed, when it last went out: the record shows the reply
    * once it holds more than that.
    */
   baseline: number;
-  /** Went out, and the visitor was gone before its copy came. */
-  awaitingReturn: boolean;
-  /** Already sent once more after the visitor came back. */
-  resentOnReturn: boolean;
-  cancelTimer: (() => void) | null;
-  /** The public view, rebuilt when the track changes. */
+  /** Went out once more by itself; that happens at most once. */
+  resentByItself: boolean;
+  /** The wait for its copy while out. */
+  readonly wait: Debounce;
+  /** The public view, replaced when its delivery changes. */
   view: Reply;
 }
 
@@ -91,30 +113,77 @@ interface Conversation {
   agentTexts: string[];
   /** Shown as "Pengunjung telah pergi". */
   departed: boolean;
-  cancelGrace: (() => void) | null;
-  cancelGone: (() => void) | null;
-  /** Texts sent within the echo window whose copy has not come back. */
-  recentlySent: Set<string>;
-  /** Copies still to come for replies the list confirmed first, by text. */
-  owedCopies: Map<string, number>;
+  /** The wait before a visitor missing from the lists counts as departed. */
+  readonly grace: Debounce;
+  /** The wait before replies to a visitor who has gone count as not delivered. */
+  readonly gone: Debounce;
   listeners: Set<ConversationListener>;
   openCount: number;
-  /** Stable for one state of `replies`. */
+  /** Stable for one state of the replies and the departure. */
   repliesView: readonly Reply[] | null;
 }
 
-function agentTextsOf(
-  messages: readonly { sender?: string; text?: unknown }[] | null | undefined,
-): string[] {
-  const texts: string[] = [];
-  for (const message of messages ?? []) {
-    if (message.sender === 'agent') texts.push(messageText(message.text));
-  }
-  return texts;
+/** The texts of a record's agent messages, oldest first. */
+export function agentTextsOf(messages: readonly LiveMessage[]): string[] {
+  return messages
+    .filter((message) => message.sender === 'agent')
+    .map((message) => messageText(message.text));
 }
 
-function viewOf(track: ReplyTrack): Reply {
-  return { id: track.id, text: track.text, createdAt: track.createdAt, delivery: track.delivery };
+function countOf(texts: readonly string[], text: string): number {
+  let count = 0;
+  for (const t of texts) if (t === text) count += 1;
+  return count;
+}
+
+/** Still waiting: for the connection, the visitor or its copy. */
+function isOpen(phase: Phase): boolean {
+  return phase !== 'sent' && phase !== 'failed';
+}
+
+/**
+ * Copies of staff messages that a visitor's record already holds. The service
+ * records a message before it relays it, so a list can hold a message whose
+ * copy is still on its way; that copy must not be counted a second time. The
+ * inbox and the store each keep their own.
+ *
+ * Only lists after the first on a connection owe copies: what the service
+ * recorded while the app was away was relayed to the lost connection, if at all.
+ */
+export class HeldCopies {
+  private readonly owed = new Map<string, Map<string, number>>();
+
+  /** A connection came up or went down: copies owed to the old one never come. */
+  reset(): void {
+    this.owed.clear();
+  }
+
+  /**
+   * A list (not the first on its connection) brought the visitor's record:
+   * `before` is the record's agent texts held until then, the copies taken
+   * since included; `after` those of the new record. What it holds beyond
+   * `before` has its copies still to come.
+   */
+  taken(visitorId: string, before: readonly string[], after: readonly string[]): void {
+    const seen = new Map<string, number>();
+    for (const text of before) seen.set(text, (seen.get(text) ?? 0) + 1);
+    const owed = this.owed.get(visitorId) ?? new Map<string, number>();
+    for (const text of after) {
+      const left = seen.get(text) ?? 0;
+      if (left > 0) seen.set(text, left - 1);
+      else owed.set(text, (owed.get(text) ?? 0) + 1);
+    }
+    this.owed.set(visitorId, owed);
+  }
+
+  /** A copy of `text` for the visitor came: whether the record holds it already (it is spent then). */
+  take(visitorId: string, text: string): boolean {
+    const owed = this.owed.get(visitorId);
+    const count = owed?.get(text) ?? 0;
+    if (count === 0) return false;
+    owed!.set(text, count - 1);
+    return true;
+  }
 }
 
 /**
@@ -123,34 +192,36 @@ function viewOf(track: ReplyTrack): Reply {
  * written since. Until then it waits, shown as pending. Each tap sends at most
  * once; nothing is emitted while the connection is down.
  *
- * A reply that went out waits for the service's copy: with none within
- * `DELIVERY_TIMEOUT_MS` of connected time it is not delivered, unless its
- * visitor is gone, in which case it waits for them. A visitor who comes back
- * brings their record: a reply it shows counts as sent, one it lacks goes out
- * once more. A visitor not back within `GONE_AFTER_MS` leaves their waiting
- * replies not delivered. A reply that was out when the connection dropped
- * is never sent again by itself: the record in the next list tells whether it
- * arrived, and otherwise only the agent's tap sends it again.
+ * A reply that went out waits for the service's copy, which confirms it
+ * whenever it comes and is then not shown again. The wait counts only from
+ * the first sign of life from the service after the reply went out: while
+ * nothing arrives the link is stalled, and the reply is not called lost. With
+ * no copy within `DELIVERY_TIMEOUT_MS` of that it is not delivered, unless its
+ * visitor is gone, in which case it waits for them.
+ *
+ * A record (a list) settles replies whose fate the app cannot see: one out
+ * when the connection dropped, and one out to a visitor who then left. The
+ * record holds it: sent; lacks it: it goes out once more by itself, at most
+ * once ever per reply, and is not delivered the next time. A visitor not back
+ * within `GONE_AFTER_MS` leaves their waiting replies not delivered.
  */
 export class ConversationStore {
   private readonly conversations = new Map<string, Conversation>();
-  private readonly timers: Timers;
   private connection: RealtimeConnection | null = null;
   private detachHandlers: (() => void) | null = null;
   private connected = false;
-  /** Counts "connect": a copy owed on an earlier connection never comes. */
-  private generation = 0;
   /** Ids in the latest list on this connection; null until one has come. */
   private listed: Set<string> | null = null;
   /** Visitors who wrote since the latest list. */
   private readonly wroteSince = new Set<string>();
   /** The next list answers a reconnect or a return to the foreground. */
   private freshExpected = false;
+  /** Replies out whose wait has not started: nothing was heard since they went. */
+  private readonly unheard = new Map<ReplyTrack, Conversation>();
+  private readonly held = new HeldCopies();
   private nextReplyId = 1;
 
-  constructor(private readonly deps: { clock: Clock }) {
-    this.timers = new Timers(deps.clock);
-  }
+  constructor(private readonly deps: { clock: Clock }) {}
 
   // ---- the connection ------------------------------------------------------
 
@@ -160,9 +231,7 @@ export class ConversationStore {
     this.detach();
     this.connection = connection;
     this.connected = connection.connected !== false;
-    this.listed = null;
-    this.freshExpected = false;
-    this.detachHandlers = attachHandlers(connection, {
+    const detachHandlers = attachHandlers(connection, {
       connect: this.onConnect,
       disconnect: this.onDisconnect,
       visitor_list_update: this.onListUpdate,
@@ -170,6 +239,11 @@ export class ConversationStore {
       message_received: this.onMessageReceived,
       visitor_closed: this.onVisitorClosed,
     });
+    const stopHearing = onHeardFrom(connection, this.onHeard);
+    this.detachHandlers = () => {
+      detachHandlers();
+      stopHearing();
+    };
   }
 
   /** Stops following the connection; what is held stays until `clear`. */
@@ -178,19 +252,16 @@ export class ConversationStore {
     this.detachHandlers?.();
     this.detachHandlers = null;
     this.connection = null;
-    this.connected = false;
-    this.pauseWaits();
+    this.lost();
   }
 
   /** The sign-in ended: every reply, draft and timer is dropped. */
   clear(): void {
+    // Letting the connection go ends every wait.
     this.detach();
-    this.timers.clear();
-    const listeners = [...this.conversations.values()].flatMap((c) => [...c.listeners]);
+    const dropped = [...this.conversations.values()];
     this.conversations.clear();
-    this.wroteSince.clear();
-    this.listed = null;
-    for (const listener of listeners) listener.onChange?.();
+    for (const conversation of dropped) this.notify(conversation);
   }
 
   /** The inbox asked the service for a fresh list after the app was in the background. */
@@ -205,13 +276,15 @@ export class ConversationStore {
     const conversation = this.conversations.get(visitorId);
     if (!conversation) return [];
     if (!conversation.repliesView) {
-      conversation.repliesView = conversation.replies.map((track) => track.view);
+      conversation.repliesView = conversation.replies.map((track) =>
+        this.viewOf(conversation, track),
+      );
     }
     return conversation.repliesView;
   }
 
   /**
-   * Where each sent or outstanding reply stands in a record of the visitor's
+   * Where each reply that went out stands in a record of the visitor's
    * messages (oldest first): the index of its agent message there, by reply id.
    */
   placeInRecord(visitorId: string, messages: readonly LiveMessage[]): Map<number, number> {
@@ -253,9 +326,9 @@ export class ConversationStore {
 
   /**
    * A conversation screen for the visitor is open while the returned function
-   * has not been called: it hears the visitor's changes, and it drops the
-   * copies of replies itself (`takeEcho`). `record` is the visitor's record
-   * the screen opened with, which tells what the service held before.
+   * has not been called: it hears the visitor's changes and the staff
+   * messages it shows. `record` is the visitor's record the screen opened
+   * with, which tells what the service held before.
    */
   open(
     visitorId: string,
@@ -269,8 +342,7 @@ export class ConversationStore {
     return () => {
       if (!open) return;
       open = false;
-      const current = this.conversations.get(visitorId);
-      if (current !== conversation) return;
+      if (this.conversations.get(visitorId) !== conversation) return;
       conversation.listeners.delete(listener);
       conversation.openCount -= 1;
       // Nothing to keep: the visitor is forgotten until opened again.
@@ -279,19 +351,11 @@ export class ConversationStore {
         conversation.replies.length === 0 &&
         conversation.draft === ''
       ) {
-        conversation.cancelGrace?.();
-        conversation.cancelGone?.();
+        // Its 60 s wait runs only while a reply waits.
+        conversation.grace.cancel();
         this.conversations.delete(visitorId);
       }
     };
-  }
-
-  /**
-   * A copy of a reply came back to the open conversation: whether its text was
-   * sent within the echo window, and so is already shown. Consumes the text.
-   */
-  takeEcho(visitorId: string, text: string): boolean {
-    return this.conversations.get(visitorId)?.recentlySent.delete(text) ?? false;
   }
 
   // ---- what screens ask ------------------------------------------------------
@@ -311,74 +375,62 @@ export class ConversationStore {
     };
     const track: ReplyTrack = {
       ...view,
-      waiting: true,
+      phase: 'queued',
       emits: 0,
-      sentOn: 0,
+      copies: 0,
       baseline: 0,
-      awaitingReturn: false,
-      resentOnReturn: false,
-      cancelTimer: null,
+      resentByItself: false,
+      wait: new Debounce(this.deps.clock, DELIVERY_TIMEOUT_MS),
       view,
     };
     conversation.replies.push(track);
     conversation.repliesView = null;
     conversation.draft = '';
     if (this.canSend(visitorId)) {
-      this.transmit(visitorId, conversation, track);
+      this.transmit(conversation, track);
     } else {
       // The agent has stopped typing, whether or not the reply can go yet.
       if (this.isUp()) this.connection.emit('agent_stop_typing', { targetSocketId: visitorId });
-      if (this.isKnownAbsent(visitorId)) this.expectGone(visitorId, conversation);
+      if (this.isKnownAbsent(visitorId)) this.expectGone(conversation);
     }
     this.notify(conversation);
-    return track.view;
+    return this.viewOf(conversation, track);
   }
 
   /** A tap on a reply that was not delivered: it goes out again, now or once it can. */
   resend(visitorId: string, replyId: number): void {
     const conversation = this.conversations.get(visitorId);
     const track = conversation?.replies.find((r) => r.id === replyId);
-    if (!conversation || !track || track.delivery !== 'failed' || !this.connection) return;
-    track.waiting = true;
-    track.awaitingReturn = false;
-    track.resentOnReturn = false;
-    this.update(conversation, track, 'pending');
-    if (this.canSend(visitorId)) this.transmit(visitorId, conversation, track);
-    else if (this.isKnownAbsent(visitorId)) this.expectGone(visitorId, conversation, true);
+    if (!conversation || !track || track.phase !== 'failed' || !this.connection) return;
+    this.enter(conversation, track, 'queued');
+    if (this.canSend(visitorId)) this.transmit(conversation, track);
+    else if (this.isKnownAbsent(visitorId)) this.expectGone(conversation, true);
     this.notify(conversation);
   }
 
   // ---- realtime handlers ---------------------------------------------------------
 
   private readonly onConnect = () => {
+    // Whatever was out belongs to the connection before this one.
+    this.lost();
     this.connected = true;
-    this.generation += 1;
-    // Who is there is known again only from the answering list.
-    this.listed = null;
-    this.wroteSince.clear();
     this.freshExpected = true;
-    for (const conversation of this.conversations.values()) {
-      for (const track of conversation.replies) {
-        // A reply out on the lost connection gets its wait again; the list may tell sooner.
-        if (!track.waiting && track.delivery === 'pending' && !track.awaitingReturn) {
-          this.startDeliveryTimer(conversation, track);
-        }
-      }
-    }
   };
 
-  private readonly onDisconnect = () => {
-    this.connected = false;
-    this.listed = null;
-    this.wroteSince.clear();
-    this.pauseWaits();
-    // Copies still owed to the lost connection will not come.
-    for (const conversation of this.conversations.values()) conversation.owedCopies.clear();
+  private readonly onDisconnect = () => this.lost();
+
+  /** Anything arrived from the service: the waits of replies out since it was last heard start. */
+  private readonly onHeard = () => {
+    for (const [track, conversation] of this.unheard) {
+      track.wait.schedule(() => this.waitEnded(conversation, track));
+    }
+    this.unheard.clear();
   };
 
   private readonly onListUpdate = (list: readonly LiveVisitor[]) => {
     const fresh = this.freshExpected;
     this.freshExpected = false;
+    const firstOnConnection = this.listed === null;
     const records = new Map<string, LiveVisitor>();
     for (const visitor of list) if (!records.has(visitor.id)) records.set(visitor.id, visitor);
     this.listed = new Set(records.keys());
@@ -387,11 +439,13 @@ export class ConversationStore {
       const record = records.get(visitorId);
       if (record) {
         const messages = record.messages ?? [];
-        conversation.agentTexts = agentTextsOf(messages);
-        this.arrived(visitorId, conversation, messages);
+        const texts = agentTextsOf(messages);
+        if (!firstOnConnection) this.held.taken(visitorId, conversation.agentTexts, texts);
+        conversation.agentTexts = texts;
+        this.arrived(conversation, messages);
         if (fresh) for (const l of [...conversation.listeners]) l.onFreshRecord?.(messages);
       } else {
-        this.missing(visitorId, conversation);
+        this.missing(conversation);
       }
     }
   };
@@ -401,26 +455,30 @@ export class ConversationStore {
     if (visitorId === undefined) return;
     this.wroteSince.add(visitorId);
     const conversation = this.conversations.get(visitorId);
-    if (conversation) this.arrived(visitorId, conversation, null);
+    if (conversation) this.arrived(conversation, null);
   };
 
   private readonly onMessageReceived = (payload: CheckedRelayedMessage) => {
-    if (!payload || payload.message === undefined || payload.message === null) return;
+    // Without a text it is nobody's copy: replies are never empty.
     const text = messageText(payload.message);
     const target = payload.targetSocketId;
     if (target === undefined || target === '') {
-      // A copy that names no visitor confirms the oldest reply of its text, whoever it went to.
-      for (const conversation of this.conversations.values()) {
-        if (this.receipt(conversation, text)) return;
-      }
+      // Naming no visitor, it confirms the oldest reply of its text, whoever it went to;
+      // otherwise every open conversation shows it.
+      const owner = this.oldestOwing(text);
+      if (owner) this.copyCame(owner.conversation, owner.track);
+      else for (const conversation of this.conversations.values()) this.show(conversation, payload);
       return;
     }
-    const conversation = this.conversations.get(String(target));
+    const conversation = this.conversations.get(target);
     if (!conversation) return;
-    conversation.agentTexts.push(text);
-    // The open conversation drops the copy itself; with none open the text is spent here.
-    if (conversation.openCount === 0) conversation.recentlySent.delete(text);
-    this.receipt(conversation, text);
+    // The record as the inbox keeps it, which takes every copy it does not hold yet.
+    if (!isBlankMessage(payload.message) && !this.held.take(target, text)) {
+      conversation.agentTexts.push(text);
+    }
+    const track = conversation.replies.find((r) => owesCopy(r, text));
+    if (track) this.copyCame(conversation, track);
+    else this.show(conversation, payload);
   };
 
   private readonly onVisitorClosed = (payload: CheckedVisitorRef) => {
@@ -430,92 +488,67 @@ export class ConversationStore {
     this.wroteSince.delete(visitorId);
     const conversation = this.conversations.get(visitorId);
     if (!conversation) return;
-    conversation.cancelGrace?.();
-    conversation.cancelGrace = null;
-    if (this.hasOpenWork(conversation)) this.expectGone(visitorId, conversation);
-    if (!conversation.departed) {
-      conversation.departed = true;
-      this.notify(conversation);
-    }
+    conversation.grace.cancel();
+    if (this.hasOpenWork(conversation)) this.expectGone(conversation);
+    if (this.setDeparted(conversation, true)) this.notify(conversation);
   };
 
   // ---- presence --------------------------------------------------------------
 
   /**
    * The visitor is there: with their record (from a list) the replies it shows
-   * count as sent and those it lacks, sent while they were gone, go out once
-   * more; then whatever waits goes out.
+   * count as sent, and those out of sight that it lacks go once more (see
+   * `settle`); then whatever waits goes out.
    */
-  private arrived(
-    visitorId: string,
-    conversation: Conversation,
-    messages: readonly LiveMessage[] | null,
-  ): void {
-    conversation.cancelGrace?.();
-    conversation.cancelGrace = null;
-    conversation.cancelGone?.();
-    conversation.cancelGone = null;
-    let changed = false;
-    if (conversation.departed) {
-      conversation.departed = false;
-      changed = true;
-    }
-    if (messages) changed = this.reconcile(conversation, messages) || changed;
-    for (const track of conversation.replies) {
-      if (track.delivery !== 'pending' || track.waiting || !track.awaitingReturn) continue;
-      if (messages === null) {
-        // Back, but without a record to tell: the next list does, or the usual wait ends it.
-        track.awaitingReturn = false;
-        this.startDeliveryTimer(conversation, track);
-      } else if (!track.resentOnReturn) {
-        // The record lacks it: it did not arrive, so it goes once more.
-        track.awaitingReturn = false;
-        track.resentOnReturn = true;
-        track.waiting = true;
-      } else {
-        track.awaitingReturn = false;
-        this.update(conversation, track, 'failed');
-        changed = true;
+  private arrived(conversation: Conversation, messages: readonly LiveMessage[] | null): void {
+    conversation.grace.cancel();
+    conversation.gone.cancel();
+    let changed = this.setDeparted(conversation, false);
+    if (messages) {
+      changed = this.settle(conversation, messages) || changed;
+    } else {
+      // Back by writing, without a record to tell: the usual wait for the copy decides.
+      for (const track of conversation.replies) {
+        if (track.phase === 'awaitingReturn') this.enter(conversation, track, 'out');
       }
     }
     if (this.isUp()) {
       for (const track of conversation.replies) {
-        if (track.waiting && track.delivery === 'pending') {
-          this.transmit(visitorId, conversation, track);
-          changed = true;
-        }
+        if (track.phase !== 'queued') continue;
+        this.transmit(conversation, track);
+        changed = true;
       }
     }
     if (changed) this.notify(conversation);
   }
 
   /** A list without the visitor. */
-  private missing(visitorId: string, conversation: Conversation): void {
-    if (!conversation.departed && !conversation.cancelGrace) {
-      conversation.cancelGrace = this.timers.after(DEPARTURE_GRACE_MS, () => {
-        conversation.cancelGrace = null;
-        if (this.isPresent(visitorId) || conversation.departed) return;
-        conversation.departed = true;
+  private missing(conversation: Conversation): void {
+    if (!conversation.departed && !conversation.grace.pending) {
+      // A list or a message from the visitor ends the wait (`arrived`).
+      conversation.grace.schedule(() => {
+        this.setDeparted(conversation, true);
         this.notify(conversation);
       });
     }
-    if (this.hasOpenWork(conversation)) this.expectGone(visitorId, conversation);
+    // A reply cut off with the connection now waits for the visitor to come back.
+    for (const track of conversation.replies) {
+      if (track.phase === 'cut') this.enter(conversation, track, 'awaitingReturn');
+    }
+    if (this.hasOpenWork(conversation)) this.expectGone(conversation);
   }
 
-  /** Unless the visitor is back in time, what still waits for them is not delivered. */
-  private expectGone(visitorId: string, conversation: Conversation, restart = false): void {
-    if (conversation.cancelGone && !restart) return;
-    conversation.cancelGone?.();
-    conversation.cancelGone = this.timers.after(GONE_AFTER_MS, () => {
-      conversation.cancelGone = null;
-      if (this.isPresent(visitorId)) return;
+  /**
+   * Unless the visitor is back in time (`arrived` ends the wait), what still
+   * waits for them is not delivered.
+   */
+  private expectGone(conversation: Conversation, restart = false): void {
+    if (conversation.gone.pending && !restart) return;
+    conversation.gone.schedule(() => {
       let changed = false;
       for (const track of conversation.replies) {
-        if (track.delivery !== 'pending') continue;
-        this.stopDeliveryTimer(track);
-        track.waiting = false;
-        track.awaitingReturn = false;
-        this.update(conversation, track, 'failed');
+        if (!isOpen(track.phase)) continue;
+        this.enter(conversation, track, 'failed');
         changed = true;
       }
       if (changed) this.notify(conversation);
@@ -523,7 +556,7 @@ export class ConversationStore {
   }
 
   private hasOpenWork(conversation: Conversation): boolean {
-    return conversation.replies.some((track) => track.delivery === 'pending');
+    return conversation.replies.some((track) => isOpen(track.phase));
   }
 
   private isPresent(visitorId: string): boolean {
@@ -545,134 +578,152 @@ export class ConversationStore {
 
   // ---- delivery ----------------------------------------------------------------
 
-  /** One reply goes out now: the stop signal, the echo window, the message, the wait for its copy. */
-  private transmit(visitorId: string, conversation: Conversation, track: ReplyTrack): void {
-    const connection = this.connection;
-    if (!connection) return;
-    const { text } = track;
+  /** One reply goes out now: the stop signal, the message, then the wait for its copy. */
+  private transmit(conversation: Conversation, track: ReplyTrack): void {
+    const connection = this.connection!;
+    const { visitorId } = conversation;
     for (const listener of [...conversation.listeners]) listener.onTransmit?.();
     connection.emit('agent_stop_typing', { targetSocketId: visitorId });
-    conversation.recentlySent.add(text);
-    // Each send expires on its own, even when a later send added the same text again.
-    this.timers.after(ECHO_WINDOW_MS, () => conversation.recentlySent.delete(text));
     track.baseline =
-      conversation.agentTexts.filter((t) => t === text).length +
-      conversation.replies.filter(
-        (other) =>
-          other !== track &&
-          other.text === text &&
-          other.emits > 0 &&
-          !other.waiting &&
-          other.delivery === 'pending',
-      ).length;
-    connection.emit('agent_message', { targetSocketId: visitorId, message: text });
-    track.waiting = false;
+      countOf(conversation.agentTexts, track.text) +
+      conversation.replies.filter((other) => other.phase === 'out' && other.text === track.text)
+        .length;
+    connection.emit('agent_message', { targetSocketId: visitorId, message: track.text });
     track.emits += 1;
-    track.sentOn = this.generation;
-    this.startDeliveryTimer(conversation, track);
+    this.enter(conversation, track, 'out');
   }
 
-  private startDeliveryTimer(conversation: Conversation, track: ReplyTrack): void {
-    this.stopDeliveryTimer(track);
-    track.cancelTimer = this.timers.after(DELIVERY_TIMEOUT_MS, () => {
-      track.cancelTimer = null;
-      if (track.delivery !== 'pending' || track.waiting) return;
-      const { visitorId } = conversation;
-      if (this.isKnownAbsent(visitorId)) {
-        // Gone before the copy came: the visitor's return tells.
-        track.awaitingReturn = true;
-        this.expectGone(visitorId, conversation);
-        return;
-      }
-      this.update(conversation, track, 'failed');
-      this.notify(conversation);
-    });
-  }
-
-  private stopDeliveryTimer(track: ReplyTrack): void {
-    track.cancelTimer?.();
-    track.cancelTimer = null;
-  }
-
-  /** While the connection is down no wait counts: delivery, departure and gone timers stop. */
-  private pauseWaits(): void {
-    for (const conversation of this.conversations.values()) {
-      for (const track of conversation.replies) this.stopDeliveryTimer(track);
-      conversation.cancelGrace?.();
-      conversation.cancelGrace = null;
-      conversation.cancelGone?.();
-      conversation.cancelGone = null;
+  /**
+   * The wait of a reply out ended without its copy (it runs only while the
+   * reply is out). Gone before the copy came: the visitor's return tells, and
+   * the wait for that runs already.
+   */
+  private waitEnded(conversation: Conversation, track: ReplyTrack): void {
+    if (this.isKnownAbsent(conversation.visitorId)) {
+      this.enter(conversation, track, 'awaitingReturn');
+    } else {
+      this.enter(conversation, track, 'failed');
     }
-  }
-
-  /** A copy of `text` came back: the oldest reply of that text that went out counts as sent. */
-  private receipt(conversation: Conversation, text: string): boolean {
-    const owed = conversation.owedCopies.get(text) ?? 0;
-    if (owed > 0) {
-      if (owed === 1) conversation.owedCopies.delete(text);
-      else conversation.owedCopies.set(text, owed - 1);
-      return true;
-    }
-    const track = conversation.replies.find(
-      (r) => r.text === text && r.emits > 0 && r.delivery !== 'sent',
-    );
-    if (!track) return false;
-    this.confirm(conversation, track);
     this.notify(conversation);
-    return true;
+  }
+
+  /**
+   * The connection went down, was let go, or was replaced: nothing counts
+   * while it is down, who is there is known again only from the next list,
+   * replies out on it are cut off, and the copies it still owed never come.
+   */
+  private lost(): void {
+    this.connected = false;
+    this.listed = null;
+    this.held.reset();
+    for (const conversation of this.conversations.values()) {
+      conversation.grace.cancel();
+      conversation.gone.cancel();
+      for (const track of conversation.replies) {
+        track.copies = track.emits;
+        if (track.phase === 'out') this.enter(conversation, track, 'cut');
+      }
+    }
+  }
+
+  /** The oldest reply, to any visitor, still owed a copy of `text`. */
+  private oldestOwing(text: string): { conversation: Conversation; track: ReplyTrack } | undefined {
+    let found: { conversation: Conversation; track: ReplyTrack } | undefined;
+    for (const conversation of this.conversations.values()) {
+      const track = conversation.replies.find((r) => owesCopy(r, text));
+      if (track && (!found || track.id < found.track.id)) found = { conversation, track };
+    }
+    return found;
+  }
+
+  /** A copy of the reply came back: it is sent, whatever its phase, and the copy is not shown. */
+  private copyCame(conversation: Conversation, track: ReplyTrack): void {
+    track.copies += 1;
+    if (track.phase === 'sent') return;
+    this.enter(conversation, track, 'sent');
+    this.notify(conversation);
   }
 
   /**
    * The visitor's record as the service keeps it: a reply that went out counts
    * as sent once the record holds more agent messages of its text than it did
-   * when the reply went out. A record that holds fewer confirms nothing.
+   * when the reply went out. One out of sight (cut off with the connection, or
+   * out to a visitor who left) that the record lacks goes out once more by
+   * itself, or, if it did that already, is not delivered.
    */
-  private reconcile(conversation: Conversation, messages: readonly LiveMessage[]): boolean {
-    const counts = new Map<string, number>();
-    for (const text of agentTextsOf(messages)) counts.set(text, (counts.get(text) ?? 0) + 1);
+  private settle(conversation: Conversation, messages: readonly LiveMessage[]): boolean {
+    const texts = agentTextsOf(messages);
     let changed = false;
     for (const track of conversation.replies) {
-      if (track.emits === 0 || track.delivery === 'sent') continue;
-      if ((counts.get(track.text) ?? 0) <= track.baseline) continue;
-      this.confirm(conversation, track);
-      // Sent on this connection, its copy is still to come and confirms nothing more.
-      if (track.sentOn === this.generation) {
-        conversation.owedCopies.set(track.text, (conversation.owedCopies.get(track.text) ?? 0) + 1);
+      if (track.emits === 0 || track.phase === 'sent') continue;
+      if (countOf(texts, track.text) > track.baseline) {
+        this.enter(conversation, track, 'sent');
+        changed = true;
+      } else if (track.phase === 'cut' || track.phase === 'awaitingReturn') {
+        if (track.resentByItself) {
+          this.enter(conversation, track, 'failed');
+          changed = true;
+        } else {
+          // Goes out once more with the others waiting (`arrived`).
+          track.resentByItself = true;
+          this.enter(conversation, track, 'queued');
+        }
       }
-      changed = true;
     }
     return changed;
   }
 
-  private confirm(conversation: Conversation, track: ReplyTrack): void {
-    this.stopDeliveryTimer(track);
-    track.waiting = false;
-    track.awaitingReturn = false;
-    this.update(conversation, track, 'sent');
+  /** The one place a reply changes phase: its wait and its view follow. */
+  private enter(conversation: Conversation, track: ReplyTrack, phase: Phase): void {
+    track.wait.cancel();
+    this.unheard.delete(track);
+    track.phase = phase;
+    // Its wait starts with the next sign of life from the service.
+    if (phase === 'out') this.unheard.set(track, conversation);
+    conversation.repliesView = null;
   }
 
-  private update(conversation: Conversation, track: ReplyTrack, delivery: Delivery): void {
-    if (track.delivery === delivery) return;
-    track.delivery = delivery;
-    track.view = viewOf(track);
-    conversation.repliesView = null;
+  /** The reply as screens see it now; the same object while its delivery stays. */
+  private viewOf(conversation: Conversation, track: ReplyTrack): Reply {
+    const delivery = this.deliveryOf(conversation, track);
+    if (track.view.delivery !== delivery) track.view = { ...track.view, delivery };
+    return track.view;
+  }
+
+  private deliveryOf(conversation: Conversation, track: ReplyTrack): Delivery {
+    switch (track.phase) {
+      case 'sent':
+      case 'failed':
+        return track.phase;
+      case 'queued':
+      case 'awaitingReturn':
+        return conversation.departed ? 'awaitingVisitor' : 'pending';
+      default:
+        return 'pending';
+    }
   }
 
   // ---- internals -----------------------------------------------------------------
 
+  private setDeparted(conversation: Conversation, departed: boolean): boolean {
+    if (conversation.departed === departed) return false;
+    conversation.departed = departed;
+    conversation.repliesView = null;
+    return true;
+  }
+
   private conversation(visitorId: string, record: readonly LiveMessage[] = []): Conversation {
     let conversation = this.conversations.get(visitorId);
     if (!conversation) {
+      const { clock } = this.deps;
       conversation = {
         visitorId,
         replies: [],
         draft: '',
         agentTexts: agentTextsOf(record),
         departed: false,
-        cancelGrace: null,
-        cancelGone: null,
-        recentlySent: new Set(),
-        owedCopies: new Map(),
+        grace: new Debounce(clock, DEPARTURE_GRACE_MS),
+        gone: new Debounce(clock, GONE_AFTER_MS),
         listeners: new Set(),
         openCount: 0,
         repliesView: null,
@@ -682,7 +733,16 @@ export class ConversationStore {
     return conversation;
   }
 
+  private show(conversation: Conversation, message: CheckedRelayedMessage): void {
+    for (const listener of [...conversation.listeners]) listener.onStaffMessage?.(message);
+  }
+
   private notify(conversation: Conversation): void {
     for (const listener of [...conversation.listeners]) listener.onChange?.();
   }
+}
+
+/** Whether a copy of `text` is still due for the reply: it went out, and not every copy came. */
+function owesCopy(track: ReplyTrack, text: string): boolean {
+  return track.text === text && track.copies < track.emits;
 }

@@ -12,6 +12,14 @@ export function messageText(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
+/**
+ * Whether a relayed staff message's `message` counts as empty (absent, null,
+ * "", 0 or false): the inbox's record takes no such message.
+ */
+export function isBlankMessage(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0 || value === false;
+}
+
 /** A live message the app builds: always with a text and a time. */
 export interface BuiltMessage {
   sender: 'visitor' | 'agent';
