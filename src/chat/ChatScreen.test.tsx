@@ -129,6 +129,9 @@ describe('ChatScreen', () => {
       expect(screen.queryByText('Pengunjung telah pergi')).toBeNull();
       act(() => conn.fire('visitor_closed', { socketId: 'abcd1234' }));
       expect(screen.getByTestId('chat-visitor-left')).toHaveTextContent('Pengunjung telah pergi');
+      expect(screen.getByTestId('chat-reply-hint')).toHaveTextContent(
+        'Balasan terkirim jika pengunjung kembali',
+      );
       // the conversation stays as it was and "Kirim" still works
       expect(screen.getByText('Ada kak')).toBeTruthy();
       fireEvent.changeText(screen.getByTestId('chat-input'), 'Halo?');
@@ -144,6 +147,7 @@ describe('ChatScreen', () => {
         { targetSocketId: 'abcd1234', message: 'Halo?' },
       ]);
       expect(screen.queryByText('Pengunjung telah pergi')).toBeNull();
+      expect(screen.queryByTestId('chat-reply-hint')).toBeNull();
       expect(screen.getByTestId('chat-delivery-pending')).toHaveTextContent('🕓');
     } finally {
       jest.useRealTimers();

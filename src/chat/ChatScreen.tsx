@@ -467,6 +467,12 @@ export function ChatScreen({ route }: Props) {
           />
         ) : null}
 
+        {vm.replyHint === null ? null : (
+          <Text style={styles.replyHint} testID="chat-reply-hint">
+            {vm.replyHint}
+          </Text>
+        )}
+
         <View style={[styles.inputBar, { paddingBottom: Math.max(insets.bottom, 10) }]}>
           <Pressable
             ref={emojiToggle}
@@ -625,6 +631,13 @@ const useStyles = makeStyles((colors) => ({
     textAlign: 'center',
     color: colors.warningText,
     backgroundColor: colors.warningSoft,
+  },
+  replyHint: {
+    paddingHorizontal: 16,
+    paddingTop: 6,
+    fontSize: 12,
+    color: colors.textMuted,
+    backgroundColor: colors.surface,
   },
   typingDots: { color: colors.textMuted, fontSize: 15, letterSpacing: 2 },
   inputBar: {

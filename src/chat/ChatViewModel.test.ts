@@ -802,6 +802,7 @@ describe('connection and visitor signs', () => {
     expect(vm.state.visitorLeft).toBe(true);
     expect(vm.state.messages).toBe(messages);
     // A reply to a visitor who has gone waits for them, says so, and is not delivered after 60 s.
+    expect(vm.replyHint).toBe('Balasan terkirim jika pengunjung kembali');
     sendReply(vm, 'Masih di sana?');
     expect(messagesSent(conn)).toEqual([]);
     jest.advanceTimersByTime(59999);

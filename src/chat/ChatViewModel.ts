@@ -213,6 +213,11 @@ export class ChatViewModel extends ViewModel<ChatState> {
     }
   }
 
+  /** Under the reply field while the visitor has left: what happens to what is sent now. */
+  get replyHint(): string | null {
+    return this.state.visitorLeft ? 'Balasan terkirim jika pengunjung kembali' : null;
+  }
+
   /** The list as drawn: the typing entry first while the visitor types, then the messages. */
   get displayed(): readonly DisplayEntry[] {
     const { messages, visitorTyping } = this.state;
