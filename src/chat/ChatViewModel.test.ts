@@ -972,6 +972,135 @@ describe('the conversation store across visits', () => {
   });
 });
 
+describe('the record after a reconnect merges with what is shown', () => {
+  const visitorSays = (conn: FakeConnection, message: string) =>
+    conn.fire('message_from_visitor', { socketId: ID, message });
+
+  it.each([
+    {
+      name: 'a staff message without a target, which no record holds, stays in its place',
+      before: (conn: LinkedConnection) => {
+        conn.fire('message_received', { message: 'Pengumuman toko' });
+        visitorSays(conn, 'lagi');
+      },
+      record: [
+        ...VISITOR.messages!,
+        { sender: 'visitor', text: 'lagi' },
+        { sender: 'visitor', text: 'saat terputus' },
+      ],
+      shown: [
+        'visitor:saat terputus',
+        'visitor:lagi',
+        'agent:Pengumuman toko',
+        'visitor:Stok masih ada?',
+        'agent:Halo kak, ada yang bisa dibantu?',
+        'visitor:Halo',
+      ],
+      deliveries: [],
+    },
+    {
+      name: 'a service that forgot its records: what was shown stays, the sent reply in its place',
+      before: (conn: LinkedConnection, vm: ChatViewModel) => {
+        sendReply(vm, 'Siap');
+        echo(conn, 'Siap');
+        visitorSays(conn, 'ok');
+      },
+      record: [{ sender: 'visitor', text: 'masih di sini' }],
+      shown: [
+        'visitor:masih di sini',
+        'visitor:ok',
+        'agent:Siap',
+        'visitor:Stok masih ada?',
+        'agent:Halo kak, ada yang bisa dibantu?',
+        'visitor:Halo',
+      ],
+      deliveries: ['Siap:sent'],
+    },
+    {
+      name: 'what the record holds is drawn once, what the screen missed in its order',
+      before: (conn: LinkedConnection) => visitorSays(conn, 'A'),
+      record: [
+        ...VISITOR.messages!,
+        { sender: 'visitor', text: 'sebelum A' },
+        { sender: 'visitor', text: 'A' },
+        { sender: 'agent', text: 'dari rekan' },
+        { sender: 'visitor', text: 'B' },
+      ],
+      shown: [
+        'visitor:B',
+        'agent:dari rekan',
+        'visitor:A',
+        'visitor:sebelum A',
+        'visitor:Stok masih ada?',
+        'agent:Halo kak, ada yang bisa dibantu?',
+        'visitor:Halo',
+      ],
+      deliveries: [],
+    },
+    {
+      name: 'a reply the record holds is drawn at its place there, with its delivery',
+      before: (conn: LinkedConnection, vm: ChatViewModel) => {
+        sendReply(vm, 'Siap');
+        echo(conn, 'Siap');
+      },
+      record: [
+        ...VISITOR.messages!,
+        { sender: 'agent', text: 'Siap' },
+        { sender: 'visitor', text: 'makasih' },
+      ],
+      shown: [
+        'visitor:makasih',
+        'agent:Siap',
+        'visitor:Stok masih ada?',
+        'agent:Halo kak, ada yang bisa dibantu?',
+        'visitor:Halo',
+      ],
+      deliveries: ['Siap:sent'],
+    },
+    {
+      name: 'a message the service forgot that it holds again later is not doubled',
+      before: (conn: LinkedConnection) => {
+        visitorSays(conn, 'ok');
+        visitorSays(conn, 'ya');
+      },
+      record: [
+        { sender: 'visitor', text: 'ok' },
+        { sender: 'visitor', text: 'ya' },
+      ],
+      shown: [
+        'visitor:ya',
+        'visitor:ok',
+        'visitor:Stok masih ada?',
+        'agent:Halo kak, ada yang bisa dibantu?',
+        'visitor:Halo',
+      ],
+      deliveries: [],
+    },
+  ])('$name', ({ before, record, shown: expected, deliveries: expectedDeliveries }) => {
+    const { vm, conn } = linked();
+    before(conn, vm);
+    conn.drop();
+    conn.restore([{ id: ID, messages: record }]);
+    expect(shown(vm)).toEqual(expected);
+    expect(deliveries(vm)).toEqual(expectedDeliveries);
+  });
+
+  it('a sent reply the record lacks is shown on the next visit too, after the record, once', () => {
+    const { vm, conn, conversations } = linked();
+    sendReply(vm, 'Siap');
+    echo(conn, 'Siap');
+    vm.dispose();
+    const again = setup({
+      visitor: aVisitor({ id: ID, messages: [{ sender: 'visitor', text: 'baru' }] }),
+      connection: conn,
+      conversations,
+      listed: false,
+    }).vm;
+    expect(shown(again)).toEqual(['agent:Siap', 'visitor:baru']);
+    expect(deliveries(again)).toEqual(['Siap:sent']);
+  });
+});
+
 describe('beyond the conversation rules', () => {
   it('opening clears the presented notifications about this visitor, once', () => {
     const dismiss = jest.fn();

@@ -9,6 +9,7 @@ import { EMOJI_CATEGORIES } from './emoji';
 import { withQuickReply } from './QuickRepliesViewModel';
 import {
   buildMessage,
+  messageText,
   type ChatMessage,
   type RelayedMessageEvent,
   type TypingEvent,
@@ -120,7 +121,7 @@ function recordEntry(
 /**
  * A record's messages (oldest first) with the visitor's replies on them,
  * newest first: a reply the record holds shows its delivery in its place; one
- * it does not hold yet (waiting, or not delivered) follows the record.
+ * it does not hold (not there yet, or no longer) follows the record.
  */
 function messagesWithReplies(
   record: readonly ChatMessage[],
@@ -128,11 +129,79 @@ function messagesWithReplies(
   places: ReadonlyMap<number, number>,
 ): ConversationMessage[] {
   const byIndex = repliesByIndex(replies, places);
-  const unplaced = replies.filter((reply) => !places.has(reply.id) && reply.delivery !== 'sent');
+  const unplaced = replies.filter((reply) => !places.has(reply.id));
   const list: ConversationMessage[] = [];
   for (let i = unplaced.length - 1; i >= 0; i--) list.push(replyMessage(unplaced[i]));
   for (let i = record.length - 1; i >= 0; i--) list.push(recordEntry(record, byIndex, i));
   return list;
+}
+
+/** Messages count as the same by sender and text; the service keeps its own times. */
+const sameMessageKey = (message: ChatMessage) =>
+  `${message.sender ?? ''}\u0000${messageText(message.text)}`;
+
+/**
+ * The conversation as shown (newest first) brought up to date by a record
+ * the service sent after a reconnect or a return (oldest first), newest
+ * first. The record's messages come in its order, what the conversation
+ * missed included, with the replies placed on them. What the conversation
+ * shows that the record lacks stays where it stood: a staff message without
+ * a target, which no record holds, and a message or a sent reply the service
+ * no longer holds (it forgot them in a restart). A reply not yet delivered
+ * that the record lacks follows the record, as it goes out after all of it.
+ */
+function mergedWithRecord(
+  shown: readonly ConversationMessage[],
+  record: readonly ChatMessage[],
+  replies: readonly Reply[],
+  places: ReadonlyMap<number, number>,
+): ConversationMessage[] {
+  const byId = new Map(replies.map((reply) => [reply.id, reply] as const));
+  const byIndex = repliesByIndex(replies, places);
+  // Where each message of the record stands, by sender and text; the places
+  // of replies are taken by their replies.
+  const positions = new Map<string, number[]>();
+  record.forEach((message, index) => {
+    if (byIndex.has(index)) return;
+    const key = sameMessageKey(message);
+    const list = positions.get(key);
+    if (list) list.push(index);
+    else positions.set(key, [index]);
+  });
+  const cursors = new Map<string, number>();
+  const merged: ConversationMessage[] = []; // oldest first
+  const waiting: ConversationMessage[] = [];
+  let next = 0;
+  const recordUpTo = (end: number) => {
+    for (; next < end; next++) merged.push(recordEntry(record, byIndex, next));
+  };
+  for (let s = shown.length - 1; s >= 0; s--) {
+    const message = shown[s];
+    if (message.replyId !== undefined) {
+      if (places.has(message.replyId)) continue; // drawn at its place in the record
+      const reply = byId.get(message.replyId);
+      const current = reply ? replyMessage(reply) : message;
+      if (current.delivery === 'sent') merged.push(current);
+      else waiting.push(current);
+      continue;
+    }
+    const key = sameMessageKey(message);
+    const indexes = positions.get(key) ?? [];
+    let cursor = cursors.get(key) ?? 0;
+    while (cursor < indexes.length && indexes[cursor] < next) cursor++;
+    if (cursor < indexes.length) {
+      recordUpTo(indexes[cursor]);
+      merged.push(recordEntry(record, byIndex, next));
+      next += 1;
+      cursor += 1;
+    } else {
+      merged.push(message);
+    }
+    cursors.set(key, cursor);
+  }
+  recordUpTo(record.length);
+  merged.push(...waiting);
+  return merged.reverse();
 }
 
 /**
@@ -383,13 +452,14 @@ export class ChatViewModel extends ViewModel<ChatState> {
   private readonly onFreshRecord = (record: readonly ChatMessage[]) => {
     if (this.disposed) return;
     const { conversations } = this.deps;
-    this.setState({
-      messages: messagesWithReplies(
+    this.setState((s) => ({
+      messages: mergedWithRecord(
+        s.messages,
         record,
         conversations.replies(this.visitorId),
         conversations.placeInRecord(this.visitorId, record),
       ),
-    });
+    }));
   };
 
   /**
