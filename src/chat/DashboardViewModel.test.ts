@@ -246,6 +246,63 @@ describe('message_received', () => {
   });
 });
 
+describe('a copy the record already holds', () => {
+  const agentTexts = (vm: DashboardViewModel, id: string) =>
+    vm
+      .getVisitor(id)!
+      .messages!.filter((m) => m.sender === 'agent')
+      .map((m) => m.text);
+
+  it('a list that holds a message before its copy came: the copy is not appended again', async () => {
+    const { vm, conn } = await withList(withIds('a', 'b'));
+    conn.fire('visitor_list_update', [
+      aVisitor({ id: 'a', messages: [aMessage({ sender: 'agent', text: 'jawab' })] }),
+      aVisitor({ id: 'b', messages: [aMessage({ sender: 'agent', text: 'jawab' })] }),
+    ]);
+    conn.fire('message_received', { targetSocketId: 'a', message: 'jawab' });
+    expect(agentTexts(vm, 'a')).toEqual(['jawab']);
+    // the next one of that text is a new message, and each record owes its own
+    conn.fire('message_received', { targetSocketId: 'a', message: 'jawab' });
+    conn.fire('message_received', { targetSocketId: 'b', message: 'jawab' });
+    expect(agentTexts(vm, 'a')).toEqual(['jawab', 'jawab']);
+    expect(agentTexts(vm, 'b')).toEqual(['jawab']);
+  });
+
+  it.each([
+    [
+      'the first list after a reconnect',
+      (c: FakeConnection) => c.fire('disconnect', 'transport close'),
+    ],
+    ['the first list after a connect', (c: FakeConnection) => c.fire('connect')],
+  ])(
+    '%s owes no copy: what the service recorded meanwhile was relayed to the lost connection',
+    async (_, reconnect) => {
+      const { vm, conn } = await withList(withIds('a'));
+      reconnect(conn);
+      conn.fire('connect');
+      conn.fire('visitor_list_update', [
+        aVisitor({ id: 'a', messages: [aMessage({ sender: 'agent', text: 'jawab' })] }),
+      ]);
+      conn.fire('message_received', { targetSocketId: 'a', message: 'jawab' });
+      expect(agentTexts(vm, 'a')).toEqual(['jawab', 'jawab']);
+    },
+  );
+
+  it('copies owed to a connection that dropped are not awaited on the next', async () => {
+    const { vm, conn } = await withList(withIds('a'));
+    conn.fire('visitor_list_update', [
+      aVisitor({ id: 'a', messages: [aMessage({ sender: 'agent', text: 'jawab' })] }),
+    ]);
+    conn.fire('disconnect', 'transport close');
+    conn.fire('connect');
+    conn.fire('visitor_list_update', [
+      aVisitor({ id: 'a', messages: [aMessage({ sender: 'agent', text: 'jawab' })] }),
+    ]);
+    conn.fire('message_received', { targetSocketId: 'a', message: 'jawab' });
+    expect(agentTexts(vm, 'a')).toEqual(['jawab', 'jawab']);
+  });
+});
+
 describe('joins and departures', () => {
   it('visitor_joined asks for the list, then sounds', async () => {
     const { conn, playSound } = await withList([]);

@@ -1,7 +1,7 @@
 import type { Alerts, AppForeground } from '../platform/types';
 import type { AuthStore, InboxSort } from '../services/authStore';
 import type { Clock } from '../services/clock';
-import type { ConversationStore } from '../services/conversations';
+import { agentTextsOf, HeldCopies, type ConversationStore } from '../services/conversations';
 import type { ConversationSwitch } from '../services/conversationSwitch';
 import type { UnreadTitle } from '../services/pageTitle';
 import type { CheckedVisitorRef, LiveVisitor } from '../services/protocol';
@@ -163,6 +163,10 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   private readonly unreachableTimer: Debounce;
   private visitorsCache: Visitor[] | null = null;
   private unreadTotal = 0;
+  /** Relayed copies that the records taken from the lists already hold. */
+  private readonly held = new HeldCopies();
+  /** A list has come on this connection: later ones may hold messages whose copies are still due. */
+  private listedOnConnection = false;
   /** The one timer behind every row's waiting time. */
   readonly waitTicker: Ticker;
   private readonly reminder: WaitReminder;
@@ -483,6 +487,7 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   // Each takes what arrived as untrusted: the protocol says what should come.
 
   private readonly onConnect = () => {
+    this.startConnection();
     this.unreachableTimer.cancel();
     this.setState({ connected: true, unreachable: false });
     this.connection?.emit('agent_join');
@@ -511,9 +516,16 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   };
 
   private readonly onDisconnect = () => {
+    this.startConnection();
     this.setState({ connected: false });
     this.expectUnreachable();
   };
+
+  /** Copies owed to a connection that went never come. */
+  private startConnection(): void {
+    this.held.reset();
+    this.listedOnConnection = false;
+  }
 
   /** Unless the connection comes up in time, the inbox says that the server cannot be reached. */
   private expectUnreachable(): void {
@@ -536,11 +548,16 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
       if (before && sameData(before, next)) {
         this.records.set(entry.id, before);
       } else {
+        if (before && this.listedOnConnection) {
+          const after = agentTextsOf(next.messages ?? []);
+          this.held.taken(entry.id, agentTextsOf(before.messages ?? []), after);
+        }
         this.records.set(entry.id, next);
         changed.push(entry.id);
       }
       order.push(entry.id);
     }
+    this.listedOnConnection = true;
     const reordered = !sameIds(this.order, order);
     if (reordered) this.order = order;
     if (reordered || changed.length > 0) this.visitorsCache = null;
@@ -589,6 +606,8 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     const visitor = this.records.get(targetSocketId);
     if (!visitor) return;
     const message = buildMessage('agent', payload, this.deps.clock.now);
+    // The record just taken from the service holds it already.
+    if (this.held.take(targetSocketId, message.text)) return;
     this.replaceRecord({ ...visitor, messages: [...(visitor.messages ?? []), message] });
   };
 
