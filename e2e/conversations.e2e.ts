@@ -99,6 +99,61 @@ describe('conversations outlive their screen', () => {
     expect(await leftSeen()).toBe(false);
   });
 
+  it('a reply to a visitor who left says why it waits; not delivered after 60 s, a tap after their return sends it, drawn once all along', async () => {
+    const page = await signedInInbox(currentApp());
+    const visitor = await visitorPage('Palembang');
+    await visitorRow(page, visitor.id).click();
+    await page.getByTestId('chat-subtitle').filter({ hasText: 'Palembang' }).waitFor();
+
+    await visitor.page.locator('#connection').click(); // the visitor leaves
+    await page.getByTestId('chat-visitor-left').waitFor();
+    await page
+      .getByTestId('chat-reply-hint')
+      .filter({ hasText: 'Balasan terkirim jika pengunjung kembali' })
+      .waitFor();
+    const text = 'Ditunggu kembalinya';
+    await page.getByTestId('chat-input').fill(text);
+    await page.getByTestId('chat-send').click();
+    const reply = page.getByTestId('chat-message-agent').filter({ hasText: text });
+    await reply
+      .getByTestId('chat-delivery-awaiting-visitor')
+      .filter({ hasText: '🕓 menunggu pengunjung kembali' })
+      .waitFor();
+    await reply.getByTestId('chat-delivery-failed').waitFor({ timeout: 70000 });
+
+    await visitor.page.locator('#connection').click(); // back
+    await visitor.page.locator('#visitor-id', { hasText: visitor.id }).waitFor();
+    await page.getByTestId('chat-visitor-left').waitFor({ state: 'detached' });
+    expect(await deliveredTo(visitor.page, text).count()).toBe(0);
+
+    // From the tap until its copy has come, the reply is on the page exactly once at every change.
+    await page.evaluate((text) => {
+      const w = window as unknown as { __counts: number[] };
+      w.__counts = [];
+      const count = () =>
+        w.__counts.push(
+          Array.from(document.querySelectorAll('[data-testid="chat-message-agent"]')).filter((n) =>
+            n.textContent?.includes(text),
+          ).length,
+        );
+      new MutationObserver(count).observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    }, text);
+    await reply.getByTestId('chat-resend').click();
+    await reply.getByTestId('chat-delivery-sent').waitFor();
+    await deliveredTo(visitor.page, text).first().waitFor();
+    await page.waitForTimeout(1000);
+    const counts = await page.evaluate(
+      () => (window as unknown as { __counts: number[] }).__counts,
+    );
+    expect(counts.length).toBeGreaterThan(0);
+    expect(new Set(counts)).toEqual(new Set([1]));
+    expect(await deliveredTo(visitor.page, text).count()).toBe(1);
+  }, 120000);
+
   it("the draft waits in its visitor's conversation and in no other", async () => {
     const page = await signedInInbox(currentApp());
     const first = await visitorPage('Bandung');
