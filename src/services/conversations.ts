@@ -167,12 +167,17 @@ export class HeldCopies {
   taken(visitorId: string, before: readonly string[], after: readonly string[]): void {
     const seen = new Map<string, number>();
     for (const text of before) seen.set(text, (seen.get(text) ?? 0) + 1);
-    const owed = this.owed.get(visitorId) ?? new Map<string, number>();
     for (const text of after) {
       const left = seen.get(text) ?? 0;
       if (left > 0) seen.set(text, left - 1);
-      else owed.set(text, (owed.get(text) ?? 0) + 1);
+      else this.owe(visitorId, text);
     }
+  }
+
+  /** Only visitors with a copy due are kept, as the inbox lists visitors without end. */
+  private owe(visitorId: string, text: string): void {
+    const owed = this.owed.get(visitorId) ?? new Map<string, number>();
+    owed.set(text, (owed.get(text) ?? 0) + 1);
     this.owed.set(visitorId, owed);
   }
 
