@@ -310,6 +310,26 @@ describe('agent typing signals', () => {
     jest.advanceTimersByTime(10000);
     expect(stopCount(conn)).toBe(1);
   });
+
+  it.each([
+    ['its visitor is not in the list yet', { listed: false }, false],
+    ['the connection is down', {}, true],
+  ])(
+    'a reply that must wait (%s) leaves no second stop signal 3000 ms later',
+    (_, options, down) => {
+      const { vm, conn } = setup(options);
+      if (down) conn.fire('disconnect');
+      vm.handleInputChange('Halo');
+      vm.handleSend();
+      expect(vm.state.messages[0]).toMatchObject({ text: 'Halo', delivery: 'pending' });
+      expect(conn.emittedNames()).not.toContain('agent_message');
+      // At most the one stop of the send itself; nothing 3000 ms after the last edit.
+      const atSend = stopCount(conn);
+      expect(atSend).toBeLessThanOrEqual(1);
+      jest.advanceTimersByTime(10000);
+      expect(stopCount(conn)).toBe(atSend);
+    },
+  );
 });
 
 describe('visitor typing', () => {

@@ -250,7 +250,7 @@ export class ChatViewModel extends ViewModel<ChatState> {
   }
 
   private static recordOf(visitor: Visitor): readonly ChatMessage[] {
-    return Array.isArray(visitor.messages) ? visitor.messages : [];
+    return visitor.messages ?? [];
   }
 
   // ---- derived values ----------------------------------------------------

@@ -3,8 +3,9 @@ import { ConversationStore } from '../services/conversations';
 import { createConversationSwitch } from '../services/conversationSwitch';
 import { FakeDevice } from '../testing/fakeDevice';
 import { FakeConnection, FakeSocketService } from '../testing/fakeSocket';
-import { RecordingNavigator } from '../testing/fakes';
+import { FakeKeyboard, RecordingNavigator } from '../testing/fakes';
 import { aMessage, aVisitor } from '../testing/fixtures';
+import { ChatViewModel } from './ChatViewModel';
 import { DashboardViewModel } from './DashboardViewModel';
 import type { ChatMessage, Visitor } from './types';
 
@@ -602,6 +603,33 @@ describe('back in the foreground', () => {
     device.activate();
     conn.fire('visitor_list_update', withIds('b', 'c'));
     expect(vm.visitors.map((v) => v.id)).toEqual(['b', 'c']);
+  });
+
+  it.each([
+    ['3000 ms away: the answering list hands the open conversation its record', 3000, true],
+    ['2999 ms away: no list was asked for, the conversation keeps what it has', 2999, false],
+  ])('%s', async (_, away, taken) => {
+    const halo = aMessage({ sender: 'visitor', text: 'Halo' });
+    const ctx = await withList([aVisitor({ id: 'a', messages: [halo] })]);
+    const chat = new ChatViewModel({
+      visitor: ctx.vm.visitors[0],
+      socket: ctx.socket,
+      conversations: ctx.conversations,
+      playSound: jest.fn(),
+      clock: systemClock,
+      keyboard: new FakeKeyboard(),
+    });
+    chat.mount();
+    ctx.device.deactivate();
+    jest.advanceTimersByTime(away);
+    ctx.device.activate();
+    // Missed while the app was away: the list carries it.
+    const missed = aMessage({ sender: 'visitor', text: 'Masih buka?' });
+    ctx.conn.fire('visitor_list_update', [aVisitor({ id: 'a', messages: [halo, missed] })]);
+    const texts = chat.state.messages.map((m) => m.text);
+    expect(texts.includes('Masih buka?')).toBe(taken);
+    expect(texts).toContain('Halo');
+    chat.dispose();
   });
 
   it('stops listening to the app state when the inbox goes', async () => {
