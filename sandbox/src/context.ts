@@ -32,6 +32,10 @@ export interface SandboxOptions {
    * the state of the last run (connected in a fresh sandbox).
    */
   whatsappConnected: boolean | null;
+  /** How often Socket.IO pings every connection, in ms. */
+  pingIntervalMs: number;
+  /** How long a ping may go unanswered before the connection counts as gone, in ms. */
+  pingTimeoutMs: number;
 }
 
 export const DEFAULT_OPTIONS: SandboxOptions = {
@@ -48,6 +52,10 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
   simulatorPace: 1,
   dataFile: '',
   whatsappConnected: null,
+  // A peer that vanished without closing its socket (a closed tab still on
+  // long-polling) counts as gone within 15 s instead of Socket.IO's 45 s.
+  pingIntervalMs: 10_000,
+  pingTimeoutMs: 5_000,
 };
 
 /** What every feature module gets when it registers its routes. */

@@ -21,6 +21,9 @@ async function main(): Promise<void> {
     `  simulator:          SANDBOX_SIMULATOR=${settings.simulator ? 'on' : 'off'} SANDBOX_SIMULATOR_PACE=${settings.simulatorPace}`,
   );
   console.log(
+    `  realtime ping:      SANDBOX_PING_INTERVAL_MS=${settings.pingIntervalMs} SANDBOX_PING_TIMEOUT_MS=${settings.pingTimeoutMs}`,
+  );
+  console.log(
     `  kept across runs:   SANDBOX_DATA_FILE=${settings.dataFile || 'off'} (sign-ins, notes, switched rules, …)`,
   );
 

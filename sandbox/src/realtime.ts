@@ -185,10 +185,8 @@ export const registerRealtime: RouteRegistrar = (app, ctx) => {
     path: SOCKET_PATH,
     maxHttpBufferSize: MAX_FRAME_BYTES,
     cors: { origin: '*' },
-    // A peer that vanished without closing its socket (a closed tab still on
-    // long-polling) counts as gone within 15 s instead of the default 45 s.
-    pingInterval: 10_000,
-    pingTimeout: 5_000,
+    pingInterval: options.pingIntervalMs,
+    pingTimeout: options.pingTimeoutMs,
   });
   const agents = io.of('/') as unknown as AgentNamespace;
   const hub = new LiveHub((event, ...args) => {

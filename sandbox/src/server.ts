@@ -1,6 +1,7 @@
 import express from 'express';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { claimPort, listenOptions } from './blackhole';
 import {
   DEFAULT_OPTIONS,
   type RouteRegistrar,
@@ -72,10 +73,11 @@ export async function startSandbox(overrides: Partial<SandboxOptions> = {}): Pro
   app.use(notFound);
   app.use(errorHandler);
 
+  const claimed = await claimPort(options.host, options.port);
   await new Promise<void>((resolve, reject) => {
     const onError = (error: Error) => reject(error);
     httpServer.once('error', onError);
-    httpServer.listen(options.port, options.host, () => {
+    httpServer.listen(listenOptions(claimed, options.host), () => {
       httpServer.off('error', onError);
       resolve();
     });

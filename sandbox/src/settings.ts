@@ -15,6 +15,8 @@ export type SandboxSettings = Pick<
   | 'simulatorPace'
   | 'dataFile'
   | 'whatsappConnected'
+  | 'pingIntervalMs'
+  | 'pingTimeoutMs'
 >;
 
 /** Environment variable → option it sets. */
@@ -30,6 +32,8 @@ export const SETTING_NAMES = {
   SANDBOX_SIMULATOR_PACE: 'simulatorPace',
   SANDBOX_DATA_FILE: 'dataFile',
   SANDBOX_WHATSAPP: 'whatsappConnected',
+  SANDBOX_PING_INTERVAL_MS: 'pingIntervalMs',
+  SANDBOX_PING_TIMEOUT_MS: 'pingTimeoutMs',
 } as const satisfies Record<string, keyof SandboxSettings>;
 
 const SWITCH_VALUES: Record<string, boolean> = {
@@ -49,7 +53,8 @@ export const CLI_SIMULATOR_DEFAULT = true;
 /**
  * Unset or empty variables take the default; a PORT that is not 0–65535, a
  * SANDBOX_SIMULATOR that is not a yes/no word and a SANDBOX_SIMULATOR_PACE
- * that is not a number above 0 (at most 100) are errors.
+ * that is not a number above 0 (at most 100) are errors, and so are ping
+ * times that are not whole milliseconds from 10 to 600000.
  */
 export function readSettings(env: Record<string, string | undefined>): SandboxSettings {
   const text = (name: keyof typeof SETTING_NAMES, fallback: string) => {
@@ -73,7 +78,29 @@ export function readSettings(env: Record<string, string | undefined>): SandboxSe
     simulatorPace: readPace(text('SANDBOX_SIMULATOR_PACE', String(DEFAULT_OPTIONS.simulatorPace))),
     dataFile: dataFileSetting(env.SANDBOX_DATA_FILE, port),
     whatsappConnected: readWhatsApp(env.SANDBOX_WHATSAPP),
+    pingIntervalMs: readMs(
+      'SANDBOX_PING_INTERVAL_MS',
+      text('SANDBOX_PING_INTERVAL_MS', String(DEFAULT_OPTIONS.pingIntervalMs)),
+    ),
+    pingTimeoutMs: readMs(
+      'SANDBOX_PING_TIMEOUT_MS',
+      text('SANDBOX_PING_TIMEOUT_MS', String(DEFAULT_OPTIONS.pingTimeoutMs)),
+    ),
   };
+}
+
+const MIN_PING_MS = 10;
+const MAX_PING_MS = 600_000;
+
+function readMs(name: string, raw: string): number {
+  const text = raw.trim();
+  const ms = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(ms >= MIN_PING_MS && ms <= MAX_PING_MS)) {
+    throw new Error(
+      `${name} must be a whole number of milliseconds from ${MIN_PING_MS} to ${MAX_PING_MS}, got "${raw}"`,
+    );
+  }
+  return ms;
 }
 
 /**

@@ -26,12 +26,13 @@ describe('the control key', () => {
     ['GET', '/realtime'],
     ['POST', '/simulator'],
     ['POST', '/restart'],
+    ['POST', '/blackhole'],
   ];
 
   test.each(routes)(
     '%s /__sandbox%s answers 403 without it and changes nothing',
     async (method, path) => {
-      const body = method === 'GET' ? undefined : { downMs: 0, running: true, city: 'X' };
+      const body = method === 'GET' ? undefined : { downMs: 0, ms: 500, running: true, city: 'X' };
       const answer = await call(sandbox, method, `/__sandbox${path}`, { body });
       expect(answer.status).toBe(403);
       expect(answer.body).toEqual({ message: expect.stringMatching(/\S/) });
@@ -80,6 +81,11 @@ describe('bad bodies answer 400 and change nothing', () => {
     ['downMs as text', '/restart', { downMs: '100' }],
     ['downMs over a minute', '/restart', { downMs: 60_001 }],
     ['no downMs', '/restart', {}],
+    ['a hole of 0 ms', '/blackhole', { ms: 0 }],
+    ['a fractional hole', '/blackhole', { ms: 250.5 }],
+    ['ms as text', '/blackhole', { ms: '1000' }],
+    ['a hole over five minutes', '/blackhole', { ms: 300_001 }],
+    ['no ms', '/blackhole', {}],
   ];
 
   test.each(cases)('%s (%s)', async (_label, path, body) => {

@@ -15,6 +15,8 @@ describe('readSettings', () => {
       controlKey: 'sandbox-control',
       simulatorPace: 1,
       whatsappConnected: null,
+      pingIntervalMs: 10000,
+      pingTimeoutMs: 5000,
     };
     const dataFile = path.join(os.tmpdir(), 'mirvo-sandbox-data-4000.json');
     expect(readSettings({})).toEqual({ ...expected, simulator: true, dataFile });
@@ -44,6 +46,8 @@ describe('readSettings', () => {
         SANDBOX_SIMULATOR_PACE: '0.25',
         SANDBOX_DATA_FILE: 'off',
         SANDBOX_WHATSAPP: 'disconnected',
+        SANDBOX_PING_INTERVAL_MS: '25000',
+        SANDBOX_PING_TIMEOUT_MS: ' 20000 ',
       }),
     ).toEqual({
       port: 0,
@@ -57,12 +61,26 @@ describe('readSettings', () => {
       simulatorPace: 0.25,
       dataFile: '',
       whatsappConnected: false,
+      pingIntervalMs: 25000,
+      pingTimeoutMs: 20000,
     });
     expect(readSettings({ SANDBOX_DATA_FILE: '/tmp/d.json' }).dataFile).toBe('/tmp/d.json');
   });
 
   test.each(['abc', '-1', '65536', '4000.5', '0x10', '1e3'])('PORT=%p is refused', (PORT) => {
     expect(() => readSettings({ PORT })).toThrow(/PORT/);
+  });
+
+  test.each([
+    ['SANDBOX_PING_INTERVAL_MS', '0'],
+    ['SANDBOX_PING_INTERVAL_MS', '9'],
+    ['SANDBOX_PING_INTERVAL_MS', '600001'],
+    ['SANDBOX_PING_INTERVAL_MS', '25s'],
+    ['SANDBOX_PING_TIMEOUT_MS', '-5000'],
+    ['SANDBOX_PING_TIMEOUT_MS', '2000.5'],
+    ['SANDBOX_PING_TIMEOUT_MS', '1e4'],
+  ])('%s=%p is refused', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(new RegExp(name));
   });
 });
 

@@ -10,6 +10,7 @@ import type { VisitorSimulator } from '../simulator';
 // send them is kept and can be read back.
 
 export const MAX_DOWN_MS = 60_000;
+export const MAX_HOLE_MS = 300_000;
 
 export interface LiveControls {
   hub: LiveHub;
@@ -115,6 +116,20 @@ export function registerLiveControlRoutes(
     listener.restart(downMs, req.socket);
     res.set('Connection', 'close');
     res.json({ ok: true, downMs });
+  });
+
+  /**
+   * `{ ms }`: for ms the sandbox neither reads nor writes any open connection
+   * and answers no new one, refusing none either (see blackhole.ts). The
+   * answer comes once that holds, and its connection then closes.
+   */
+  control.post('/blackhole', async (req, res) => {
+    const ms = wholeNumberField(controlBody(req.body).ms, 'ms', 1, MAX_HOLE_MS);
+    if (listener.down) throw new HttpError(409, 'A restart is in progress');
+    if (listener.silent) throw new HttpError(409, 'A black hole is already in progress');
+    await listener.blackhole(ms, req.socket);
+    res.set('Connection', 'close');
+    res.json({ ok: true, ms });
   });
 
   app.use('/__sandbox', control);
