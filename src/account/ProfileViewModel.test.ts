@@ -511,6 +511,7 @@ describe('handleLogout', () => {
     const fakeSocket = {
       id: 's1',
       on: jest.fn(),
+      io: { on: jest.fn() },
       disconnect: jest.fn(() =>
         seen.push(`socket closed, token=${secure.entries.get('mirvo_token')}`),
       ),

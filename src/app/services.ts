@@ -12,6 +12,7 @@ import {
   externalLinks,
   keyboard,
   keyValueStorage,
+  networkState,
   notifications,
   pageTitle,
   secureStorage,
@@ -62,6 +63,11 @@ export function createAppServices(baseUrl: string = BASE_URL): AppServices {
   const storage = createAuthStore(secureStorage, keyValueStorage);
   const theme = new ThemeSetting(storage);
   const authStore = endingConversations(storage, conversations, theme);
+  const socket = new SocketService(baseUrl, console, undefined, {
+    clock: systemClock,
+    network: networkState,
+    foreground: appForeground,
+  });
   const api = createApi({ baseUrl, authStore, navigation: sessionNavigation });
   const endpoints = createEndpoints(api);
   const pushDeps: PushDeps = {
@@ -75,7 +81,7 @@ export function createAppServices(baseUrl: string = BASE_URL): AppServices {
     authStore,
     endpoints,
     alerts,
-    socket: new SocketService(baseUrl),
+    socket,
     conversations,
     playSound: createNotificationSound({ audio, clock: systemClock, log: console }),
     clock: systemClock,

@@ -7,6 +7,7 @@ export { deviceInfo } from './device';
 export { externalLinks } from './externalLinks';
 export { keyboard } from './keyboard';
 export { keyValueStorage } from './keyValueStorage';
+export { networkState } from './network';
 export { notifications } from './notifications';
 export { pageTitle } from './pageTitle';
 export { secureStorage } from './secureStorage';

@@ -88,6 +88,14 @@ export interface AppForeground {
   onWentToBackground(listener: () => void): () => void;
 }
 
+export interface NetworkState {
+  /**
+   * Calls `listener` with false each time the device loses its network and
+   * with true each time it has one again; returns the unsubscribe.
+   */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export interface SoftKeyboard {
   /** Puts the on-screen keyboard away. */
   dismiss(): void;

@@ -1,7 +1,8 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
-import { attachHandlers, onHeardFrom, SocketService } from './socket';
+import { io as openSocket } from 'socket.io-client';
+import { attachHandlers, onHeardFrom, SocketService, type SocketFactory } from './socket';
 
 let httpServer: http.Server;
 let io: Server;
@@ -211,4 +212,96 @@ describe('SocketService', () => {
     expect(() => stop()).not.toThrow();
     expect(listener).not.toHaveBeenCalled();
   });
+});
+
+/** The device's network as a test switches it. */
+class SwitchedNetwork {
+  private readonly listeners = new Set<(online: boolean) => void>();
+  onChange(listener: (online: boolean) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  set(online: boolean) {
+    for (const listener of this.listeners) listener(online);
+  }
+  get listening() {
+    return this.listeners.size;
+  }
+}
+
+// Socket.IO's own next try a minute away: whatever comes sooner is the service's doing.
+const slowBackOff: SocketFactory = (u, o) =>
+  openSocket(u, { ...o, reconnectionDelay: 60000, reconnectionDelayMax: 60000 });
+
+describe('SocketService on a phone', () => {
+  it('ends the connection the moment the device has no network, and tries at once when it is back', async () => {
+    const network = new SwitchedNetwork();
+    const service = new SocketService(url, { info: () => undefined }, slowBackOff, { network });
+    service.connect('tok');
+    const socket = service.getSocket()!;
+    const seen: string[] = [];
+    socket.on('connect', () => seen.push('connect'));
+    socket.on('disconnect', () => seen.push('disconnect'));
+    await waitFor(() => seen.length === 1);
+
+    network.set(false);
+    await waitFor(() => seen.length === 2, 500);
+    network.set(true);
+    await waitFor(() => seen.length === 3, 1000);
+    expect(seen).toEqual(['connect', 'disconnect', 'connect']);
+    expect(handshakes).toHaveLength(2);
+
+    // Closed for good, it no longer listens to the device.
+    service.disconnect();
+    expect(network.listening).toBe(0);
+  });
+
+  it('calls onConnected on every connect of the connection held', async () => {
+    const network = new SwitchedNetwork();
+    const service = new SocketService(url, { info: () => undefined }, slowBackOff, { network });
+    let heard = 0;
+    const stop = service.onConnected(() => heard++);
+    service.connect('tok');
+    await waitFor(() => heard === 1);
+    network.set(false);
+    network.set(true);
+    await waitFor(() => heard === 2, 1000);
+    stop();
+    network.set(false);
+    network.set(true);
+    await waitFor(() => handshakes.length === 3, 1000);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(heard).toBe(2);
+    service.disconnect();
+  });
+
+  it('closes a try that hangs without an answer after 5 s and makes a new one', async () => {
+    // Takes the connection and never answers: a link that lets nothing through.
+    const opened: net.Socket[] = [];
+    const closed: net.Socket[] = [];
+    const silent = net.createServer((socket) => {
+      opened.push(socket);
+      socket.resume();
+      socket.on('close', () => closed.push(socket));
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const address = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    const service = new SocketService(address, { info: () => undefined });
+    try {
+      service.connect('tok');
+      await waitFor(() => opened.length === 1);
+      const started = Date.now();
+      await waitFor(() => opened.length === 2, 7000);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(4500);
+      // The hung try was closed, so it holds up nothing.
+      await waitFor(() => closed.length === 1, 500);
+      expect(closed[0]).toBe(opened[0]);
+    } finally {
+      service.disconnect();
+      for (const socket of opened) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  }, 15000);
 });

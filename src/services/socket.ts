@@ -1,4 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
+import type { AppForeground, NetworkState } from '../platform/types';
+import { systemClock, type Clock } from './clock';
 import type { Logger } from './log';
 import {
   RECEIVED_EVENTS,
@@ -9,6 +11,7 @@ import {
   type AgentReceivedEvents,
   type AgentToServerEvents,
 } from './protocol';
+import { Redialer, type DialSocket } from './redial';
 
 /** What screens use of a realtime connection. */
 export interface RealtimeConnection {
@@ -111,17 +114,30 @@ export type SocketFactory = (
   options: { auth: AgentAuth; transports: ['websocket'] },
 ) => AgentSocket;
 
+/** What the connection follows of the device, besides time. */
+export interface SocketDevice {
+  clock?: Clock;
+  /** A loss ends the connection at once; a return tries to connect at once. */
+  network?: NetworkState;
+  /** The app in front again (on the web: the page shown again) tries to connect at once. */
+  foreground?: Pick<AppForeground, 'onBecameActive'>;
+}
+
 /**
  * Holds the app's single realtime connection. Screens attach and detach their
  * own handlers on `getSocket()`; sign-out closes it with `disconnect()`.
+ * While it is held, its reconnects are kept moving (`Redialer`).
  */
 export class SocketService {
   private socket: AgentSocket | null = null;
+  private stopKeeping: (() => void) | null = null;
+  private readonly connectListeners = new Set<() => void>();
 
   constructor(
     private readonly url: string,
     private readonly log: Pick<Logger, 'info'> = console,
     private readonly factory: SocketFactory = (u, o) => io(u, o),
+    private readonly device: SocketDevice = {},
   ) {}
 
   /** Opens a new connection as an agent. A connection already held is closed first. */
@@ -131,9 +147,13 @@ export class SocketService {
       auth: { token, role: 'agent' },
       transports: ['websocket'],
     });
-    socket.on('connect', () => this.log.info('✅ Socket Connected:', socket.id));
+    socket.on('connect', () => {
+      this.log.info('✅ Socket Connected:', socket.id);
+      for (const listener of [...this.connectListeners]) listener();
+    });
     socket.on('disconnect', () => this.log.info('❌ Socket Disconnected'));
     this.socket = socket;
+    this.stopKeeping = this.keep(socket);
   }
 
   /** Closes the connection from this side; it never reconnects. */
@@ -141,7 +161,33 @@ export class SocketService {
     if (!this.socket) return;
     const socket = this.socket;
     this.socket = null;
+    this.stopKeeping?.();
+    this.stopKeeping = null;
     socket.disconnect();
+  }
+
+  /**
+   * Calls `listener` on every "connect" of the connection held, whichever it
+   * is: the service can be reached again. Returns the unsubscribe.
+   */
+  onConnected(listener: () => void): () => void {
+    this.connectListeners.add(listener);
+    return () => {
+      this.connectListeners.delete(listener);
+    };
+  }
+
+  private keep(socket: AgentSocket): () => void {
+    const { clock = systemClock, network, foreground } = this.device;
+    const redialer = new Redialer(socket as unknown as DialSocket, clock);
+    const unsubscribe = [
+      network?.onChange((online) => (online ? redialer.dialNow() : redialer.linkLost())),
+      foreground?.onBecameActive(() => redialer.dialNow()),
+    ];
+    return () => {
+      redialer.stop();
+      for (const stop of unsubscribe) stop?.();
+    };
   }
 
   getSocket(): RealtimeConnection | null {
