@@ -68,7 +68,24 @@ export function createAppServices(baseUrl: string = BASE_URL): AppServices {
     network: networkState,
     foreground: appForeground,
   });
-  const api = createApi({ baseUrl, authStore, navigation: sessionNavigation });
+  // A screen whose load got no answer loads again when the service can be
+  // reached again: the realtime connection is up, or the device's network back.
+  const linkBack = (listener: () => void) => {
+    const stops = [
+      socket.onConnected(listener),
+      networkState.onChange((online) => {
+        if (online) listener();
+      }),
+    ];
+    return () => stops.forEach((stop) => stop());
+  };
+  const api = createApi({
+    baseUrl,
+    authStore,
+    navigation: sessionNavigation,
+    clock: systemClock,
+    linkBack,
+  });
   const endpoints = createEndpoints(api);
   const pushDeps: PushDeps = {
     device: deviceInfo,

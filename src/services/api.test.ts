@@ -5,7 +5,7 @@ import { MemoryStorage } from '../testing/fakes';
 import { AGENT, signIn } from '../testing/fixtures';
 import { buildQuery, createApi, pathSegment } from './api';
 import { createEndpoints } from './endpoints';
-import { describeFailure, failureStatus, serverMessage } from './failure';
+import { describeFailure, failureStatus, linkBackOf, serverMessage } from './failure';
 
 interface Seen {
   method: string;
@@ -282,5 +282,95 @@ describe('failures', () => {
     expect(failureStatus(failure)).toBeUndefined();
     expect(describeFailure(failure)).toMatch(/^\[no response\] \S/);
     expect(describeFailure({})).toBe('[no response] Terjadi kesalahan');
+  });
+});
+
+describe('the time limit', () => {
+  // Takes every request and answers only when the test says so.
+  let silent: http.Server;
+  let silentUrl: string;
+  const waiting: http.ServerResponse[] = [];
+
+  beforeAll(async () => {
+    silent = http.createServer((_req, res) => waiting.push(res));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    silentUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => silent.close(() => resolve())));
+  beforeEach(() => {
+    // Real I/O goes on; only the clock is the test's.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    waiting.length = 0;
+  });
+  afterEach(() => {
+    for (const res of waiting) res.destroy();
+    jest.useRealTimers();
+  });
+
+  const linkBack = () => () => undefined;
+
+  function silentApi() {
+    const authStore = createAuthStore(new MemoryStorage(), new MemoryStorage());
+    return createApi({
+      baseUrl: silentUrl,
+      authStore,
+      navigation: { isReady: () => true, resetToLogin: jest.fn() },
+      linkBack,
+    });
+  }
+
+  /** Lets real I/O run until the silent server holds `count` requests. */
+  async function held(count: number) {
+    while (waiting.length < count) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  async function settledWithin(ms: number, request: Promise<unknown>) {
+    let settled = false;
+    void request.finally(() => (settled = true)).catch(() => undefined);
+    jest.advanceTimersByTime(ms);
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    return settled;
+  }
+
+  it('ends a request that gets no answer after 15 s, as a failure without a status', async () => {
+    const request = silentApi()
+      .get('/analytics/summary')
+      .catch((e: unknown) => e);
+    await held(1);
+    expect(await settledWithin(14999, request)).toBe(false);
+    expect(await settledWithin(1, request)).toBe(true);
+    const failure = await request;
+    expect(failureStatus(failure)).toBeUndefined();
+    expect(describeFailure(failure)).toBe('[no response] Server tidak menjawab dalam 15 detik.');
+    // Whoever shows it can load again when the link is back.
+    expect(linkBackOf(failure)).toBe(linkBack);
+  });
+
+  it('cuts no answer that comes within the limit', async () => {
+    const request = silentApi().post('/crm/contacts/c-1/notes', { content: 'catatan' });
+    await held(1);
+    expect(await settledWithin(14900, request)).toBe(false);
+    waiting[0].writeHead(200, { 'Content-Type': 'application/json' });
+    waiting[0].end(JSON.stringify({ ok: true }));
+    await expect(request).resolves.toMatchObject({ status: 200, data: { ok: true } });
+    // Its limit is gone with it: nothing fires later.
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    { what: 'an answer, even a failed one (503)', status: 503, waits: false },
+    { what: 'no answer at all (refused)', status: null, waits: true },
+  ])('after $what, the failure waits for the link: $waits', async ({ status, waits }) => {
+    jest.useRealTimers();
+    const authStore = createAuthStore(new MemoryStorage(), new MemoryStorage());
+    const api = createApi({
+      baseUrl: status === null ? 'http://127.0.0.1:9' : baseUrl,
+      authStore,
+      navigation: { isReady: () => true, resetToLogin: jest.fn() },
+      linkBack,
+    });
+    answer = { status: status ?? 200, body: { message: 'sibuk' } };
+    const failure = await api.get('/health').catch((e: unknown) => e);
+    expect(linkBackOf(failure) !== undefined).toBe(waits);
   });
 });

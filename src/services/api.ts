@@ -1,6 +1,8 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { httpTransport } from '../platform/httpTransport';
 import type { AuthStore } from './authStore';
+import { systemClock, type Clock } from './clock';
+import { markUnanswered, type LinkBack } from './failure';
 
 /** What the 401 rule needs from navigation. */
 export interface SessionNavigation {
@@ -21,11 +23,31 @@ export interface ApiClient {
   delete<T = unknown>(path: string, body: object): Promise<ApiResponse<T>>;
 }
 
+/**
+ * How long a request may take, from the call to the whole answer. A phone's
+ * link can go silent without a word (a lift, a tunnel, a hand-over between
+ * networks), and then nothing ends a request but a limit of its own. 15 s is
+ * several times what the largest answer (a long contact history) takes over a
+ * slow mobile link, so no working request is cut; and it ends a hung one with
+ * the screen's own failure well within the 20 s a spinner may turn.
+ */
+export const REQUEST_TIME_LIMIT_MS = 15000;
+
+/** The failure's own description for a request that ran out of time. */
+export const NO_ANSWER_TEXT = 'Server tidak menjawab dalam 15 detik.';
+
 export interface ApiOptions {
   /** The service root; requests go to `${baseUrl}/api${path}`. */
   baseUrl: string;
   authStore: Pick<AuthStore, 'getToken' | 'erase'>;
   navigation: SessionNavigation;
+  /** The time limit's clock. */
+  clock?: Clock;
+  /**
+   * Tells when the service can likely be reached again; a request that got no
+   * answer carries it in its failure (`linkBackOf`), for a screen to load again then.
+   */
+  linkBack?: LinkBack;
 }
 
 /**
@@ -57,11 +79,53 @@ export function pathSegment(value: string | number): string {
   return encodeURIComponent(text);
 }
 
-export function createApi({ baseUrl, authStore, navigation }: ApiOptions): ApiClient {
+export function createApi({
+  baseUrl,
+  authStore,
+  navigation,
+  clock = systemClock,
+  linkBack,
+}: ApiOptions): ApiClient {
   // The HTTP library is loaded with the first request: neither the login
   // form's token check nor the inbox needs it, so the start does without it.
+  let library: typeof import('axios') | null = null;
   let client: Promise<AxiosInstance> | null = null;
-  const http = () => (client ??= import('axios').then(configure));
+  const http = () =>
+    (client ??= import('axios').then((loaded) => {
+      library = loaded;
+      return configure(loaded);
+    }));
+
+  /**
+   * Runs one request within the time limit. A failure without an answer
+   * (the network failed, or the limit passed) carries `linkBack`.
+   */
+  async function send<T>(
+    request: (client: AxiosInstance, signal: AbortSignal) => Promise<ApiResponse<T>>,
+  ): Promise<ApiResponse<T>> {
+    const limit = new AbortController();
+    const timer = clock.setTimeout(() => limit.abort(), REQUEST_TIME_LIMIT_MS);
+    try {
+      return await request(await http(), limit.signal);
+    } catch (error) {
+      throw unanswered(error, limit.signal.aborted);
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  }
+
+  function unanswered(error: unknown, timedOut: boolean): unknown {
+    if (!library?.isAxiosError(error) || error.response) return error;
+    const failure = timedOut
+      ? new library.AxiosError(
+          NO_ANSWER_TEXT,
+          library.AxiosError.ECONNABORTED,
+          error.config,
+          error.request,
+        )
+      : error;
+    return linkBack ? markUnanswered(failure, linkBack) : failure;
+  }
 
   function configure({ create, AxiosError }: typeof import('axios')): AxiosInstance {
     const instance = create({
@@ -99,10 +163,10 @@ export function createApi({ baseUrl, authStore, navigation }: ApiOptions): ApiCl
   }
 
   return {
-    get: async (path, query) => (await http()).get(path + buildQuery(query)),
-    post: async (path, body) => (await http()).post(path, body),
-    put: async (path, body) => (await http()).put(path, body),
-    patch: async (path) => (await http()).patch(path),
-    delete: async (path, body) => (await http()).delete(path, { data: body }),
+    get: (path, query) => send((c, signal) => c.get(path + buildQuery(query), { signal })),
+    post: (path, body) => send((c, signal) => c.post(path, body, { signal })),
+    put: (path, body) => send((c, signal) => c.put(path, body, { signal })),
+    patch: (path) => send((c, signal) => c.patch(path, undefined, { signal })),
+    delete: (path, body) => send((c, signal) => c.delete(path, { data: body, signal })),
   };
 }

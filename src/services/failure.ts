@@ -49,3 +49,25 @@ export function describeFailure(
   const reason = serverMessage(error) || failureDescription(error) || 'Terjadi kesalahan';
   return `[${status ?? 'no response'}] ${reason}`;
 }
+
+/** Subscribes to the link coming back; returns the unsubscribe. */
+export type LinkBack = (listener: () => void) => () => void;
+
+const LINK_BACK = Symbol('linkBack');
+
+/** Marks `error`, a request that got no answer, with the signal that the link is back. */
+export function markUnanswered<E>(error: E, linkBack: LinkBack): E {
+  if (typeof error === 'object' && error !== null) {
+    Object.defineProperty(error, LINK_BACK, { value: linkBack });
+  }
+  return error;
+}
+
+/**
+ * For a request that got no answer (the network failed, or its time limit
+ * passed): how to hear that the link is back. Undefined for every other failure.
+ */
+export function linkBackOf(error: unknown): LinkBack | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  return (error as { [LINK_BACK]?: LinkBack })[LINK_BACK];
+}

@@ -1,16 +1,22 @@
 import { distinctById, mergePage, PagedList, type PageCursor, type Settle } from './pagedList';
 
-/** Runs the work like a screen's settle, recording what keepLoading said as each load ended. */
+/**
+ * Runs the work like a screen's settle, recording what keepLoading said as
+ * each load ended and the failures that reached it.
+ */
 function recordingSettle() {
   const keptLoading: boolean[] = [];
+  const escaped: unknown[] = [];
   const settle: Settle = async (work, keepLoading) => {
     try {
       await work();
+    } catch (error) {
+      escaped.push(error);
     } finally {
       keptLoading.push(keepLoading());
     }
   };
-  return { settle, keptLoading };
+  return { settle, keptLoading, escaped };
 }
 
 /** A paged list on `settle` that records every cursor it tells. */
@@ -93,7 +99,8 @@ describe('PagedList', () => {
   });
 
   it('a next page fits only the list it was asked for', async () => {
-    const pages = pagedList(recordingSettle().settle).pages;
+    const { settle, escaped } = recordingSettle();
+    const pages = pagedList(settle).pages;
     const applied: string[] = [];
     const failed: string[] = [];
     const handlers = (d: { promise: Promise<string> }, name: string) => ({
@@ -117,11 +124,11 @@ describe('PagedList', () => {
     await runPage3;
     expect(applied).toEqual(['one', 'page2', 'refresh']);
     expect(failed).toEqual([]);
-    await pages.run(
-      pages.startNextPage(),
-      handlers({ promise: Promise.reject(new Error()) }, 'now'),
-    );
+    const down = new Error('down');
+    await pages.run(pages.startNextPage(), handlers({ promise: Promise.reject(down) }, 'now'));
     expect(failed).toEqual(['now']);
+    // The failure shown, and only that one, reaches the screen's settle as well.
+    expect(escaped).toEqual([down]);
   });
 
   it('keeps the indicator while the newest first page is on its way, and not after it ended', async () => {

@@ -113,11 +113,11 @@ export class PagedList {
           try {
             answer = await handlers.request(load.page);
           } catch (error) {
-            if (this.isCurrent(load)) {
-              this.nextPageFailed = !load.replaces;
-              handlers.fail(error);
-            }
-            return;
+            if (!this.isCurrent(load)) return;
+            this.nextPageFailed = !load.replaces;
+            handlers.fail(error);
+            // Shown; `settle` hears of it too (a failure without an answer waits for the link).
+            throw error;
           }
           if (!this.isCurrent(load)) return;
           if (load.replaces) this.heldList = load.list;

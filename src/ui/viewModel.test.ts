@@ -1,6 +1,7 @@
 import { systemClock } from '../services/clock';
+import { markUnanswered } from '../services/failure';
 import { FakeConnection } from '../testing/fakeSocket';
-import { mergePage } from './pagedList';
+import { mergePage, PagedList } from './pagedList';
 import {
   DataScreenModel,
   ErrorTextScreenModel,
@@ -396,4 +397,117 @@ describe('DataScreenModel.settle keeping the indicator', () => {
     await newer;
     expect(vm.state).toMatchObject({ loading: false, shown: 'won list' });
   });
+});
+
+/** The signal that the service can be reached again, as a test gives it. */
+class Link {
+  private readonly listeners = new Set<() => void>();
+  readonly onBack = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  back() {
+    for (const listener of [...this.listeners]) listener();
+  }
+  get waiting() {
+    return this.listeners.size;
+  }
+}
+
+/** A request that got no answer, as the REST client fails it. */
+const unanswered = (link: Link) => markUnanswered(new Error('no answer'), link.onBack);
+
+class Contacts extends DataScreenModel<PagingFlags & ErrorField & { names: string[] }> {
+  private readonly pages = new PagedList({
+    settle: (work, keep) => this.settle(work, keep),
+    initial: { page: 1, hasMore: false },
+    onCursor: () => undefined,
+  });
+  constructor(private readonly source: () => Promise<string[]>) {
+    super({ loading: true, refreshing: false, loadingMore: false, error: null, names: [] });
+  }
+  protected reload() {
+    this.setState({ error: null });
+    return this.pages.run(this.pages.startFirstPage(), {
+      request: this.source,
+      apply: (names) => {
+        this.setState({ names });
+        return false;
+      },
+      fail: () => this.setState({ error: 'Gagal memuat kontak.' }),
+    });
+  }
+}
+
+describe('a load that got no answer', () => {
+  // The two ways a screen loads: FetchScreenModel's fetch, and its own load through PagedList.
+  const screens = [
+    ['an error text screen', (source: () => Promise<number>) => new Figures(source)],
+    [
+      'a paged list',
+      (source: () => Promise<number>) => new Contacts(async () => [String(await source())]),
+    ],
+  ] as const;
+  const shown = (vm: Figures | Contacts) =>
+    vm instanceof Figures ? vm.state.value : Number(vm.state.names[0] ?? NaN);
+
+  it.each(screens)(
+    'on %s: loads once more by itself when the link is back, without the full-screen indicator',
+    async (_label, make) => {
+      const link = new Link();
+      const answers = [() => Promise.reject(unanswered(link)), async () => 5];
+      let calls = 0;
+      const vm = make(() => answers[Math.min(calls++, 1)]());
+      await vm.handleFocus();
+      expect(vm.state.error).not.toBeNull();
+      expect(calls).toBe(1);
+
+      const loadingSeen: boolean[] = [];
+      vm.subscribe(() => loadingSeen.push(vm.state.loading));
+      link.back();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(calls).toBe(2);
+      expect(vm.state.error).toBeNull();
+      expect(shown(vm)).toBe(5);
+      expect(loadingSeen.some((loading) => loading)).toBe(false);
+      // Once: the link coming back again loads nothing more.
+      link.back();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(calls).toBe(2);
+      expect(link.waiting).toBe(0);
+    },
+  );
+
+  it.each(screens)(
+    'on %s: a failure with an answer does not wait for the link',
+    async (_l, make) => {
+      const link = new Link();
+      const vm = make(() => Promise.reject(new Error('503')));
+      await vm.handleFocus();
+      expect(vm.state.error).not.toBeNull();
+      expect(link.waiting).toBe(0);
+    },
+  );
+
+  it.each(screens)(
+    'on %s: a load started meanwhile, or the screen gone, ends the wait',
+    async (_l, make) => {
+      const link = new Link();
+      let fail = true;
+      const vm = make(() => (fail ? Promise.reject(unanswered(link)) : Promise.resolve(3)));
+      await vm.handleFocus();
+      expect(link.waiting).toBe(1);
+      fail = false;
+      await vm.handleRetry();
+      expect(link.waiting).toBe(0);
+
+      fail = true;
+      await vm.handleRefresh();
+      expect(link.waiting).toBe(1);
+      vm.dispose();
+      expect(link.waiting).toBe(0);
+    },
+  );
 });

@@ -14,6 +14,7 @@
 // view may create a view model it then throws away.
 
 import type { Clock } from '../services/clock';
+import { linkBackOf } from '../services/failure';
 import { attachHandlers, type RealtimeConnection, type RealtimeHandlers } from '../services/socket';
 import { Debounce, Timers } from './timers';
 
@@ -177,9 +178,19 @@ export function failureAsAbsent<T>(request: () => Promise<T>): () => Promise<T |
  * A screen that loads data: every focus sets `loading`, pull-to-refresh sets
  * `refreshing`, a retry sets neither, and each runs `reload`. Each load goes
  * through `settle`, which clears every progress flag when it ends, whether
- * it succeeded or failed.
+ * it succeeded or failed. A load that got no answer (the network failed, or
+ * the request's time limit passed) leaves the screen waiting for the link:
+ * when it is back, the screen loads once more by itself, as "Coba Lagi" does.
  */
 export abstract class DataScreenModel<S extends LoadFlags> extends ViewModel<S> {
+  /** Ends the wait for the link, while a load that got no answer waits for it. */
+  private stopWaitingForLink: (() => void) | null = null;
+
+  protected constructor(initial: S) {
+    super(initial);
+    this.onDispose(() => this.endWaitForLink());
+  }
+
   /** The load that focus, pull-to-refresh and retry run. */
   protected abstract reload(): Promise<void>;
 
@@ -201,7 +212,8 @@ export abstract class DataScreenModel<S extends LoadFlags> extends ViewModel<S> 
   /**
    * Runs one load. When it ends, loading, refreshing and (on a paged screen)
    * loadingMore are cleared together, also when `work` failed: `work` shows
-   * its own failures, and one that escapes is swallowed here. `keepLoading`,
+   * its own failures, and one that escapes is swallowed here (after a failure
+   * without an answer, the screen waits for the link). `keepLoading`,
    * asked as the load ends, leaves `loading` set when it answers true: a newer
    * load that the full-screen indicator stands for is still pending.
    */
@@ -209,19 +221,41 @@ export abstract class DataScreenModel<S extends LoadFlags> extends ViewModel<S> 
     work: () => Promise<Partial<S> | void>,
     keepLoading?: () => boolean,
   ): Promise<void> {
+    this.endWaitForLink();
     // State that `work` returns is applied with the cleared flags, in one change:
     // the screen is drawn once with what arrived, not once more as the flags clear.
     let result: Partial<S> | void = undefined;
     try {
       result = await work();
-    } catch {
+    } catch (error) {
       // the screen's own failure handling ran, or the failure is one to ignore
+      this.retryWhenLinkBack(error);
     } finally {
       const done: Partial<PagingFlags> = { refreshing: false };
       if (!keepLoading?.()) done.loading = false;
       if ('loadingMore' in this.state) done.loadingMore = false;
       this.setState({ ...result, ...(done as Partial<S>) });
     }
+  }
+
+  /**
+   * After a failure that `error` tells got no answer: "Coba Lagi" once by
+   * itself when the link is back. A load started meanwhile ends the wait.
+   */
+  protected retryWhenLinkBack(error: unknown): void {
+    const linkBack = linkBackOf(error);
+    if (!linkBack || this.disposed) return;
+    this.endWaitForLink();
+    // The retry's own load ends the wait, so it runs once.
+    this.stopWaitingForLink = linkBack(() => {
+      if (!this.disposed) void this.handleRetry();
+    });
+  }
+
+  private endWaitForLink(): void {
+    const stop = this.stopWaitingForLink;
+    this.stopWaitingForLink = null;
+    stop?.();
   }
 
   /** Sets loadingMore unless a next-page load is already pending; tells whether it did. */
@@ -255,6 +289,7 @@ export abstract class FetchScreenModel<S extends LoadFlags> extends DataScreenMo
       try {
         return await this.fetch();
       } catch (error) {
+        this.retryWhenLinkBack(error);
         // Also for a screen that has closed: an alert it shows is still shown,
         // while its state changes have no effect.
         return this.loadFailed(error);
