@@ -23,6 +23,10 @@ export default async function globalSetup() {
     supervisorEmail: SUPERVISOR.email,
     supervisorPassword: SUPERVISOR.password,
     controlKey: CONTROL_KEY,
+    // Socket.IO's own ping, which a real service most likely keeps: a link that
+    // went silent is noticed after 45 s, not the sandbox's usual 15 s.
+    pingIntervalMs: 25_000,
+    pingTimeoutMs: 20_000,
   });
   const web = await serveStatic(BUILD_DIR, WEB_PORT);
   (globalThis as Record<string, unknown>).__E2E__ = { sandbox, web };
