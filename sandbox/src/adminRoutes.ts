@@ -1,4 +1,5 @@
 import express from 'express';
+import * as v from 'valibot';
 import {
   seedBilling,
   seedInvoices,
@@ -10,12 +11,12 @@ import {
 import { requireAuth, requireRole } from './auth';
 import type { RouteRegistrar } from './context';
 import {
-  booleanField,
-  controlBody,
   HttpError,
+  optionalEmail,
   queryNumber,
-  readFields,
+  readControl,
   requireControlKey,
+  trueOrFalse,
 } from './http';
 
 // The supervisor's features: follow-up rules (switchable) and their execution
@@ -134,12 +135,15 @@ export const registerAdminRoutes: RouteRegistrar = (app, { state, data, options 
   });
 
   control.post('/whatsapp', (req, res) => {
-    whatsapp.set(booleanField(controlBody(req.body).connected, 'connected'));
+    whatsapp.set(
+      readControl(v.object({ connected: trueOrFalse('connected') }), req.body).connected,
+    );
     res.json(whatsappStatus());
   });
 
   control.post('/admin/agent-token', (req, res) => {
-    const { email } = readFields(req.body ?? {}, { email: 'optional' });
+    const email =
+      readControl(v.object({ email: optionalEmail }), req.body ?? {}).email ?? undefined;
     const user = state.findUserByEmail(email ?? options.supervisorEmail);
     if (!user) throw new HttpError(404, `No user with e-mail ${email}`);
     const agent = state.findUserByEmail(options.agentEmail);

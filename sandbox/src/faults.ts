@@ -1,5 +1,6 @@
 import type { RequestHandler, Request } from 'express';
-import { controlBody, HttpError, wholeNumberField } from './http';
+import * as v from 'valibot';
+import { HttpError, readControl, wholeNumber } from './http';
 
 // Failures and slow answers on demand, for any REST route. A fault names the
 // requests it catches (method and path) and what they get instead: a status
@@ -13,7 +14,7 @@ import { controlBody, HttpError, wholeNumberField } from './http';
 
 export const MAX_FAULT_DELAY_MS = 60_000;
 export const MAX_FAULT_TIMES = 1000;
-const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
+const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
 
 /** What the service says with a status when a fault gives no body. */
 const MESSAGES: Record<number, string> = {
@@ -50,24 +51,39 @@ function pathPattern(path: string): RegExp {
   return new RegExp(`^${source}/?$`);
 }
 
+const METHOD_RULE = `method must be one of ${METHODS.join(', ')}`;
+const PATH_RULE = 'path must be a path under /api/, without a query';
+
+/** A fault as the control asks for it, the fields checked in this order. */
+const FAULT_BODY = v.object({
+  method: v.optional(
+    v.pipe(
+      v.string(METHOD_RULE),
+      v.transform((method) => method.toUpperCase()),
+      v.picklist(METHODS, METHOD_RULE),
+    ),
+  ),
+  path: v.pipe(
+    v.string(PATH_RULE),
+    v.check((path) => path.startsWith('/api/') && !/[?#\s]/.test(path), PATH_RULE),
+  ),
+  status: v.optional(wholeNumber('status', 200, 599)),
+  body: v.optional(v.unknown()),
+  delayMs: v.optional(wholeNumber('delayMs', 0, MAX_FAULT_DELAY_MS), 0),
+  times: v.optional(wholeNumber('times', 1, MAX_FAULT_TIMES)),
+});
+
 /** Checks a control body; throws a 400 HttpError naming the field that is wrong. */
 export function readFault(raw: unknown, id: number): Fault {
-  const { path, status, body, delayMs = 0, times, method: rawMethod } = controlBody(raw);
-  const method = typeof rawMethod === 'string' ? rawMethod.toUpperCase() : rawMethod;
-  if (method !== undefined && !(typeof method === 'string' && METHODS.includes(method))) {
-    throw new HttpError(400, `method must be one of ${METHODS.join(', ')}`);
-  }
-  if (typeof path !== 'string' || !path.startsWith('/api/') || /[?#\s]/.test(path)) {
-    throw new HttpError(400, 'path must be a path under /api/, without a query');
-  }
+  const { method, path, status, body, delayMs, times } = readControl(FAULT_BODY, raw);
   const fault: Fault = {
     id,
     method: method ?? null,
     path,
-    status: status === undefined ? null : wholeNumberField(status, 'status', 200, 599),
+    status: status ?? null,
     body: undefined,
-    delayMs: wholeNumberField(delayMs, 'delayMs', 0, MAX_FAULT_DELAY_MS),
-    left: times === undefined ? null : wholeNumberField(times, 'times', 1, MAX_FAULT_TIMES),
+    delayMs,
+    left: times ?? null,
   };
   if (fault.status === null && (body !== undefined || fault.delayMs === 0)) {
     throw new HttpError(400, 'a fault without a status only delays: give delayMs and no body');

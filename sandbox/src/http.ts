@@ -1,4 +1,5 @@
 import express, { type ErrorRequestHandler, type Request, type RequestHandler } from 'express';
+import * as v from 'valibot';
 
 // JSON plumbing shared by every route: CORS, body parsing, validation and
 // error answers. Every failure leaves as `{ message }` with a 4xx/5xx status;
@@ -37,24 +38,43 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The JSON object a control request carries; 400 otherwise. */
-export function controlBody(body: unknown): Record<string, unknown> {
+/** A control field: a whole number from `min` to `max`. */
+export function wholeNumber(name: string, min: number, max: number) {
+  const message = `${name} must be a whole number from ${min} to ${max}`;
+  return v.pipe(
+    v.number(message),
+    v.integer(message),
+    v.minValue(min, message),
+    v.maxValue(max, message),
+  );
+}
+
+/** A control field: true or false. */
+export const trueOrFalse = (name: string) => v.boolean(`${name} must be true or false`);
+
+/** A control field: absent or null, or an e-mail address as text. */
+export const optionalEmail = v.nullish(
+  v.pipe(v.string('email must be a text'), v.trim(), v.nonEmpty('email must not be blank')),
+);
+
+/**
+ * The JSON object a control request carries, read with `schema` (fields are
+ * checked in the schema's order); a 400 naming the first field that is wrong.
+ * A field left out is read as given without a value, so that it is refused
+ * with its own message rather than the library's generic one.
+ */
+export function readControl<E extends v.ObjectEntries>(
+  schema: v.ObjectSchema<E, undefined>,
+  body: unknown,
+): v.InferOutput<v.ObjectSchema<E, undefined>> {
   if (!isPlainObject(body)) throw new HttpError(400, 'The body must be a JSON object');
-  return body;
-}
-
-/** A control field that must be a whole number from `min` to `max`; 400 otherwise. */
-export function wholeNumberField(value: unknown, name: string, min: number, max: number): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw new HttpError(400, `${name} must be a whole number from ${min} to ${max}`);
-  }
-  return value;
-}
-
-/** A control field that must be true or false; 400 otherwise. */
-export function booleanField(value: unknown, name: string): boolean {
-  if (typeof value !== 'boolean') throw new HttpError(400, `${name} must be true or false`);
-  return value;
+  const given = {
+    ...Object.fromEntries(Object.keys(schema.entries).map((k) => [k, undefined])),
+    ...body,
+  };
+  const read = v.safeParse(schema, given);
+  if (!read.success) throw new HttpError(400, read.issues[0].message);
+  return read.output;
 }
 
 export const CONTROL_KEY_HEADER = 'X-Sandbox-Key';

@@ -99,6 +99,25 @@ describe('bad bodies answer 400 and change nothing', () => {
   });
 });
 
+test.each([
+  ['/visitors/:id/typing', {}, 'typing must be true or false'],
+  ['/visitors/:id/messages', {}, 'message must be a non-blank text of at most 2000 characters'],
+  [
+    '/visitors/:id/messages',
+    { message: 'x', sentMsAgo: '1' },
+    'sentMsAgo must be a whole number from 0 to 86400000',
+  ],
+  ['/visitors/:id/page', { page: 5 }, 'page must be an absolute http(s) URL'],
+  ['/simulator', { running: 'yes' }, 'running must be true or false'],
+  ['/restart', {}, 'downMs must be a whole number from 0 to 60000'],
+  ['/blackhole', { ms: 0 }, 'ms must be a whole number from 1 to 300000'],
+  ['/restart', [60], 'The body must be a JSON object'],
+])('%s with %j is refused naming what is wrong: "%s"', async (path, body, message) => {
+  const id = await newVisitor();
+  const answer = await control(sandbox, 'POST', path.replace(':id', id), body);
+  expect([answer.status, answer.body]).toEqual([400, { message }]);
+});
+
 test('GET /__sandbox/realtime counts agent sockets and visitors of every kind', async () => {
   const token = await login(sandbox);
   await connectAgent(sandbox, token);

@@ -3,14 +3,15 @@ import { randomBytes } from 'node:crypto';
 import { currentUser, requireAuth } from '../auth';
 import type { RouteRegistrar, SandboxContext } from '../context';
 import type { DataSection } from '../dataFile';
+import * as v from 'valibot';
 import {
-  controlBody,
   HttpError,
   queryNumber,
   queryText,
+  readControl,
   readFields,
   requireControlKey,
-  wholeNumberField,
+  wholeNumber,
 } from '../http';
 import {
   bulkContacts,
@@ -255,7 +256,7 @@ export const registerCrmRoutes: RouteRegistrar = (app, ctx) => {
 
   /** `{ count }`: adds that many generated contacts after the seeded ones; answers the new total. */
   control.post('/crm/contacts', (req, res) => {
-    const count = wholeNumberField(controlBody(req.body).count, 'count', 1, MAX_BULK);
+    const { count } = readControl(v.object({ count: wholeNumber('count', 1, MAX_BULK) }), req.body);
     res.json({ total: store.addBulk(count) });
   });
 

@@ -1,6 +1,7 @@
 import express from 'express';
 import type { RouteRegistrar } from '../context';
-import { HttpError, readFields, requireControlKey } from '../http';
+import * as v from 'valibot';
+import { HttpError, optionalEmail, readControl, requireControlKey } from '../http';
 import { publicUser } from '../state';
 
 // Test-only controls. Every /__sandbox route needs `X-Sandbox-Key: <controlKey>`.
@@ -21,7 +22,8 @@ export const registerControlRoutes: RouteRegistrar = (app, { state, options }) =
 
   /** `{ email }` revokes that user's tokens; no e-mail revokes every token. */
   control.post('/revoke-tokens', (req, res) => {
-    const { email } = readFields(req.body, { email: 'optional' });
+    const email =
+      readControl(v.object({ email: optionalEmail }), req.body ?? {}).email ?? undefined;
     let userId: string | undefined;
     if (email !== undefined) {
       const user = state.findUserByEmail(email);

@@ -1,9 +1,25 @@
 import express, { type Express, type Request } from 'express';
 import type { SandboxOptions } from '../context';
-import { booleanField, controlBody, HttpError, requireControlKey, wholeNumberField } from '../http';
+import * as v from 'valibot';
+import { HttpError, readControl, requireControlKey, trueOrFalse, wholeNumber } from '../http';
 import { MESSAGE_LIMIT, messageText, pageUrl, readVisitorDetails, type LiveHub } from '../live';
 import type { ListenerControl } from '../restart';
 import type { VisitorSimulator } from '../simulator';
+
+/** A visitor's message: non-blank text, optionally dated back up to a day. */
+const VISITOR_MESSAGE = v.object({
+  message: v.pipe(
+    v.unknown(),
+    v.transform(messageText),
+    v.string(`message must be a non-blank text of at most ${MESSAGE_LIMIT} characters`),
+  ),
+  sentMsAgo: v.optional(wholeNumber('sentMsAgo', 0, 86_400_000), 0),
+});
+
+/** The page a visitor opens: an absolute http(s) address. */
+const VISITOR_PAGE = v.object({
+  page: v.pipe(v.unknown(), v.transform(pageUrl), v.string('page must be an absolute http(s) URL')),
+});
 
 // Test controls for the realtime side, under /__sandbox like the others.
 // Visitors made here behave like website visitors to the agents; what agents
@@ -49,7 +65,8 @@ export function registerLiveControlRoutes(
   /** `{ typing: boolean }` → "visitor_typing" or "visitor_stop_typing" to the agents. */
   control.post('/visitors/:id/typing', (req, res) => {
     const id = knownVisitor(req);
-    hub.visitorTyping(id, booleanField(controlBody(req.body).typing, 'typing'));
+    const { typing } = readControl(v.object({ typing: trueOrFalse('typing') }), req.body);
+    hub.visitorTyping(id, typing);
     res.json({ ok: true });
   });
 
@@ -59,18 +76,7 @@ export function registerLiveControlRoutes(
    */
   control.post('/visitors/:id/messages', (req, res) => {
     const id = knownVisitor(req);
-    const body = controlBody(req.body);
-    const text = messageText(body.message);
-    if (text === undefined) {
-      throw new HttpError(
-        400,
-        `message must be a non-blank text of at most ${MESSAGE_LIMIT} characters`,
-      );
-    }
-    const ago =
-      body.sentMsAgo === undefined
-        ? 0
-        : wholeNumberField(body.sentMsAgo, 'sentMsAgo', 0, 86_400_000);
+    const { message: text, sentMsAgo: ago } = readControl(VISITOR_MESSAGE, req.body);
     const message = hub.visitorMessage(id, text, ago);
     res.json({ ok: true, createdAt: message?.createdAt });
   });
@@ -78,8 +84,7 @@ export function registerLiveControlRoutes(
   /** `{ page }` (absolute http(s) URL) → every agent gets a fresh list. */
   control.post('/visitors/:id/page', (req, res) => {
     const id = knownVisitor(req);
-    const page = pageUrl(controlBody(req.body).page);
-    if (page === undefined) throw new HttpError(400, 'page must be an absolute http(s) URL');
+    const { page } = readControl(VISITOR_PAGE, req.body);
     hub.visitorPage(id, page);
     res.json({ ok: true });
   });
@@ -101,8 +106,9 @@ export function registerLiveControlRoutes(
 
   /** `{ running: boolean }`; stopping removes the simulated visitors. */
   control.post('/simulator', (req, res) => {
-    if (booleanField(controlBody(req.body).running, 'running')) simulator.start();
-    else simulator.stop();
+    if (readControl(v.object({ running: trueOrFalse('running') }), req.body).running) {
+      simulator.start();
+    } else simulator.stop();
     res.json({ running: simulator.running });
   });
 
@@ -111,7 +117,10 @@ export function registerLiveControlRoutes(
    * same port again after downMs. The answer is the last thing sent before.
    */
   control.post('/restart', (req, res) => {
-    const downMs = wholeNumberField(controlBody(req.body).downMs, 'downMs', 0, MAX_DOWN_MS);
+    const { downMs } = readControl(
+      v.object({ downMs: wholeNumber('downMs', 0, MAX_DOWN_MS) }),
+      req.body,
+    );
     if (listener.down) throw new HttpError(409, 'A restart is already in progress');
     listener.restart(downMs, req.socket);
     res.set('Connection', 'close');
@@ -124,7 +133,7 @@ export function registerLiveControlRoutes(
    * answer comes once that holds, and its connection then closes.
    */
   control.post('/blackhole', async (req, res) => {
-    const ms = wholeNumberField(controlBody(req.body).ms, 'ms', 1, MAX_HOLE_MS);
+    const { ms } = readControl(v.object({ ms: wholeNumber('ms', 1, MAX_HOLE_MS) }), req.body);
     if (listener.down) throw new HttpError(409, 'A restart is in progress');
     if (listener.silent) throw new HttpError(409, 'A black hole is already in progress');
     await listener.blackhole(ms, req.socket);
