@@ -4,7 +4,11 @@
 //   npm run bench:browser
 // Settings (environment): BENCH_SANDBOX_PORT (4630), BENCH_WEB_PORT (4631),
 // BENCH_FLOOR_PORT (web port + 2), BENCH_ROUNDS (3), BENCH_ONLY (some of
-// conversation,burst,list,start,history,tabs), BENCH_BUILD_DIR (a build made
+// conversation,burst,list,start,open,memory,history,tabs,steady; all but steady by
+// default), BENCH_CPU_SLOWDOWN (4: the starts and the first opens run on a CPU
+// slowed that many times, as on a mid-range phone), BENCH_STEADY_MINUTES (8) and
+// BENCH_STEADY_PACE (0.05: the simulated visitors' delays times this),
+// BENCH_BUILD_DIR (a build made
 // earlier for the same sandbox port; by default the app is built first),
 // BENCH_FLOOR_DIR (the floor app's web export, by default
 // ../shared/floor-app/dist: a blank Expo app with a stack and tabs that the
@@ -25,6 +29,7 @@ import {
   renderCounts,
   resetRenders,
   settled,
+  throttleCpu,
   type ProbeOptions,
 } from './benchPage';
 import { serveStatic } from './staticServer';
@@ -36,9 +41,26 @@ const FLOOR_DIR = path.resolve(
   process.env.BENCH_FLOOR_DIR ?? path.join(__dirname, '../../shared/floor-app/dist'),
 );
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const ALL_SCENARIOS = ['conversation', 'burst', 'list', 'start', 'history', 'tabs'] as const;
+const ALL_SCENARIOS = [
+  'conversation',
+  'burst',
+  'list',
+  'start',
+  'open',
+  'memory',
+  'history',
+  'tabs',
+  'steady',
+] as const;
 type Scenario = (typeof ALL_SCENARIOS)[number];
-const SCENARIOS: readonly string[] = process.env.BENCH_ONLY?.split(',') ?? ALL_SCENARIOS;
+/** The long run takes minutes: only when asked for. */
+const DEFAULT_SCENARIOS = ALL_SCENARIOS.filter((name) => name !== 'steady');
+const SCENARIOS: readonly string[] = process.env.BENCH_ONLY?.split(',') ?? DEFAULT_SCENARIOS;
+/** A mid-range phone, as Chrome's device settings slow the CPU for one. */
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const STEADY_MINUTES = Number(process.env.BENCH_STEADY_MINUTES ?? 8);
+const STEADY_PACE = Number(process.env.BENCH_STEADY_PACE ?? 0.05);
+const INTERPRETER_ONLY = '--js-flags=--no-opt --no-maglev --no-sparkplug';
 const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}`;
 const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 const FLOOR_URL = `http://127.0.0.1:${FLOOR_PORT}`;
@@ -54,6 +76,11 @@ const LIST_VISITORS = 40;
 const LONG_HISTORY = 2000;
 const SHORT_HISTORY = 20;
 const HISTORY_CONTACT = 'ct-001';
+const OPEN_VISITORS = 5;
+const OPEN_MESSAGES = 20;
+/** Live visitors of the memory figures: what one more costs is read between the two. */
+const FEW_VISITORS = 1000;
+const MANY_VISITORS = 5000;
 
 // ---- sandbox control -------------------------------------------------------
 
@@ -91,6 +118,8 @@ async function openPage(
   options: ProbeOptions & {
     storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
     url?: string;
+    /** The CPU slowed this many times from the first script on. */
+    cpuSlowdown?: number;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
@@ -103,6 +132,7 @@ async function openPage(
     if (m.type() === 'warning' || m.type() === 'error') errors.push(m.text());
   });
   await instrument(page, { silentAudio: options.silentAudio });
+  await throttleCpu(page, options.cpuSlowdown ?? 1);
   await page.goto(options.url ?? WEB_URL);
   return { context, page, errors };
 }
@@ -279,7 +309,7 @@ interface StartFigures {
 }
 
 async function loginStart(browser: Browser): Promise<StartFigures> {
-  const { context, page } = await openPage(browser);
+  const { context, page } = await openPage(browser, { cpuSlowdown: CPU_SLOWDOWN });
   try {
     const shownAt = await firstText(page, 'Mobile Agent Dashboard');
     return { points: await bundlePoints(page), firstContentMs: shownAt };
@@ -291,10 +321,12 @@ async function loginStart(browser: Browser): Promise<StartFigures> {
 async function signedInStart(browser: Browser): Promise<StartFigures> {
   await control('POST', 'reset');
   for (let i = 0; i < 5; i++) await newVisitor({ city: `Kota ${i}` });
-  const first = await signedInInbox(browser, { silentAudio: true });
-  const storageState = await first.context.storageState();
-  await first.context.close();
-  const { context, page } = await openPage(browser, { storageState, silentAudio: true });
+  const storageState = await signedInState(browser);
+  const { context, page } = await openPage(browser, {
+    storageState,
+    silentAudio: true,
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
   try {
     await page.getByTestId('visitor-row').first().waitFor();
     const probe = await probeOf(page);
@@ -317,9 +349,17 @@ async function signedInStart(browser: Browser): Promise<StartFigures> {
   }
 }
 
+/** The browser storage of a signed-in agent, for a start that skips the login form. */
+async function signedInState(browser: Browser) {
+  const first = await signedInInbox(browser, { silentAudio: true });
+  const storageState = await first.context.storageState();
+  await first.context.close();
+  return storageState;
+}
+
 /** The floor app's start: navigation → its one text. */
 async function floorStart(browser: Browser): Promise<StartFigures> {
-  const { context, page } = await openPage(browser, { url: FLOOR_URL });
+  const { context, page } = await openPage(browser, { url: FLOOR_URL, cpuSlowdown: CPU_SLOWDOWN });
   try {
     const shownAt = await firstText(page, 'Hello tab A');
     return { points: await bundlePoints(page), firstContentMs: shownAt };
@@ -403,6 +443,187 @@ async function tabVisit(browser: Browser, tab: string, shown: string): Promise<D
   }
 }
 
+interface OpenFigures {
+  /** Press → the frame after the conversation's last render. */
+  openMs: number;
+  /** The longest task from the press until then. */
+  longestTaskMs: number;
+  /** Main-thread time from the press until settled. */
+  busyMs: number;
+}
+
+/** Presses the row of `id` and waits until its conversation has settled. */
+async function timeOpen(page: Page, main: MainThread, id: string): Promise<OpenFigures> {
+  await settled(page);
+  await domSettled(page);
+  await resetRenders(page);
+  const busyBefore = await main.busyMs();
+  await page
+    .getByTestId('visitor-row')
+    .filter({ hasText: `Visitor ${id.slice(0, 4)}` })
+    .click();
+  await page.getByTestId('chat-messages').getByText(`Pesan ${OPEN_MESSAGES} dari ${id}`).waitFor();
+  await settled(page);
+  const busyMs = (await main.busyMs()) - busyBefore;
+  const probe = await probeOf(page);
+  const until = probe.lastRenderFrame!;
+  const during = probe.longTasks.filter((t) => t.start >= probe.pressAt! && t.start < until);
+  return {
+    openMs: until - probe.pressAt!,
+    longestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
+    busyMs,
+  };
+}
+
+/**
+ * A signed-in start on the slowed CPU; once the inbox has settled, the first
+ * conversation opened, then back, then another.
+ */
+async function firstOpens(browser: Browser): Promise<{ first: OpenFigures; later: OpenFigures }> {
+  await control('POST', 'reset');
+  const ids: string[] = [];
+  for (let i = 0; i < OPEN_VISITORS; i++) ids.push(await newVisitor({ city: `Kota ${i}` }));
+  for (const id of ids) {
+    for (let n = 1; n <= OPEN_MESSAGES; n++) await say(id, `Pesan ${n} dari ${id}`);
+  }
+  const storageState = await signedInState(browser);
+  const { context, page } = await openPage(browser, {
+    storageState,
+    silentAudio: true,
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
+  try {
+    await page.getByTestId('visitor-row').first().waitFor();
+    const main = await MainThread.of(page);
+    const first = await timeOpen(page, main, ids[0]);
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('visitor-row').first().waitFor();
+    await page.getByTestId('chat-messages').waitFor({ state: 'detached' });
+    const later = await timeOpen(page, main, ids[1]);
+    return { first, later };
+  } finally {
+    await context.close();
+  }
+}
+
+interface MemoryFigures {
+  /** JS heap after collections, with the inbox showing the visitors. */
+  heap: number;
+  /** What the list as JSON.parse makes it adds to that heap. */
+  parsedList: number;
+}
+
+/** The inbox with `count` live visitors (none: its empty text), each with two messages. */
+async function visitorMemory(browser: Browser, count: number): Promise<MemoryFigures> {
+  await control('POST', 'reset');
+  await inParallel(count, 32, async (i) => {
+    const id = await newVisitor({
+      city: CITY_NAMES[i % CITY_NAMES.length],
+      country: 'Indonesia',
+      ip: `36.68.${i % 250}.${(i * 7) % 250}`,
+      page: `https://toko.test/produk/barang-nomor-${i}?ref=beranda`,
+    });
+    await say(id, 'Halo kak, barang ini masih ada?');
+    await say(id, `Saya mau pesan ${1 + (i % 5)} buah, bisa kirim hari ini?`);
+  });
+  const list = JSON.stringify(await control('GET', 'visitors'));
+  const { context, page } = await signedInInbox(browser, { silentAudio: true });
+  try {
+    await page
+      .getByTestId(count > 0 ? 'visitor-row' : 'inbox-empty')
+      .first()
+      .waitFor();
+    await settled(page);
+    await domSettled(page);
+    const main = await MainThread.of(page);
+    const heap = await main.heapAfterGc();
+    await page.evaluate((text) => {
+      (globalThis as Record<string, unknown>).__parsedList = JSON.parse(text);
+    }, list);
+    const parsedList = (await main.heapAfterGc()) - heap;
+    return { heap, parsedList };
+  } finally {
+    await context.close();
+  }
+}
+
+const CITY_NAMES = ['Jakarta', 'Surabaya', 'Bandung', 'Medan', 'Yogyakarta', 'Makassar'];
+
+interface SteadyFigures {
+  /** Minutes since the start of the run, and the heap then after collections. */
+  samples: { minutes: number; heap: number }[];
+  /** The heap once the simulator has stopped and its visitors have left. */
+  afterAllLeft: number;
+  /** Visitors who came and went, and conversations opened, over the run. */
+  visitorsLeft: number;
+  opened: number;
+}
+
+/**
+ * Steady traffic with the inbox open: the sandbox's simulated shoppers at a
+ * faster pace (they come, write, browse, answer replies and go), and every few
+ * seconds the agent opens the first conversation, sometimes replies, and goes
+ * back. The heap after forced collections is sampled each half minute.
+ */
+async function steadyTraffic(browser: Browser): Promise<SteadyFigures> {
+  await control('POST', 'reset');
+  const { context, page } = await signedInInbox(browser, { silentAudio: true });
+  const samples: SteadyFigures['samples'] = [];
+  const seen = new Set<string>();
+  let opened = 0;
+  try {
+    const main = await MainThread.of(page);
+    await control('POST', 'simulator', { running: true });
+    const started = Date.now();
+    const end = started + STEADY_MINUTES * 60_000;
+    let nextSample = started;
+    while (Date.now() < end) {
+      for (const visitor of (await control('GET', 'visitors')) as { id: string }[]) {
+        seen.add(visitor.id);
+      }
+      const rows = page.getByTestId('visitor-open');
+      if ((await rows.count()) > 0) {
+        try {
+          await rows.first().click({ timeout: 2000 });
+          const input = page.getByTestId('chat-input');
+          await input.waitFor({ timeout: 5000 });
+          if (opened % 3 === 0) {
+            await input.fill(`Baik kak, kami cek dulu ya (${opened})`);
+            await page.getByTestId('chat-send').click();
+          }
+          await page.waitForTimeout(1500);
+          await page.getByTestId('header-back').click();
+          await page.getByTestId('chat-messages').waitFor({ state: 'detached', timeout: 5000 });
+          opened += 1;
+        } catch {
+          // the visitor left under the tap: back to the inbox, if not there already
+          if ((await page.getByTestId('header-back').count()) > 0) {
+            await page.getByTestId('header-back').click();
+          }
+        }
+      }
+      if (Date.now() >= nextSample) {
+        samples.push({ minutes: (Date.now() - started) / 60_000, heap: await main.heapAfterGc() });
+        nextSample += 30_000;
+      }
+      await page.waitForTimeout(1000);
+    }
+    await control('POST', 'simulator', { running: false });
+    const present = new Set(
+      ((await control('GET', 'visitors')) as { id: string }[]).map((v) => v.id),
+    );
+    await page.getByTestId('inbox-empty').waitFor();
+    return {
+      samples,
+      afterAllLeft: await main.heapAfterGc(),
+      visitorsLeft: [...seen].filter((id) => !present.has(id)).length,
+      opened,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 async function firstText(page: Page, text: string): Promise<number> {
   const handle = await page.waitForFunction(
     (t) => (document.body?.innerText.includes(t) ? performance.now() : false),
@@ -457,6 +678,63 @@ function line(what: string, subjects: number[], references: number[], unit: stri
   );
 }
 
+/** Least-squares slope of the heap over the samples, in bytes per minute. */
+function slope(samples: SteadyFigures['samples']): number {
+  const n = samples.length;
+  const mx = samples.reduce((a, s) => a + s.minutes, 0) / n;
+  const my = samples.reduce((a, s) => a + s.heap, 0) / n;
+  let num = 0;
+  let den = 0;
+  for (const s of samples) {
+    num += (s.minutes - mx) * (s.heap - my);
+    den += (s.minutes - mx) ** 2;
+  }
+  return den === 0 ? 0 : num / den;
+}
+
+function reportSteady({ samples, afterAllLeft, visitorsLeft, opened }: SteadyFigures) {
+  const MiB = 2 ** 20;
+  console.log(
+    `\nsteady traffic, ${STEADY_MINUTES} min with the simulator's delays × ${STEADY_PACE}, ` +
+      'optimizing compilers off ' +
+      `(${visitorsLeft} visitors came and went, ${opened} conversations opened and closed); ` +
+      'heap after collections:',
+  );
+  console.log(
+    '  ' +
+      samples.map((s) => `${s.minutes.toFixed(1)} min ${(s.heap / MiB).toFixed(2)}`).join(', ') +
+      `; all visitors gone ${(afterAllLeft / MiB).toFixed(2)}`,
+  );
+  // The first minute warms up: code compiled, the first visitors, the first conversation.
+  const warm = samples.filter((s) => s.minutes >= 1);
+  const mid = (warm[0].minutes + warm.at(-1)!.minutes) / 2;
+  const early = warm.filter((s) => s.minutes <= mid);
+  const late = warm.filter((s) => s.minutes >= mid);
+  // A real minute here holds 1 / pace minutes of the simulator's lifelike traffic.
+  const perLifelikeHour = (bytesPerMinute: number) => (bytesPerMinute * 60 * STEADY_PACE) / MiB;
+  console.log(
+    `  growth: first half ${(slope(early) / 1024).toFixed(0)} KiB/min, second half ` +
+      `${(slope(late) / 1024).toFixed(0)} KiB/min; that is ` +
+      `${perLifelikeHour(slope(late)).toFixed(2)} MiB per hour of lifelike traffic, ` +
+      `${((samples.at(-1)!.heap - warm[0].heap) / Math.max(1, visitorsLeft)).toFixed(0)} B ` +
+      'per visitor who came and went',
+  );
+  line(
+    'steady traffic: JS heap at the end (vs after the first minute)',
+    [samples.at(-1)!.heap / MiB],
+    [warm[0].heap / MiB],
+    ' MiB',
+    'levels off',
+  );
+  line(
+    'steady traffic: JS heap once every visitor has gone (vs after the first minute)',
+    [afterAllLeft / MiB],
+    [warm[0].heap / MiB],
+    ' MiB',
+    '≤ 1×',
+  );
+}
+
 async function main() {
   const buildDir =
     process.env.BENCH_BUILD_DIR ?? path.resolve(__dirname, `../e2e/.build/bench-${SANDBOX_PORT}`);
@@ -478,10 +756,12 @@ async function main() {
     agentEmail: AGENT.email,
     agentPassword: AGENT.password,
     controlKey: CONTROL_KEY,
+    simulatorPace: STEADY_PACE,
   });
   const web = await serveStatic(buildDir, WEB_PORT);
   const floorWeb = withFloor ? await serveStatic(FLOOR_DIR, FLOOR_PORT) : undefined;
   const browser = await launchBrowser();
+  let steady: SteadyFigures | undefined;
   const runs = {
     short: on('conversation') ? ([] as ConversationFigures[]) : undefined,
     long: on('conversation') ? ([] as ConversationFigures[]) : undefined,
@@ -491,6 +771,10 @@ async function main() {
     floor: withFloor ? ([] as StartFigures[]) : undefined,
     login: on('start') ? ([] as StartFigures[]) : undefined,
     signedIn: on('start') ? ([] as StartFigures[]) : undefined,
+    opens: on('open') ? ([] as { first: OpenFigures; later: OpenFigures }[]) : undefined,
+    noVisitors: on('memory') ? ([] as MemoryFigures[]) : undefined,
+    fewVisitors: on('memory') ? ([] as MemoryFigures[]) : undefined,
+    manyVisitors: on('memory') ? ([] as MemoryFigures[]) : undefined,
     shortHistory: on('history') ? ([] as DrawFigures[]) : undefined,
     longHistory: on('history') ? ([] as DrawFigures[]) : undefined,
     profil: on('tabs') ? ([] as DrawFigures[]) : undefined,
@@ -520,6 +804,12 @@ async function main() {
         runs.login.push(await loginStart(browser));
         runs.signedIn!.push(await signedInStart(browser));
       }
+      if (runs.opens) runs.opens.push(await firstOpens(browser));
+      if (runs.fewVisitors) {
+        runs.noVisitors!.push(await visitorMemory(browser, 0));
+        runs.fewVisitors.push(await visitorMemory(browser, FEW_VISITORS));
+        runs.manyVisitors!.push(await visitorMemory(browser, MANY_VISITORS));
+      }
       if (runs.shortHistory) {
         runs.shortHistory.push(await historyTab(browser, SHORT_HISTORY));
         runs.longHistory!.push(await historyTab(browser, LONG_HISTORY));
@@ -527,6 +817,16 @@ async function main() {
       if (runs.profil) {
         runs.profil.push(await tabVisit(browser, 'Profil', 'profile-screen'));
         runs.performa!.push(await tabVisit(browser, 'Performa', 'chart-card'));
+      }
+    }
+    if (on('steady')) {
+      // Compiled code grows for many minutes as the engine optimizes more of the
+      // app; with its optimizing compilers off, what grows is the app's own data.
+      const interpreted = await launchBrowser([INTERPRETER_ONLY]);
+      try {
+        steady = await steadyTraffic(interpreted);
+      } finally {
+        await interpreted.close();
       }
     }
   } finally {
@@ -541,7 +841,19 @@ async function main() {
   const hist = `${LONG_HISTORY} vs ${SHORT_HISTORY} messages`;
   const burstName = `burst ${BURST_PER_SECOND}/s × ${BURST_SECONDS} s, ${BURST_VISITORS} visitors`;
   const { short, long, silent, sound, list, floor, login, signedIn } = runs;
-  const { shortHistory, longHistory, profil, performa } = runs;
+  const { shortHistory, longHistory, profil, performa, opens } = runs;
+  const { noVisitors, fewVisitors, manyVisitors } = runs;
+  const slowed = `CPU ${CPU_SLOWDOWN}× slower`;
+  /** The heap the visitors of `runs` add to the empty inbox's, per visitor. */
+  const perVisitor = (list: MemoryFigures[] | undefined, count: number) =>
+    (list ?? []).map((r, i) => (r.heap - noVisitors![i].heap) / count);
+  const parsedPerVisitor = (list: MemoryFigures[] | undefined, count: number) =>
+    (list ?? []).map((r) => r.parsedList / count);
+  /** What one more live visitor costs: the difference between the two lists, per visitor. */
+  const marginal = (pick: (r: MemoryFigures) => number) =>
+    (manyVisitors ?? []).map(
+      (many, i) => (pick(many) - pick(fewVisitors![i])) / (MANY_VISITORS - FEW_VISITORS),
+    );
   const burstTotal = [BURST_PER_SECOND * BURST_SECONDS];
   const zero = [0];
   // what, subjects, references, unit, goal
@@ -550,13 +862,27 @@ async function main() {
   const figures: Figure[] = [
     ...(floor && login && signedIn
       ? ([
-          ["signed-in cold start → first inbox row (vs the floor's first text)", all(signedIn, (r) => r.firstContentMs), all(floor, (r) => r.firstContentMs), 'ms', '≤ 1.4×'],
-          ["cold start → login form (vs the floor's first text)", all(login, (r) => r.firstContentMs), all(floor, (r) => r.firstContentMs), 'ms', '≤ 1.2×'],
+          [`signed-in cold start → first inbox row (vs the floor's first text), ${slowed}`, all(signedIn, (r) => r.firstContentMs), all(floor, (r) => r.firstContentMs), 'ms', '≤ 1.4×'],
+          [`cold start → login form (vs the floor's first text), ${slowed}`, all(login, (r) => r.firstContentMs), all(floor, (r) => r.firstContentMs), 'ms', '≤ 1.2×'],
         ] satisfies Figure[])
       : []),
     ...(login && signedIn
       ? ([
           ["signed-in start → first inbox row (vs login form's first text)", all(signedIn, (r) => r.firstContentMs), all(login, (r) => r.firstContentMs), 'ms', ''],
+        ] satisfies Figure[])
+      : []),
+    ...(opens
+      ? ([
+          [`first conversation opened after a start (vs a later one), ${slowed}`, all(opens, (r) => r.first.openMs), all(opens, (r) => r.later.openMs), 'ms', 'first under 100 ms'],
+          ['first conversation opened: longest task (vs a later one)', all(opens, (r) => r.first.longestTaskMs), all(opens, (r) => r.later.longestTaskMs), 'ms', ''],
+          ['first conversation opened: main-thread time (vs a later one)', all(opens, (r) => r.first.busyMs), all(opens, (r) => r.later.busyMs), 'ms', ''],
+        ] satisfies Figure[])
+      : []),
+    ...(fewVisitors && manyVisitors
+      ? ([
+          [`JS heap per live visitor with ${MANY_VISITORS} (vs their parsed JSON)`, perVisitor(manyVisitors, MANY_VISITORS), parsedPerVisitor(manyVisitors, MANY_VISITORS), ' B', '≤ 1.3×'],
+          [`JS heap per live visitor with ${FEW_VISITORS} (vs their parsed JSON)`, perVisitor(fewVisitors, FEW_VISITORS), parsedPerVisitor(fewVisitors, FEW_VISITORS), ' B', ''],
+          [`JS heap of one more visitor, ${FEW_VISITORS} → ${MANY_VISITORS} (vs its parsed JSON)`, marginal((r) => r.heap), marginal((r) => r.parsedList), ' B', ''],
         ] satisfies Figure[])
       : []),
     ...(shortHistory && longHistory
@@ -607,6 +933,7 @@ async function main() {
   for (const [what, subjects, references, unit, goal] of figures) {
     line(what, subjects, references, unit, goal);
   }
+  if (steady) reportSteady(steady);
   if (!signedIn) return;
 
   const m = <T>(values: T[], pick: (x: T) => number) => median(values.map(pick));

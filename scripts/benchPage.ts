@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 export interface PageProbe {
-  /** performance.now() of the last pointerdown. */
+  /** The time of the last pointerdown (its event time, on the clock of performance.now()). */
   pressAt: number | null;
   /** Render times of the counted components since `__renderCounts` was last replaced. */
   firstRender: number | null;
@@ -27,8 +27,21 @@ export interface PageProbe {
   /** performance.now() of the last change to the document, and of the frame after it. */
   lastMutation: number | null;
   lastMutationFrame: number | null;
-  /** The main thread's tasks over 50 ms. */
+  /** The main thread's tasks over 50 ms (the latest 500). */
   longTasks: { start: number; duration: number }[];
+  /**
+   * Inputs of taps and key presses that took 16 ms or more (the browser's
+   * event timing, the latest 500): when
+   * the input came, when its handlers ran, and its duration until the next
+   * frame was painted (rounded to 8 ms).
+   */
+  events: {
+    name: string;
+    start: number;
+    processingStart: number;
+    processingEnd: number;
+    duration: number;
+  }[];
 }
 
 export interface ProbeOptions {
@@ -101,6 +114,17 @@ export async function domSettled(page: Page, quietMs = 600, limitMs = 20000): Pr
   }
 }
 
+/**
+ * Slows the page's CPU `rate` times through the DevTools protocol, as Chrome's
+ * phone settings do (4 for a mid-range phone); 1 runs at full speed. Set it
+ * before the page navigates to slow its start too.
+ */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /** Main-thread task time of the page, in ms, read through the DevTools protocol. */
 export class MainThread {
   private constructor(private readonly cdp: CDPSession) {}
@@ -121,9 +145,18 @@ export class MainThread {
     return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
   }
 
-  /** Heap in use after a full collection, in bytes. */
+  /**
+   * Heap in use after full collections, in bytes: collected until it shrinks
+   * no more, as one collection may leave what another then frees.
+   */
   async heapAfterGc(): Promise<number> {
-    await this.cdp.send('HeapProfiler.collectGarbage');
-    return (await this.metrics()).JSHeapUsedSize;
+    let heap = Infinity;
+    for (let i = 0; i < 5; i++) {
+      await this.cdp.send('HeapProfiler.collectGarbage');
+      const now = (await this.metrics()).JSHeapUsedSize;
+      if (now >= heap - 1024) return Math.min(now, heap);
+      heap = now;
+    }
+    return heap;
   }
 }

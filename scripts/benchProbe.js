@@ -18,8 +18,17 @@
     lastMutation: null,
     lastMutationFrame: null,
     longTasks: [],
+    events: [],
   };
   g.__probe = probe;
+
+  // The probe must not grow the heap it is used to watch in a long run: of the
+  // timings it lists, it keeps the latest.
+  const KEPT = 500;
+  const keepLast = (list, entry) => {
+    list.push(entry);
+    if (list.length > KEPT) list.splice(0, list.length - KEPT);
+  };
 
   // The test build counts renders into whatever object `__renderCounts`
   // holds; each object assigned to it is wrapped so that a count also notes
@@ -54,7 +63,9 @@
     },
   });
 
-  addEventListener('pointerdown', () => (probe.pressAt = now()), true);
+  // The time the input happened, not when its handler got to run: on a busy or
+  // slowed page the two differ, and the wait is part of what the user waits for.
+  addEventListener('pointerdown', (event) => (probe.pressAt = event.timeStamp), true);
 
   let lastFrame = 0;
   const onFrame = (t) => {
@@ -121,11 +132,29 @@
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+        keepLast(probe.longTasks, { start: entry.startTime, duration: entry.duration });
       }
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no long-task timing in this browser
+  }
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        // Only the inputs of taps and keys, not the pointer's comings and goings.
+        if (!entry.interactionId) continue;
+        keepLast(probe.events, {
+          name: entry.name,
+          start: entry.startTime,
+          processingStart: entry.processingStart,
+          processingEnd: entry.processingEnd,
+          duration: entry.duration,
+        });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // no event timing in this browser
   }
 
   if (options.silentAudio) {
