@@ -221,6 +221,9 @@ describe('conversations outlive their screen', () => {
 
 describe('closing a conversation', () => {
   it('leaves nothing behind: after 20 conversations opened and closed, no heap or page elements kept', async () => {
+    // The inbox draws a screenful beyond the rows shown: a window this tall shows
+    // enough of them that every one of the 22 rows here is drawn.
+    await currentApp().page.setViewportSize({ width: 420, height: 1200 });
     const page = await signedInInbox(currentApp());
     const ids: string[] = [];
     for (let i = 0; i < 22; i++) {

@@ -10,6 +10,7 @@ import {
   settled,
 } from '../scripts/benchPage';
 import { AGENT, BUILD_DIR, SUPERVISOR, WEB_URL } from './config';
+import { heapSnapshot, objectsWith } from './heapSnapshot';
 import { control, freshAppPerTest, newVisitor, say, signIn, eventually } from './support';
 
 // Exact render and sound counts under load. Timings are the benchmark's
@@ -76,6 +77,56 @@ describe('performance', () => {
       await settled(page);
       expect((await renderCounts(page)).MessageBubble).toBe(1);
     }
+  });
+
+  it('the inbox keeps each live visitor once, lists sized to their messages, and draws a screenful beyond the rows shown', async () => {
+    const VISITORS = 200;
+    const ids: string[] = [];
+    for (let i = 0; i < VISITORS; i += 20) {
+      const made = await Promise.all(
+        Array.from({ length: 20 }, (_, k) =>
+          newVisitor({ city: `Kota ${i + k}`, page: `https://toko.test/produk/${i + k}` }),
+        ),
+      );
+      ids.push(...made);
+    }
+    for (const id of ids) {
+      await say(id, `Halo, saya ${id}`);
+      await say(id, 'Barangnya masih ada?');
+    }
+    const page = await signedInInbox();
+    await row(page, ids[0]).waitFor();
+    await settled(page);
+    await domSettled(page);
+
+    const heap = await heapSnapshot(page);
+    const records = heap.filter(
+      (node) => node.properties.has('unreadCount') && node.properties.has('messages'),
+    );
+    expect(records.length).toBe(VISITORS);
+    // The records as the service sent them (with fields the app does not read) are not kept.
+    expect(heap.filter((node) => node.properties.has('joinedAt')).length).toBe(0);
+    const messages = objectsWith(heap, ['sender', 'text', 'createdAt']).filter((node) =>
+      node.properties.get('text')!.type.endsWith('string'),
+    );
+    expect(messages.length).toBe(2 * VISITORS);
+    // A list of two holds room for two: at most two slots of 8 bytes after a 16-byte header.
+    const listBytes = records.map(
+      (record) => record.properties.get('messages')!.internal.get('elements')!.selfSize,
+    );
+    expect(listBytes.filter((bytes) => bytes > 16 + 2 * 8)).toEqual([]);
+
+    const { drawn, shown } = await page.evaluate(() => {
+      const rows = Array.from(document.querySelectorAll('[data-testid="visitor-row"]'));
+      const onScreen = rows.filter((r) => {
+        const box = r.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight;
+      });
+      return { drawn: rows.length, shown: onScreen.length };
+    });
+    expect(shown).toBeGreaterThan(3);
+    // The rows shown, a screenful below them and at most one more above.
+    expect(drawn).toBeLessThanOrEqual(3 * shown);
   });
 
   it('a burst of visitor messages sounds once for each, in the inbox and in an open conversation', async () => {

@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'reac
 import { Pressable, Text, View, type TextInputInstance } from 'react-native';
 import { decorative } from '../ui/a11y';
 import { ChipRow } from '../ui/ChipRow';
-import { RefreshableList } from '../ui/Refreshable';
+import { LIST_WINDOW, RefreshableList } from '../ui/Refreshable';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
@@ -206,8 +206,9 @@ export function DashboardScreen() {
           data={state.shownIds as string[]}
           keyExtractor={(id) => id}
           renderItem={renderItem}
-          initialNumToRender={12}
-          windowSize={7}
+          // Every drawn row holds its components' state: a screenful above and
+          // below is drawn, as in every long list, however many visitors there are.
+          {...LIST_WINDOW}
           contentContainerStyle={state.shownIds.length === 0 ? styles.emptyContainer : undefined}
           ListEmptyComponent={
             <Text style={styles.empty} testID="inbox-empty">

@@ -52,11 +52,16 @@ export function listOf<S extends v.GenericSchema>(entry: S) {
   const list = v.pipe(
     v.array(v.unknown()),
     v.transform((entries) => {
-      const kept: v.InferOutput<S>[] = [];
+      // Sized once: a list grown entry by entry keeps room for more (for a
+      // message list of two, room for seventeen), and the inbox holds such
+      // lists for every visitor.
+      const kept = new Array<v.InferOutput<S>>(entries.length);
+      let count = 0;
       for (const value of entries) {
         const checked = v.safeParse(entry, value);
-        if (checked.success) kept.push(checked.output);
+        if (checked.success) kept[count++] = checked.output;
       }
+      kept.length = count;
       return kept;
     }),
   );
