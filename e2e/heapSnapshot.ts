@@ -90,3 +90,10 @@ export function objectsWith(heap: HeapNode[], keys: readonly string[]): HeapNode
         .join() === wanted,
   );
 }
+
+/** The texts in the heap that contain `part`. */
+export function textsWith(heap: HeapNode[], part: string): string[] {
+  return heap
+    .filter((node) => node.type.endsWith('string') && node.name.includes(part))
+    .map((node) => node.name);
+}

@@ -10,7 +10,7 @@ import {
   settled,
 } from '../scripts/benchPage';
 import { AGENT, BUILD_DIR, SUPERVISOR, WEB_URL } from './config';
-import { heapSnapshot, objectsWith } from './heapSnapshot';
+import { heapSnapshot, objectsWith, textsWith } from './heapSnapshot';
 import { control, freshAppPerTest, newVisitor, say, signIn, eventually } from './support';
 
 // Exact render and sound counts under load. Timings are the benchmark's
@@ -127,6 +127,25 @@ describe('performance', () => {
     expect(shown).toBeGreaterThan(3);
     // The rows shown, a screenful below them and at most one more above.
     expect(drawn).toBeLessThanOrEqual(3 * shown);
+  });
+
+  it('visitors who got replies and then left leave none of them behind', async () => {
+    const page = await signedInInbox();
+    for (let i = 0; i < 4; i++) {
+      const id = await newVisitor({ city: `Kota ${i}` });
+      await say(id, `Halo ${i}`);
+      await row(page, id).click();
+      await page.getByTestId('chat-input').fill(`Balasan untuk tamu nomor ${i}`);
+      await page.getByTestId('chat-send').click();
+      await page.getByTestId('chat-delivery-sent').waitFor();
+      await page.getByTestId('header-back').click();
+      await page.getByTestId('chat-messages').waitFor({ state: 'detached' });
+      await control('DELETE', `visitors/${id}`);
+      await row(page, id).waitFor({ state: 'detached' });
+    }
+    // A sent text is held for 5000 ms to recognise the service's copy of it.
+    await page.waitForTimeout(5500);
+    expect(textsWith(await heapSnapshot(page), 'Balasan untuk tamu')).toEqual([]);
   });
 
   it('a burst of visitor messages sounds once for each, in the inbox and in an open conversation', async () => {

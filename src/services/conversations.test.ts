@@ -1277,6 +1277,63 @@ describe('drafts', () => {
   });
 });
 
+describe('a visitor who has gone', () => {
+  it.each([
+    ['"visitor_closed"', (c: Link) => c.fire('visitor_closed', { socketId: V })],
+    [
+      'a list without them for 8000 ms',
+      (c: Link) => {
+        c.list({ id: OTHER });
+        jest.advanceTimersByTime(8000);
+      },
+    ],
+  ])(
+    'leaves nothing behind once their replies are delivered and the screen is closed: %s',
+    (_, leave) => {
+      const { conn, store, close } = setup();
+      store.send(V, 'Halo kak');
+      conn.echo('Halo kak');
+      close();
+      expect(states(store)).toEqual(['Halo kak:sent']);
+      leave(conn);
+      expect(states(store)).toEqual([]);
+    },
+  );
+
+  it('keeps what is still open: a screen showing them, a reply not delivered, a draft', () => {
+    const { conn, store, close } = setup();
+    store.send(V, 'Halo kak');
+    conn.echo('Halo kak');
+    conn.fire('visitor_closed', { socketId: V });
+    expect(states(store)).toEqual(['Halo kak:sent']);
+    close();
+    expect(states(store)).toEqual([]);
+
+    const closeOther = store.open(OTHER, {});
+    store.send(OTHER, 'Tidak sampai');
+    conn.ping();
+    jest.advanceTimersByTime(5000);
+    closeOther();
+    conn.fire('visitor_closed', { socketId: OTHER });
+    expect(states(store, OTHER)).toEqual(['Tidak sampai:failed']);
+
+    const third = 'visitor-c';
+    store.setDraft(third, 'Sebentar');
+    conn.fire('visitor_closed', { socketId: third });
+    expect(store.draft(third)).toBe('Sebentar');
+  });
+
+  it('a reply confirmed after they left is the last thing kept of them', () => {
+    const { conn, store, close } = setup();
+    store.send(V, 'Halo kak');
+    close();
+    conn.fire('visitor_closed', { socketId: V });
+    expect(states(store)).toEqual(['Halo kak:pending']);
+    conn.echo('Halo kak');
+    expect(states(store)).toEqual([]);
+  });
+});
+
 describe('fresh records', () => {
   it('the first list after a reconnect, or after a resync, hands the open conversation its record', () => {
     const conn = new Link();

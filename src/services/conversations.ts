@@ -350,16 +350,7 @@ export class ConversationStore {
       if (this.conversations.get(visitorId) !== conversation) return;
       conversation.listeners.delete(listener);
       conversation.openCount -= 1;
-      // Nothing to keep: the visitor is forgotten until opened again.
-      if (
-        conversation.openCount === 0 &&
-        conversation.replies.length === 0 &&
-        conversation.draft === ''
-      ) {
-        // Its 60 s wait runs only while a reply waits.
-        conversation.grace.cancel();
-        this.conversations.delete(visitorId);
-      }
+      this.forgetIfDone(conversation);
     };
   }
 
@@ -496,6 +487,7 @@ export class ConversationStore {
     conversation.grace.cancel();
     if (this.hasOpenWork(conversation)) this.expectGone(conversation);
     if (this.setDeparted(conversation, true)) this.notify(conversation);
+    this.forgetIfDone(conversation);
   };
 
   // ---- presence --------------------------------------------------------------
@@ -534,6 +526,7 @@ export class ConversationStore {
       conversation.grace.schedule(() => {
         this.setDeparted(conversation, true);
         this.notify(conversation);
+        this.forgetIfDone(conversation);
       });
     }
     // A reply cut off with the connection now waits for the visitor to come back.
@@ -644,9 +637,11 @@ export class ConversationStore {
   /** A copy of the reply came back: it is sent, whatever its phase, and the copy is not shown. */
   private copyCame(conversation: Conversation, track: ReplyTrack): void {
     track.copies += 1;
-    if (track.phase === 'sent') return;
-    this.enter(conversation, track, 'sent');
-    this.notify(conversation);
+    if (track.phase !== 'sent') {
+      this.enter(conversation, track, 'sent');
+      this.notify(conversation);
+    }
+    if (conversation.departed) this.forgetIfDone(conversation);
   }
 
   /**
@@ -709,6 +704,27 @@ export class ConversationStore {
   }
 
   // ---- internals -----------------------------------------------------------------
+
+  /**
+   * Forgets a conversation that leaves nothing to show or send: no screen open,
+   * no draft, and no reply, or, once the visitor has gone, only delivered ones
+   * with every copy in (the service's record of the visitor holds them). Over a
+   * shift of visitors coming and going nothing piles up here but what the agent
+   * may still send.
+   */
+  private forgetIfDone(conversation: Conversation): void {
+    const { visitorId } = conversation;
+    if (this.conversations.get(visitorId) !== conversation) return;
+    if (conversation.openCount > 0 || conversation.draft !== '') return;
+    const delivered = conversation.replies.every(
+      (track) => track.phase === 'sent' && track.copies >= track.emits,
+    );
+    if (conversation.replies.length > 0 && !(conversation.departed && delivered)) return;
+    // Its waits run only while a reply waits, or the visitor is missing.
+    conversation.grace.cancel();
+    conversation.gone.cancel();
+    this.conversations.delete(visitorId);
+  }
 
   private setDeparted(conversation: Conversation, departed: boolean): boolean {
     if (conversation.departed === departed) return false;
