@@ -201,6 +201,8 @@ describe('Intl formatters', () => {
           fresh.formatShortDateTime('2026-03-05T20:30:00Z');
           fresh.formatLongDateTime('2026-03-05T20:30:00Z');
           fresh.formatClockSeconds('2026-03-05T20:30:00Z');
+          fresh.formatFullDateTime('2026-03-05T20:30:00Z');
+          fresh.formatDayDate(2026, 3, 6);
           fresh.formatWeekdayShort('2026-03-05');
           fresh.formatGroupedId(12345);
           fresh.formatGroupedDefault(12345);

@@ -72,6 +72,30 @@ const shortDateTimeFormat = memo(
       minute: '2-digit',
     }),
 );
+const fullDateTimeFormat = memo(
+  () =>
+    new Intl.DateTimeFormat('id-ID', {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    }),
+);
+// A calendar day is written from its own numbers at noon UTC, so its name does not
+// depend on the zone the formatter was built in (the device may have moved since).
+const dayDateFormat = memo(
+  () =>
+    new Intl.DateTimeFormat('id-ID', {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'UTC',
+    }),
+);
 const clockSecondsFormat = memo(
   () => new Intl.DateTimeFormat('id-ID', { hour: '2-digit', minute: '2-digit', second: '2-digit' }),
 );
@@ -140,6 +164,14 @@ function readDate(value: unknown): Date | null {
   return date && !Number.isNaN(date.getTime()) ? date : null;
 }
 
+/**
+ * A Date, a millisecond time value or a date-time text (read as the display
+ * formatters read it) as a valid Date; null for anything else.
+ */
+export function readTimestamp(value: unknown): Date | null {
+  return readDate(value);
+}
+
 function formatDate(format: Intl.DateTimeFormat, value: unknown, fallback: string): string {
   const date = readDate(value);
   return date ? format.format(date) : fallback;
@@ -163,6 +195,22 @@ export function formatLongDateTime(value: unknown, fallback: string = NO_VALUE):
 /** Short month name and time of day, e.g. "6 Mar 2026, 03.30". */
 export function formatShortDateTime(value: unknown, fallback: string = NO_VALUE): string {
   return formatDate(shortDateTimeFormat(), value, fallback);
+}
+
+/**
+ * Weekday, date and time of day to the second, e.g. "Senin, 28 Desember 2026
+ * pukul 14.05.09": the whole of a message's time, where the list shows less.
+ */
+export function formatFullDateTime(value: unknown, fallback: string = NO_VALUE): string {
+  return formatDate(fullDateTimeFormat(), value, fallback);
+}
+
+/**
+ * A calendar day given as its year, month (1–12) and day, with its weekday,
+ * e.g. "Senin, 28 Desember 2026", whatever the device's time zone.
+ */
+export function formatDayDate(year: number, month: number, day: number): string {
+  return dayDateFormat().format(new Date(Date.UTC(year, month - 1, day, 12)));
 }
 
 /** Time of day with seconds and no date, e.g. "03.30.00". */
