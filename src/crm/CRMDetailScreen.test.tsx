@@ -306,6 +306,66 @@ describe('CRMDetailScreen', () => {
     expect(texts).toEqual(texts.map((_, i) => `Pesan ${i + 1}`));
   });
 
+  it('puts a line before each day of the history, and a long press shows a message’s full time', async () => {
+    const fake = fakeServices();
+    // 10:00 on Monday 28 December in Jakarta
+    fake.services.clock = { ...fake.services.clock, now: () => Date.parse('2026-12-28T03:00:00Z') };
+    renderDetail(
+      CONTACT,
+      [],
+      [
+        aStoredMessage({ _id: 'm-1', content: 'Sabtu malam', createdAt: '2026-12-26T16:59:59Z' }),
+        // 00:00 on the 27th in Jakarta, still the 26th in UTC
+        aStoredMessage({ _id: 'm-2', content: 'Minggu', createdAt: '2026-12-26T17:00:00Z' }),
+        aStoredMessage({ _id: 'm-3', content: 'Minggu lagi', createdAt: '2026-12-27T09:00:00Z' }),
+        aStoredMessage({ _id: 'm-4', content: 'Senin', createdAt: '2026-12-28T02:05:09Z' }),
+      ],
+      fake,
+    );
+    fireEvent.press(await screen.findByTestId('crm-tab-history'));
+    // The tab still counts messages, not lines.
+    expect(screen.getByTestId('crm-tab-history')).toHaveTextContent('Riwayat (4)');
+    const drawn = screen
+      .getAllByTestId(/^(day-separator-label|history-text)$/)
+      .map(
+        (node) => `${node.props.testID === 'day-separator-label' ? '— ' : ''}${textContent(node)}`,
+      );
+    expect(drawn).toEqual([
+      '— Sabtu, 26 Desember 2026',
+      'Sabtu malam',
+      '— Kemarin',
+      'Minggu',
+      'Minggu lagi',
+      '— Hari ini',
+      'Senin',
+    ]);
+    // the bubble's own time stays as it was
+    expect(screen.getAllByTestId('history-time').at(-1)).toHaveTextContent(
+      '28 Desember 2026 pukul 09.05',
+    );
+    expect(screen.queryByTestId('history-full-time')).toBeNull();
+    fireEvent(screen.getAllByTestId('history-bubble').at(-1)!, 'longPress');
+    expect(screen.getByTestId('history-full-time')).toHaveTextContent(
+      'Senin, 28 Desember 2026 pukul 09.05.09',
+    );
+  });
+
+  it('a history of many days first draws as many messages as it would without the lines', async () => {
+    // one message a day, each with its own line
+    const history = Array.from({ length: 40 }, (_, i) =>
+      aStoredMessage({
+        _id: `m-${i + 1}`,
+        content: `Pesan ${i + 1}`,
+        createdAt: new Date(Date.UTC(2026, 0, 1 + i, 3)).toISOString(),
+      }),
+    );
+    renderDetail(CONTACT, [], history);
+    fireEvent.press(await screen.findByTestId('crm-tab-history'));
+    const texts = screen.getAllByTestId('history-text').map((t) => t.props.children);
+    expect(texts).toEqual(Array.from({ length: 12 }, (_, i) => `Pesan ${i + 1}`));
+    expect(screen.getAllByTestId('day-separator')).toHaveLength(12);
+  });
+
   it('an empty history shows its hint', async () => {
     renderDetail();
     fireEvent.press(await screen.findByTestId('crm-tab-history'));

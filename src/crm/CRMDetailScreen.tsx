@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
+  Pressable,
   Text,
   View,
   type ListRenderItemInfo,
@@ -13,6 +14,8 @@ import { stageOf, type SavedNote, type StoredMessage } from '../services/records
 import { Avatar } from '../ui/Avatar';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
+import { isDaySeparator, type DayGroupedList, type DaySeparator } from '../ui/dayGroups';
+import { DayLine } from '../ui/DayLine';
 import { InfoRows } from '../ui/InfoRow';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { LIST_WINDOW, RefreshableScrollView, refreshControlFor } from '../ui/Refreshable';
@@ -23,7 +26,10 @@ import { SegmentedTabs } from '../ui/SegmentedTabs';
 import { SenderLine } from '../ui/SenderLine';
 import { useServices } from '../ui/ServicesContext';
 import { EmptyState, LoadingState } from '../ui/states';
+import { MessageDaysViewModel } from '../ui/MessageDaysViewModel';
 import { TextField } from '../ui/TextField';
+import { Toast } from '../ui/Toast';
+import { useFullTimeTitle } from '../ui/useFullTimeTitle';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { CRMDetailViewModel, type CRMDetailState } from './CRMDetailViewModel';
 import {
@@ -53,6 +59,8 @@ export function CRMDetailScreen({ route }: Props) {
         alerts: services.alerts,
       }),
   );
+
+  const [daysState, days] = useViewModel(() => new MessageDaysViewModel({ clock: services.clock }));
 
   useScreenFocus(vm);
 
@@ -110,6 +118,9 @@ export function CRMDetailScreen({ route }: Props) {
       {state.activeTab === 'history' && state.history.length > 0 ? (
         <HistoryList
           history={state.history}
+          grouped={vm.historyList}
+          days={days}
+          today={daysState.today}
           contentStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
           refreshing={state.refreshing}
           onRefresh={() => void vm.handleRefresh()}
@@ -128,6 +139,9 @@ export function CRMDetailScreen({ route }: Props) {
           {state.activeTab === 'history' ? <HistoryEmpty /> : null}
         </RefreshableScrollView>
       )}
+      {daysState.fullTime !== null ? (
+        <Toast text={daysState.fullTime} testID="history-full-time" />
+      ) : null}
     </View>
   );
 }
@@ -215,18 +229,21 @@ function HistoryEmpty() {
   );
 }
 
-const renderHistoryBubble = ({ item }: ListRenderItemInfo<StoredMessage>) => (
-  <HistoryBubble message={item} />
-);
-
-/** The history in the order received, top to bottom; only the part near the view is drawn. */
+/** The history in the order received, top to bottom, with a line before each day; only the part near the view is drawn. */
 function HistoryList({
   history,
+  grouped,
+  days,
+  today,
   contentStyle,
   refreshing,
   onRefresh,
 }: {
   history: readonly StoredMessage[];
+  grouped: DayGroupedList<StoredMessage>;
+  days: MessageDaysViewModel;
+  /** Drawn again when the day changes, so "Hari ini" becomes "Kemarin". */
+  today: string;
   contentStyle: StyleProp<ViewStyle>;
   refreshing: boolean;
   onRefresh: () => void;
@@ -234,33 +251,66 @@ function HistoryList({
   const styles = useStyles();
   const colors = useColors();
   const keys = useMemo(() => recordKeys(history), [history]);
-  const keyOf = useCallback((_: StoredMessage, index: number) => keys[index], [keys]);
+  const keyOf = useCallback(
+    (entry: StoredMessage | DaySeparator, index: number) =>
+      isDaySeparator(entry) ? `day:${keys[entry.firstIndex]}` : keys[grouped.itemIndexAt(index)],
+    [keys, grouped],
+  );
+  const showFullTime = useCallback((createdAt: unknown) => days.showFullTime(createdAt), [days]);
+  const renderEntry = useCallback(
+    ({ item }: ListRenderItemInfo<StoredMessage | DaySeparator>) =>
+      isDaySeparator(item) ? (
+        <DayLine label={days.label(item.day)} />
+      ) : (
+        <HistoryBubble message={item} onShowFullTime={showFullTime} />
+      ),
+    [days, showFullTime],
+  );
   return (
     <FlatList
       testID="crm-detail-body"
       style={styles.body}
       contentContainerStyle={contentStyle}
-      data={history}
+      data={grouped.entries}
+      extraData={today}
       keyExtractor={keyOf}
-      renderItem={renderHistoryBubble}
+      renderItem={renderEntry}
       refreshControl={refreshControlFor(refreshing, onRefresh, colors.primary)}
       {...LIST_WINDOW}
+      // the first draw holds as many messages as without the day lines
+      initialNumToRender={grouped.entriesThrough(LIST_WINDOW.initialNumToRender)}
     />
   );
 }
 
-function HistoryBubble({ message }: { message: StoredMessage }) {
+/** A long press (in the browser also the hover title) shows the message's full date and time. */
+const HistoryBubble = memo(function HistoryBubble({
+  message,
+  onShowFullTime,
+}: {
+  message: StoredMessage;
+  onShowFullTime: (createdAt: unknown) => void;
+}) {
   const styles = useStyles();
   const look = bubbleLook(message.sender);
   const bubble = useColors().bubbles[look.kind];
   const badge = channelBadge(message);
   const right = look.side === 'right';
+  const hoverTitle = useFullTimeTitle(message.createdAt);
   return (
     <View
       style={[styles.bubbleRow, right ? styles.rowRight : styles.rowLeft]}
       testID={`history-${right ? 'right' : 'left'}`}
     >
-      <View style={[styles.bubble, { backgroundColor: bubble.background }]} testID="history-bubble">
+      <Pressable
+        {...hoverTitle}
+        style={[styles.bubble, { backgroundColor: bubble.background }]}
+        testID="history-bubble"
+        focusable={false}
+        accessibilityHint="Tekan lama untuk melihat waktu lengkap"
+        delayLongPress={400}
+        onLongPress={() => onShowFullTime(message.createdAt)}
+      >
         {look.senderLine !== null ? (
           <SenderLine
             text={look.senderLine}
@@ -284,10 +334,10 @@ function HistoryBubble({ message }: { message: StoredMessage }) {
             {formatDetailDate(message.createdAt)}
           </Text>
         </View>
-      </View>
+      </Pressable>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },

@@ -1,6 +1,8 @@
 import type { Alerts } from '../platform/types';
 import type { Endpoints } from '../services/endpoints';
 import type { Contact, SavedNote, StoredMessage } from '../services/records';
+import { DayLines, type DayGroupedList } from '../ui/dayGroups';
+import { readTimestamp } from '../ui/format';
 import { FetchScreenModel, requestAll, type LoadFlags } from '../ui/viewModel';
 
 export type DetailTab = 'info' | 'notes' | 'history';
@@ -43,6 +45,11 @@ function withSavedNote(notes: readonly SavedNote[], saved: SavedNote): readonly 
  * only when all three answered; the first failure shows one alert.
  */
 export class CRMDetailViewModel extends FetchScreenModel<CRMDetailState> {
+  private readonly historyDays = new DayLines<StoredMessage>(
+    (m) => readTimestamp(m.createdAt),
+    'oldestFirst',
+  );
+
   constructor(private readonly deps: CRMDetailDeps) {
     super({
       contact: null,
@@ -73,6 +80,11 @@ export class CRMDetailViewModel extends FetchScreenModel<CRMDetailState> {
       { key: 'notes', label: `Catatan (${this.state.notes.length})` },
       { key: 'history', label: `Riwayat (${this.state.history.length})` },
     ];
+  }
+
+  /** The history as "Riwayat" draws it: a day line before each day's first message. */
+  get historyList(): DayGroupedList<StoredMessage> {
+    return this.historyDays.of(this.state.history);
   }
 
   // ---- loading ---------------------------------------------------------
