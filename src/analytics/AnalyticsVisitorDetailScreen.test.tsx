@@ -30,8 +30,12 @@ const HISTORY = {
   status: 'online',
 };
 
-function renderDetail(params: Params, messages: unknown, pages: unknown = HISTORY) {
-  const fake = fakeServices();
+function renderDetail(
+  params: Params,
+  messages: unknown,
+  pages: unknown = HISTORY,
+  fake = fakeServices(),
+) {
   answer(fake.endpoints.analyticsMessages, messages);
   if (pages instanceof Error) fail(fake.endpoints.analyticsVisitorPages, 500);
   else answer(fake.endpoints.analyticsVisitorPages, pages);
@@ -155,6 +159,70 @@ describe('AnalyticsVisitorDetailScreen', () => {
     expect(flat(image)).toMatchObject({ fontStyle: 'italic', color: '#ffffff' });
     expect(agent.queryByText('Fotonya')).toBeNull();
     expect(screen.getByTestId('detail-tab-messages-underline')).toBeTruthy();
+  });
+
+  it('puts a line before each day of the messages; a long press shows a message’s full time', async () => {
+    const fake = fakeServices();
+    // 00:30 on Tuesday 29 December in Jakarta, still the 28th in UTC
+    fake.services.clock = { ...fake.services.clock, now: () => Date.parse('2026-12-28T17:30:00Z') };
+    renderDetail(
+      { ...WEB, channel: 'whatsapp' },
+      [
+        aStoredMessage({ _id: 'a', content: 'Dua hari lalu', createdAt: '2026-12-27T07:00:00Z' }),
+        aStoredMessage({ _id: 'b', content: 'Kemarin malam', createdAt: '2026-12-28T16:59:59Z' }),
+        aStoredMessage({ _id: 'c', content: 'Tanpa waktu', createdAt: null }),
+        aStoredMessage({
+          _id: 'd',
+          content: 'Lewat tengah malam',
+          createdAt: '2026-12-28T17:00:00Z',
+        }),
+      ],
+      HISTORY,
+      fake,
+    );
+    await screen.findAllByTestId('visitor-message-text');
+    const drawn = screen
+      .getAllByTestId(/^(day-separator-label|visitor-message-text)$/)
+      .map((node) => `${node.props.testID === 'day-separator-label' ? '— ' : ''}${textOf(node)}`);
+    expect(drawn).toEqual([
+      '— Minggu, 27 Desember 2026',
+      'Dua hari lalu',
+      '— Kemarin',
+      'Kemarin malam',
+      'Tanpa waktu',
+      '— Hari ini',
+      'Lewat tengah malam',
+    ]);
+    expect(screen.getAllByTestId('bubble-time').map(textOf)).toEqual([
+      '27 Des 2026, 14.00',
+      '28 Des 2026, 23.59',
+      '—',
+      '29 Des 2026, 00.00',
+    ]);
+    fireEvent(screen.getAllByTestId('visitor-message')[1], 'longPress');
+    expect(screen.getByTestId('visitor-message-full-time')).toHaveTextContent(
+      'Senin, 28 Desember 2026 pukul 23.59.59',
+    );
+    // no time, nothing to show
+    fireEvent(screen.getAllByTestId('visitor-message')[2], 'longPress');
+    expect(screen.getByTestId('visitor-message-full-time')).toHaveTextContent(
+      'Senin, 28 Desember 2026 pukul 23.59.59',
+    );
+  });
+
+  it('messages of many days first draw as many as they would without the lines', async () => {
+    renderDetail(
+      { ...WEB, channel: 'whatsapp' },
+      Array.from({ length: 40 }, (_, i) =>
+        aStoredMessage({
+          _id: `m-${i + 1}`,
+          content: `Pesan ${i + 1}`,
+          createdAt: new Date(Date.UTC(2026, 0, 1 + i, 3)).toISOString(),
+        }),
+      ),
+    );
+    const texts = (await screen.findAllByTestId('visitor-message-text')).map(textOf);
+    expect(texts).toEqual(Array.from({ length: 12 }, (_, i) => `Pesan ${i + 1}`));
   });
 
   it('a WhatsApp visitor opens on its messages, without tabs', async () => {

@@ -1,7 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Card } from '../ui/Card';
+import { isDaySeparator, type DaySeparator } from '../ui/dayGroups';
+import { DayLine } from '../ui/DayLine';
+import { MessageDaysViewModel } from '../ui/MessageDaysViewModel';
 import { LIST_WINDOW, RefreshableScrollView, refreshControlFor } from '../ui/Refreshable';
 import type { RootStackParamList } from '../ui/routes';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
@@ -10,6 +14,8 @@ import { BackLink } from '../ui/ScreenHeader';
 import { SenderLine } from '../ui/SenderLine';
 import { useServices } from '../ui/ServicesContext';
 import { EmptyState, LoadingState } from '../ui/states';
+import { Toast } from '../ui/Toast';
+import { useFullTimeTitle } from '../ui/useFullTimeTitle';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { fmtDuration } from '../ui/format';
 import { fmtTime, formatDate, type PageRow } from './analyticsFormat';
@@ -49,13 +55,26 @@ function PageVisitRow({ row }: { row: PageRow }) {
   );
 }
 
-function MessageBubble({ message }: { message: HistoryMessage }) {
+/** A long press (in the browser also the hover title) shows the message's full date and time. */
+const MessageBubble = memo(function MessageBubble({
+  message,
+  onShowFullTime,
+}: {
+  message: HistoryMessage;
+  onShowFullTime: (createdAt: unknown) => void;
+}) {
   const styles = useStyles();
   const look = bubbleLook(message.sender);
   const bubble = useColors().bubbles[look.kind];
   const { text, image } = messageText(message);
+  const hoverTitle = useFullTimeTitle(message.createdAt);
   return (
-    <View
+    <Pressable
+      {...hoverTitle}
+      focusable={false}
+      accessibilityHint="Tekan lama untuk melihat waktu lengkap"
+      delayLongPress={400}
+      onLongPress={() => onShowFullTime(message.createdAt)}
       testID="visitor-message"
       style={[
         styles.bubble,
@@ -79,14 +98,11 @@ function MessageBubble({ message }: { message: HistoryMessage }) {
       <Text style={[styles.bubbleTime, { color: bubble.time }]} testID="bubble-time">
         {formatDate(message.createdAt)}
       </Text>
-    </View>
+    </Pressable>
   );
-}
+});
 
-const renderMessage = ({ item }: ListRenderItemInfo<HistoryMessage>) => (
-  <MessageBubble message={item} />
-);
-const messageKey = (message: HistoryMessage, index: number) => message._id ?? `#${index}`;
+type MessageEntry = HistoryMessage | DaySeparator;
 
 /** The stack route "AnalyticsVisitorDetail": one visitor's page history and messages. */
 export function AnalyticsVisitorDetailScreen({ route }: Props) {
@@ -103,7 +119,30 @@ export function AnalyticsVisitorDetailScreen({ route }: Props) {
         params: route.params,
       }),
   );
+  const [daysState, days] = useViewModel(() => new MessageDaysViewModel({ clock: services.clock }));
   useScreenFocus(vm);
+
+  const grouped = vm.messageList;
+  const messageKey = useCallback(
+    (entry: MessageEntry, index: number) => {
+      if (isDaySeparator(entry)) {
+        const first = vm.state.messages[entry.firstIndex];
+        return `day:${first?._id ?? `#${entry.firstIndex}`}`;
+      }
+      return entry._id ?? `#${grouped.itemIndexAt(index)}`;
+    },
+    [vm, grouped],
+  );
+  const showFullTime = useCallback((createdAt: unknown) => days.showFullTime(createdAt), [days]);
+  const renderMessage = useCallback(
+    ({ item }: ListRenderItemInfo<MessageEntry>) =>
+      isDaySeparator(item) ? (
+        <DayLine label={days.label(item.day)} />
+      ) : (
+        <MessageBubble message={item} onShowFullTime={showFullTime} />
+      ),
+    [days, showFullTime],
+  );
 
   if (state.loading) return <LoadingState testID="visitor-detail-loading" />;
 
@@ -139,7 +178,9 @@ export function AnalyticsVisitorDetailScreen({ route }: Props) {
         // Messages in the order received; only the part near the view is drawn.
         <FlatList
           testID="visitor-detail-scroll"
-          data={state.messages}
+          data={grouped.entries}
+          // drawn again when the day changes, so "Hari ini" becomes "Kemarin"
+          extraData={daysState.today}
           keyExtractor={messageKey}
           renderItem={renderMessage}
           refreshControl={refreshControlFor(
@@ -149,6 +190,8 @@ export function AnalyticsVisitorDetailScreen({ route }: Props) {
           )}
           contentContainerStyle={styles.content}
           {...LIST_WINDOW}
+          // the first draw holds as many messages as without the day lines
+          initialNumToRender={grouped.entriesThrough(LIST_WINDOW.initialNumToRender)}
         />
       ) : (
         <RefreshableScrollView
@@ -195,6 +238,9 @@ export function AnalyticsVisitorDetailScreen({ route }: Props) {
           )}
         </RefreshableScrollView>
       )}
+      {daysState.fullTime !== null ? (
+        <Toast text={daysState.fullTime} testID="visitor-message-full-time" />
+      ) : null}
     </View>
   );
 }

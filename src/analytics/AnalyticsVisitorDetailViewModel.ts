@@ -1,5 +1,7 @@
 import type { Alerts } from '../platform/types';
 import type { Endpoints } from '../services/endpoints';
+import { DayLines, type DayGroupedList } from '../ui/dayGroups';
+import { readTimestamp } from '../ui/format';
 import type { RootStackParamList } from '../ui/routes';
 import { failureAsAbsent, FetchScreenModel, requestAll, type LoadFlags } from '../ui/viewModel';
 import { pageRows, visitorSubline, type PageRow } from './analyticsFormat';
@@ -64,6 +66,10 @@ export function messageText(message: Pick<HistoryMessage, 'content' | 'imageUrl'
  */
 export class AnalyticsVisitorDetailViewModel extends FetchScreenModel<VisitorDetailState> {
   private readonly params: VisitorDetailParams;
+  private readonly messageDays = new DayLines<HistoryMessage>(
+    (m) => readTimestamp(m.createdAt),
+    'oldestFirst',
+  );
 
   constructor(private readonly deps: VisitorDetailDeps) {
     const params = deps.params ?? {};
@@ -144,6 +150,11 @@ export class AnalyticsVisitorDetailViewModel extends FetchScreenModel<VisitorDet
   get pagesHeaderRight(): string {
     if (this.pageCount > 0) return `${this.pageCount} halaman`;
     return this.currentPage !== null ? 'Halaman aktif' : '0 halaman';
+  }
+
+  /** The messages as drawn: a day line before each day's first message. */
+  get messageList(): DayGroupedList<HistoryMessage> {
+    return this.messageDays.of(this.state.messages);
   }
 
   get pageRows(): PageRow[] {
