@@ -15,7 +15,7 @@ export const SORTS: readonly { key: InboxSort; label: string }[] = [
 ];
 
 /** Lower case without accents: "MEDAN" finds "Medan", and "jose" finds "José". */
-function fold(text: string): string {
+export function fold(text: string): string {
   return text
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
