@@ -270,7 +270,9 @@ describe('beyond the service’s own rules', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
       'chat-input',
     );
-    expect(await highlighted.textContent()).toBe('Halo kak, ada yang bisa kami bantu?');
+    expect(await highlighted.textContent()).toBe(
+      'Halo kak! {salam}, saya {agen}. Ada yang bisa kami bantu?',
+    );
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await picker.waitFor({ state: 'detached' });
@@ -300,7 +302,7 @@ describe('beyond the service’s own rules', () => {
     await visitorRow(page, id).click();
     await page.getByTestId('chat-quick-toggle').click();
     const picker = page.getByTestId('quick-replies');
-    await picker.getByText('Halo kak, ada yang bisa kami bantu?').waitFor();
+    await picker.getByText('Halo kak! {salam}, saya {agen}. Ada yang bisa kami bantu?').waitFor();
     // 8 built-in and 200 own, of which the list draws only what is near its view.
     expect(await picker.getByTestId('quick-reply').count()).toBeLessThan(60);
     // ↑ from the first goes round to the last kept, the 200th of the agent's own.

@@ -20,6 +20,8 @@ export interface AppOptions {
   viewport?: { width: number; height: number };
   /** The appearance the browser reports (`prefers-color-scheme`); light unless given. */
   colorScheme?: 'light' | 'dark';
+  /** The device's time zone (an IANA name); the machine's unless given. */
+  timezoneId?: string;
 }
 
 /** A phone-sized window as new users of the browser build see it. */
@@ -28,9 +30,9 @@ export const PHONE_WINDOW = { width: 390, height: 844 };
 /** A fresh browser profile (empty storage) with the app open. */
 export async function openApp(
   browser: Browser,
-  { viewport = { width: 420, height: 860 }, colorScheme = 'light' }: AppOptions = {},
+  { viewport = { width: 420, height: 860 }, colorScheme = 'light', timezoneId }: AppOptions = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport, colorScheme });
+  const context = await browser.newContext({ viewport, colorScheme, timezoneId });
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));

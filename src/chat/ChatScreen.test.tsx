@@ -15,14 +15,13 @@ const VISITOR = aVisitor({
 });
 
 /** Opened from the inbox: the conversation store follows the connection and has seen the visitor listed. */
-function renderChat() {
-  const fake = fakeServices();
+function renderChat(fake = fakeServices(), visitor = VISITOR) {
   const conn = fake.socket.connection!;
   fake.services.conversations.attach(conn);
-  conn.fire('visitor_list_update', [VISITOR]);
+  conn.fire('visitor_list_update', [visitor]);
   const rendered = renderScreen(ChatScreen, {
     route: 'ChatConversation',
-    params: { visitor: VISITOR },
+    params: { visitor },
     fake,
   });
   return { ...rendered, conn };
@@ -188,5 +187,34 @@ describe('ChatScreen additions', () => {
     fireEvent.press(screen.getByText('Mohon ditunggu sebentar ya kak'));
     expect(screen.getByTestId('chat-input').props.value).toBe('Mohon ditunggu sebentar ya kak');
     expect(screen.queryByTestId('quick-replies')).toBeNull();
+  });
+
+  it('a quick reply reaches the field filled in; a fill-in without a value stays, named under it', async () => {
+    const fake = fakeServices();
+    fake.kv.entries.set(
+      'mirvo_user',
+      JSON.stringify({ name: 'Rina', email: 'rina@mirvo.test', role: 'agent' }),
+    );
+    fake.kv.entries.set('mirvo_quick_replies', JSON.stringify(['Kakak sedang di {halaman}?']));
+    // 14:00 in Jakarta
+    fake.services.clock = { ...fake.services.clock, now: () => Date.parse('2026-12-28T07:00:00Z') };
+    renderChat(fake, { ...VISITOR, page: undefined });
+    const input = await screen.findByTestId('chat-input');
+    await act(async () => undefined);
+
+    fireEvent.press(screen.getByTestId('chat-quick-toggle'));
+    fireEvent.press(screen.getByText('Halo kak! {salam}, saya {agen}. Ada yang bisa kami bantu?'));
+    expect(input.props.value).toBe('Halo kak! Selamat siang, saya Rina. Ada yang bisa kami bantu?');
+    expect(screen.queryByTestId('chat-fill-in-hint')).toBeNull();
+
+    // The visitor's page is not known here.
+    fireEvent.changeText(input, '/kakak sedang');
+    fireEvent.press(screen.getByText('Kakak sedang di {halaman}?'));
+    expect(input.props.value).toBe('Kakak sedang di {halaman}?');
+    expect(screen.getByTestId('chat-fill-in-hint')).toHaveTextContent(
+      'Belum terisi: {halaman}. Ganti sebelum mengirim.',
+    );
+    fireEvent.changeText(input, 'Kakak sedang di halaman produk?');
+    expect(screen.queryByTestId('chat-fill-in-hint')).toBeNull();
   });
 });

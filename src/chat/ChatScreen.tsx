@@ -236,6 +236,8 @@ export function ChatScreen({ route }: Props) {
       new QuickRepliesViewModel({
         store: services.authStore,
         alerts: services.alerts,
+        visitor: asVisitor(route.params?.visitor),
+        clock: services.clock,
       }),
   );
 
@@ -322,6 +324,9 @@ export function ChatScreen({ route }: Props) {
     focusInputOnWeb();
   }, [quick, focusInputOnWeb]);
   useEffect(() => quick.followReply(state.inputText), [quick, state.inputText]);
+
+  // Fill-ins a chosen quick reply could not fill, named at the reply field until replaced.
+  const fillHint = quick.hintFor(state.inputText);
 
   const toggleColor = state.emojiPanelOpen ? colors.primaryText : colors.tabInactive;
   const connectionText = vm.connectionText;
@@ -470,6 +475,12 @@ export function ChatScreen({ route }: Props) {
         {vm.replyHint === null ? null : (
           <Text style={styles.replyHint} testID="chat-reply-hint">
             {vm.replyHint}
+          </Text>
+        )}
+
+        {fillHint === null ? null : (
+          <Text style={styles.fillHint} testID="chat-fill-in-hint" accessibilityLiveRegion="polite">
+            {fillHint}
           </Text>
         )}
 
@@ -637,6 +648,13 @@ const useStyles = makeStyles((colors) => ({
     paddingTop: 6,
     fontSize: 12,
     color: colors.textMuted,
+    backgroundColor: colors.surface,
+  },
+  fillHint: {
+    paddingHorizontal: 16,
+    paddingTop: 6,
+    fontSize: 12,
+    color: colors.warningText,
     backgroundColor: colors.surface,
   },
   typingDots: { color: colors.textMuted, fontSize: 15, letterSpacing: 2 },

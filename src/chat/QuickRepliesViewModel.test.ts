@@ -1,12 +1,18 @@
 import { createAuthStore } from '../services/authStore';
+import { systemClock } from '../services/clock';
 import { MemoryStorage, RecordingAlerts } from '../testing/fakes';
 import { QuickRepliesViewModel, withQuickReply } from './QuickRepliesViewModel';
+import type { Visitor } from './types';
 
-function setup(kv = new MemoryStorage()) {
+function setup(
+  kv = new MemoryStorage(),
+  visitor: Pick<Visitor, 'location' | 'page'> = {},
+  clock = systemClock,
+) {
   const secure = new MemoryStorage();
   const store = createAuthStore(secure, kv);
   const alerts = new RecordingAlerts();
-  const vm = new QuickRepliesViewModel({ store, alerts });
+  const vm = new QuickRepliesViewModel({ store, alerts, visitor, clock });
   return { vm, store, kv, secure, alerts };
 }
 
@@ -19,14 +25,14 @@ describe('QuickRepliesViewModel', () => {
     expect(vm.items.length).toBeGreaterThanOrEqual(7);
     expect(texts(vm)).toEqual(
       expect.arrayContaining([
-        'Halo kak, ada yang bisa kami bantu?',
+        'Halo kak! {salam}, saya {agen}. Ada yang bisa kami bantu?',
         'Mohon ditunggu sebentar ya kak',
         'Terima kasih sudah menghubungi kami',
       ]),
     );
     expect(vm.items.every((r) => !r.own)).toBe(true);
-    await vm.deleteOwn('Halo kak, ada yang bisa kami bantu?');
-    expect(texts(vm)).toContain('Halo kak, ada yang bisa kami bantu?');
+    await vm.deleteOwn('Halo kak! {salam}, saya {agen}. Ada yang bisa kami bantu?');
+    expect(texts(vm)).toContain('Halo kak! {salam}, saya {agen}. Ada yang bisa kami bantu?');
   });
 
   it('adds and deletes the agent’s own, kept under the app’s key-value storage', async () => {
@@ -52,7 +58,7 @@ describe('QuickRepliesViewModel', () => {
     expect(await store.getQuickReplies()).toEqual(['Promo berlaku sampai Minggu']);
 
     // A new conversation screen reads them back.
-    const again = new QuickRepliesViewModel({ store, alerts });
+    const again = new QuickRepliesViewModel({ store, alerts, visitor: {}, clock: systemClock });
     await again.mount();
     expect(again.items.filter((r) => r.own).map((r) => r.text)).toEqual([
       'Promo berlaku sampai Minggu',
@@ -240,6 +246,67 @@ describe('QuickRepliesViewModel', () => {
     // The next change writes what is kept.
     await vm.deleteOwn('Sama');
     expect(await store.getQuickReplies()).toEqual(Array.from({ length: 199 }, (_, i) => `B${i}`));
+  });
+
+  describe('fill-ins', () => {
+    // 19:30 in Jakarta
+    const evening = { ...systemClock, now: () => Date.parse('2026-12-28T12:30:00Z') };
+    const visitor = { location: { city: 'Medan' }, page: 'https://toko.test/produk/1' };
+
+    async function signedIn(name: unknown, where: Pick<Visitor, 'location' | 'page'> = visitor) {
+      const kv = new MemoryStorage();
+      kv.entries.set(
+        'mirvo_user',
+        JSON.stringify({ name, email: 'rina@mirvo.test', role: 'agent' }),
+      );
+      const made = setup(kv, where, evening);
+      await made.vm.mount();
+      return made.vm;
+    }
+
+    it('a chosen reply comes filled: the greeting of the device’s clock and the user’s name', async () => {
+      const vm = await signedIn('Rina');
+      vm.handleReplyText('/halo');
+      expect(vm.handleListKey('choose')).toBe(
+        'Halo kak! Selamat malam, saya Rina. Ada yang bisa kami bantu?',
+      );
+      expect(vm.choose('Dari {kota}? Kakak sedang di {halaman}')).toBe(
+        'Dari Medan? Kakak sedang di https://toko.test/produk/1',
+      );
+    });
+
+    it.each([
+      ['no name', null, visitor, 'Saya {agen} dari {kota}', 'Saya {agen} dari Medan'],
+      [
+        'no city',
+        'Rina',
+        { page: visitor.page },
+        'Saya {agen} dari {kota}',
+        'Saya Rina dari {kota}',
+      ],
+      [
+        'an empty city',
+        'Rina',
+        { location: { city: '' } },
+        'Di {kota}, {halaman}',
+        'Di {kota}, {halaman}',
+      ],
+    ])(
+      'with %s the fill-in stays, and the hint names it',
+      async (_case, name, where, reply, filled) => {
+        const vm = await signedIn(name, where);
+        const text = vm.choose(reply);
+        expect(text).toBe(filled);
+        expect(vm.hintFor(text)).toMatch(/^Belum terisi: \{(agen|kota)\}/);
+      },
+    );
+
+    it('no hint once every fill-in is filled or replaced', async () => {
+      const vm = await signedIn('Rina');
+      expect(vm.hintFor(vm.choose('Saya {agen} dari {kota}'))).toBeNull();
+      expect(vm.hintFor('Dari {kota}?')).toBe('Belum terisi: {kota}. Ganti sebelum mengirim.');
+      expect(vm.hintFor('Dari Solo?')).toBeNull();
+    });
   });
 
   it.each([

@@ -1,10 +1,16 @@
 import type { AuthStore } from '../services/authStore';
+import type { Clock } from '../services/clock';
 import type { Alerts } from '../platform/types';
 import { ViewModel } from '../ui/viewModel';
+import { fillQuickReply, unfilledHint } from './quickReplyFill';
+import type { Visitor } from './types';
 
-/** Replies every agent has at hand, before adding their own. */
+/**
+ * Replies every agent has at hand, before adding their own. "{salam}" and
+ * "{agen}" are filled in when one is chosen (see `quickReplyFill.ts`).
+ */
 export const BUILT_IN_QUICK_REPLIES: readonly string[] = [
-  'Halo kak, ada yang bisa kami bantu?',
+  'Halo kak! {salam}, saya {agen}. Ada yang bisa kami bantu?',
   'Mohon ditunggu sebentar ya kak',
   'Baik kak, kami cek ketersediaan stoknya dulu ya',
   'Pesanan kakak sudah kami kirim, nomor resinya kami kabari segera ya',
@@ -47,11 +53,17 @@ export interface QuickRepliesState {
   draft: string;
   /** Index in `items` of the reply Enter takes: the first when the list opens or its filter changes. */
   highlight: number;
+  /** The signed-in user's name, for "{agen}"; null until read, or when there is none. */
+  agentName: string | null;
 }
 
 export interface QuickRepliesDeps {
-  store: Pick<AuthStore, 'getQuickReplies' | 'setQuickReplies'>;
+  store: Pick<AuthStore, 'getQuickReplies' | 'setQuickReplies' | 'getUser'>;
   alerts: Alerts;
+  /** The conversation's visitor, for "{kota}" and "{halaman}". */
+  visitor: Pick<Visitor, 'location' | 'page'>;
+  /** The device's clock, for "{salam}". */
+  clock: Pick<Clock, 'now'>;
 }
 
 /**
@@ -69,15 +81,29 @@ export class QuickRepliesViewModel extends ViewModel<QuickRepliesState> {
   } | null = null;
 
   constructor(private readonly deps: QuickRepliesDeps) {
-    super({ own: [], open: false, bySlash: false, query: '', draft: '', highlight: 0 });
+    super({
+      own: [],
+      open: false,
+      bySlash: false,
+      query: '',
+      draft: '',
+      highlight: 0,
+      agentName: null,
+    });
   }
 
   override mount(): Promise<void> {
-    this.loaded = this.deps.store.getQuickReplies().then(
+    const { store } = this.deps;
+    this.loaded = store.getQuickReplies().then(
       (stored) => this.setState({ own: keptOwn(stored) }),
       () => undefined,
     );
-    return this.loaded;
+    // Without a readable user "{agen}" stays as written.
+    const user = store.getUser().then(
+      (record) => this.setState({ agentName: record?.name ?? null }),
+      () => undefined,
+    );
+    return Promise.all([this.loaded, user]).then(() => undefined);
   }
 
   /** The list shown: built-in first, then the agent's own, filtered by what follows the "/". */
@@ -149,12 +175,22 @@ export class QuickRepliesViewModel extends ViewModel<QuickRepliesState> {
   }
 
   /**
-   * A tap on a reply: the list closes, and the screen puts the text returned
-   * into the reply field. Nothing is sent from here.
+   * A tap on a reply: the list closes, and the screen puts the text returned,
+   * its fill-ins filled, into the reply field. Nothing is sent from here.
    */
   choose(text: string): string {
     this.close();
-    return text;
+    const { visitor, clock } = this.deps;
+    return fillQuickReply(
+      text,
+      { agen: this.state.agentName, kota: visitor.location?.city, halaman: visitor.page },
+      new Date(clock.now()),
+    );
+  }
+
+  /** The hint under the reply field while it holds fill-ins that had no value. */
+  hintFor(reply: string): string | null {
+    return unfilledHint(reply);
   }
 
   setDraft(text: string): void {

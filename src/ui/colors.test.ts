@@ -15,7 +15,7 @@ const TEXT_ON: readonly [ColorToken, readonly ColorToken[]][] = [
   ['white', ['primary']],
   ['primary', ['white']],
   ['successStrong', ['surface']],
-  ['warningText', ['warningSoft']],
+  ['warningText', ['warningSoft', 'surface']],
   ['error', ['background', 'surface']],
   ['danger', ['background', 'surface']],
   ['waitingAmber', ['surface']],
