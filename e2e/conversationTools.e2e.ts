@@ -15,7 +15,50 @@ async function openConversation(page: Page, id: string): Promise<void> {
   await page.getByTestId('chat-input').waitFor();
 }
 
+/** The moment as a phone in Jakarta writes it out in full. */
+const inJakarta = (iso: string) =>
+  new Intl.DateTimeFormat('id-ID', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    timeZone: 'Asia/Jakarta',
+  }).format(new Date(iso));
+
 describe('the conversation’s tools', () => {
+  it('names yesterday "Kemarin" above its messages, today "Hari ini"; the hover title is the full time', async () => {
+    const page = await signedInInbox(currentApp());
+    const id = await newVisitor({ city: 'Medan' });
+    const { createdAt: yesterday } = (await say(id, 'Pesan kemarin', 86_400_000)) as {
+      createdAt: string;
+    };
+    await say(id, 'Pesan hari ini');
+    await openConversation(page, id);
+    const messages = page.getByTestId('chat-messages');
+    await messages.getByText('Pesan hari ini').waitFor();
+    const lines = messages.getByTestId('day-separator-label');
+    // Read top to bottom, as the conversation is drawn.
+    const order = await messages
+      .locator('[data-testid="day-separator-label"], [data-testid="chat-bubble"]')
+      .evaluateAll((nodes) =>
+        nodes
+          .map((n) => ({ y: n.getBoundingClientRect().top, text: n.textContent }))
+          .sort((a, b) => a.y - b.y)
+          .map((n) => n.text),
+      );
+    expect(order).toEqual(['Kemarin', 'Pesan kemarin', 'Hari ini', 'Pesan hari ini']);
+    expect(await lines.count()).toBe(2);
+    const bubble = messages.getByTestId('chat-bubble').filter({ hasText: 'Pesan kemarin' });
+    await bubble.hover();
+    expect(await bubble.getAttribute('title')).toBe(inJakarta(yesterday));
+    expect(await bubble.getAttribute('title')).toMatch(
+      /^\w+, \d{1,2} \w+ \d{4} pukul \d\d\.\d\d\.\d\d$/,
+    );
+  });
+
   it('a quick reply reaches the reply field filled in: greeting, the agent’s name, the city', async () => {
     const page = await signedInInbox(currentApp());
     // 14:00 in Jakarta on the device's clock; the timers still run.

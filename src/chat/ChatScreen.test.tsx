@@ -217,4 +217,51 @@ describe('ChatScreen additions', () => {
     fireEvent.changeText(input, 'Kakak sedang di halaman produk?');
     expect(screen.queryByTestId('chat-fill-in-hint')).toBeNull();
   });
+
+  it('names the days above their first messages; a long press copies and tells the full time', async () => {
+    const fake = fakeServices();
+    // 10:00 on Tuesday 29 December in Jakarta
+    fake.services.clock = { ...fake.services.clock, now: () => Date.parse('2026-12-29T03:00:00Z') };
+    renderChat(
+      fake,
+      aVisitor({
+        id: 'abcd1234',
+        messages: [
+          aMessage({ text: 'Minggu', createdAt: '2026-12-27T05:00:00.000Z' }),
+          // 23:59:30 on the 28th in Jakarta
+          aMessage({ sender: 'agent', text: 'Senin malam', createdAt: '2026-12-28T16:59:30.000Z' }),
+          aMessage({ text: 'Selasa pagi', createdAt: '2026-12-28T17:00:00.000Z' }),
+        ],
+      }),
+    );
+    await screen.findByText('Selasa pagi');
+    // Drawn inverted: newest first in the tree, each day's line after its oldest message.
+    const drawn = screen
+      .getAllByTestId(/^(day-separator-label|chat-message-(agent|visitor))$/)
+      .map((node) =>
+        node.props.testID === 'day-separator-label'
+          ? `— ${node.props.children}`
+          : within(node).getAllByText(/.+/)[0].props.children,
+      );
+    expect(drawn).toEqual([
+      'Selasa pagi',
+      '— Hari ini',
+      'Senin malam',
+      '— Kemarin',
+      'Minggu',
+      '— Minggu, 27 Desember 2026',
+    ]);
+    // The bubble's own time stays as it was.
+    expect(
+      within(screen.getByTestId('chat-message-agent')).getByTestId('chat-time'),
+    ).toHaveTextContent('23:59');
+
+    fireEvent(screen.getByText('Senin malam'), 'longPress');
+    await act(async () => undefined);
+    expect(fake.services.clipboard.setText).toHaveBeenCalledWith('Senin malam');
+    expect(screen.getByTestId('chat-copied')).toHaveTextContent('Disalin');
+    expect(screen.getByTestId('chat-copied-time')).toHaveTextContent(
+      'Senin, 28 Desember 2026 pukul 23.59.30',
+    );
+  });
 });

@@ -15,18 +15,24 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BADGE_MAX_FONT_SCALE, decorative } from '../ui/a11y';
 import { CopyViewModel } from '../ui/CopyViewModel';
+import { isDaySeparator, type DaySeparator } from '../ui/dayGroups';
+import { DayLine } from '../ui/DayLine';
+import { MessageDaysViewModel } from '../ui/MessageDaysViewModel';
 import { countRender } from '../ui/renderCounter';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
+import { Toast } from '../ui/Toast';
 import { useEscapeKey } from '../ui/useEscapeKey';
+import { useFullTimeTitle } from '../ui/useFullTimeTitle';
 import { useShortcutKeys } from '../ui/useShortcutKeys';
 import { useViewModel } from '../ui/useViewModel';
 import {
   asVisitor,
   ChatViewModel,
   formatTime,
+  fullTime,
   TYPING_SENDER,
   type DisplayEntry,
 } from './ChatViewModel';
@@ -69,10 +75,13 @@ function DeliveryMark({ delivery }: { delivery: keyof typeof DELIVERY_MARKS }) {
   );
 }
 
-/** A bubble's gestures: a long press (and a right click in the browser) copies its text. */
+/**
+ * A bubble's gestures: a long press (and a right click in the browser) copies
+ * its text, and the notice that says so carries the message's full time.
+ */
 interface BubbleActions {
   onResend: (replyId: number | undefined) => void;
-  onCopy: (text: string) => void;
+  onCopy: (text: string, fullTime: string | null) => void;
   onOpenLink: (url: string) => void;
 }
 
@@ -81,7 +90,8 @@ type ContextMenuEvent = { preventDefault?: () => void };
 /**
  * One message: its bubble and, when it has a time, the time under it. Plain
  * text, with web addresses as links. A reply sent from here also shows its
- * delivery; one that was not delivered is a button that sends it again.
+ * delivery; one that was not delivered is a button that sends it again. In
+ * the browser the bubble's hover title is the message's full time.
  */
 const MessageBubble = memo(function MessageBubble({
   message,
@@ -99,7 +109,8 @@ const MessageBubble = memo(function MessageBubble({
   const { delivery } = message;
   const failed = delivery === 'failed';
   const text = messageText(message.text);
-  const copy = () => actions.onCopy(text);
+  const hoverTitle = useFullTimeTitle(time ? message.createdAt : null);
+  const copy = () => actions.onCopy(text, fullTime(message.createdAt));
   const copyGestures = {
     onLongPress: copy,
     onContextMenu: (event: ContextMenuEvent) => {
@@ -130,10 +141,11 @@ const MessageBubble = memo(function MessageBubble({
     content
   ) : (
     <Pressable
+      {...hoverTitle}
       testID="chat-bubble"
       focusable={false}
       tabIndex={-1}
-      accessibilityHint="Tekan lama untuk menyalin"
+      accessibilityHint="Tekan lama untuk menyalin dan melihat waktu lengkap"
       delayLongPress={400}
       {...copyGestures}
     >
@@ -147,6 +159,7 @@ const MessageBubble = memo(function MessageBubble({
     >
       {failed ? (
         <Pressable
+          {...hoverTitle}
           testID="chat-resend"
           accessibilityRole="button"
           accessibilityLabel="Kirim ulang"
@@ -241,6 +254,7 @@ export function ChatScreen({ route }: Props) {
       }),
   );
 
+  const [daysState, days] = useViewModel(() => new MessageDaysViewModel({ clock: services.clock }));
   const [actionsState, actions] = useViewModel(
     () =>
       new ConversationActionsViewModel({
@@ -255,7 +269,7 @@ export function ChatScreen({ route }: Props) {
   useShortcutKeys(focused, (shortcut) => actions.handleShortcut(shortcut));
   useEscapeKey(true, () => actions.leave());
 
-  const list = useRef<FlatList<DisplayEntry>>(null);
+  const list = useRef<FlatList<DisplayEntry | DaySeparator>>(null);
   useEffect(() => jump.noteMessages(state.messages), [jump, state.messages]);
   useEffect(() => {
     if (jumpState.scrollRequests > 0) list.current?.scrollToOffset({ offset: 0, animated: true });
@@ -266,19 +280,21 @@ export function ChatScreen({ route }: Props) {
   const bubbleActions = useMemo<BubbleActions>(
     () => ({
       onResend: (replyId) => vm.handleResend(replyId),
-      onCopy: (text) => void copier.copy(text),
+      onCopy: (text, time) => void copier.copy(text, time),
       onOpenLink: (url) => void externalLinks.open(url).catch(() => undefined),
     }),
     [vm, copier, externalLinks],
   );
   const renderItem = useCallback(
-    ({ item }: { item: DisplayEntry }) =>
-      item.sender === TYPING_SENDER ? (
+    ({ item }: { item: DisplayEntry | DaySeparator }) => {
+      if (isDaySeparator(item)) return <DayLine label={days.label(item.day)} />;
+      return item.sender === TYPING_SENDER ? (
         <TypingBubble maxWidth={maxWidth} />
       ) : (
         <MessageBubble message={item} maxWidth={maxWidth} actions={bubbleActions} />
-      ),
-    [maxWidth, bubbleActions],
+      );
+    },
+    [maxWidth, bubbleActions, days],
   );
   // Another visitor's banner: back to the inbox, which opens that conversation as a row tap would.
   const openOther = useCallback(
@@ -394,9 +410,11 @@ export function ChatScreen({ route }: Props) {
           accessibilityLiveRegion="polite"
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          data={vm.displayed}
+          data={vm.entries.entries}
+          // drawn again when the day changes, so "Hari ini" becomes "Kemarin"
+          extraData={daysState.today}
           inverted
-          keyExtractor={vm.entryKey}
+          keyExtractor={vm.entriesKey}
           renderItem={renderItem}
           // A small window keeps a long conversation cheap to open and to grow.
           // The first batch covers that whole window (about two screens) in one
@@ -439,11 +457,12 @@ export function ChatScreen({ route }: Props) {
         ) : null}
 
         {copyState.notice !== null ? (
-          <View style={styles.toastWrap} pointerEvents="none" accessibilityLiveRegion="polite">
-            <Text style={styles.toast} testID="chat-copied">
-              {copyState.notice}
-            </Text>
-          </View>
+          <Toast
+            text={copyState.notice}
+            detail={copyState.detail}
+            testID="chat-copied"
+            detailTestID="chat-copied-time"
+          />
         ) : null}
 
         {quickState.open ? (
@@ -610,23 +629,6 @@ const useStyles = makeStyles((colors) => ({
     justifyContent: 'center',
   },
   jumpCountText: { color: colors.primary, fontWeight: '700', fontSize: 12 },
-  toastWrap: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 80,
-    alignItems: 'center',
-    zIndex: 6,
-  },
-  toast: {
-    color: colors.onInverse,
-    backgroundColor: colors.inverse,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 14,
-    fontSize: 13,
-    overflow: 'hidden',
-  },
   bubbleFailed: { opacity: 0.7 },
   resend: { alignItems: 'flex-end' },
   failed: { fontSize: 12, color: colors.danger, marginTop: 2 },

@@ -3,7 +3,7 @@ import { FakeKeyboard } from '../testing/fakes';
 import { FakeConnection, FakeSocketService } from '../testing/fakeSocket';
 import { aVisitor } from '../testing/fixtures';
 import { ConversationStore } from '../services/conversations';
-import { ChatViewModel, asVisitor, formatTime } from './ChatViewModel';
+import { ChatViewModel, asVisitor, formatTime, fullTime } from './ChatViewModel';
 import type { Visitor } from './types';
 
 const NOW = Date.UTC(2026, 4, 12, 3, 4, 5, 678);
@@ -389,6 +389,75 @@ describe('entry keys', () => {
     const typing = keys(vm);
     expect(typing.slice(1)).toEqual(after);
     expect(after).not.toContain(typing[0]);
+  });
+});
+
+describe('day lines', () => {
+  // Jakarta (UTC+7): 16:59Z is 23:59 on the 11th there, 17:00Z already the 12th.
+  const OVER_MIDNIGHT = aVisitor({
+    id: ID,
+    messages: [
+      { sender: 'visitor', text: 'pagi', createdAt: '2026-05-10T20:00:00.000Z' },
+      { sender: 'agent', text: 'larut', createdAt: '2026-05-11T16:59:00.000Z' },
+      { sender: 'visitor', text: 'lewat', createdAt: '2026-05-11T17:00:00.000Z' },
+    ],
+  });
+  /** The drawn list, newest first: a message as its text, a day's line as "[day]". */
+  const drawn = (vm: ChatViewModel) =>
+    vm.entries.entries.map((e) => ('kind' in e ? `[${e.day}]` : e.text || e.sender));
+  const keys = (vm: ChatViewModel) => vm.entries.entries.map((e, i) => vm.entriesKey(e, i));
+
+  it('stand above the oldest message of each day of the device, in the list drawn inverted', () => {
+    const { vm } = setup({ visitor: OVER_MIDNIGHT });
+    expect(drawn(vm)).toEqual(['lewat', '[2026-05-12]', 'larut', 'pagi', '[2026-05-11]']);
+  });
+
+  it('a new message on the same day adds no line and moves no key; one on the next day adds one', () => {
+    const { vm, conn } = setup({ visitor: OVER_MIDNIGHT });
+    const before = keys(vm);
+    expect(new Set(before).size).toBe(before.length);
+    conn.fire('message_from_visitor', { socketId: ID, message: 'siang' }); // now, the 12th
+    conn.fire('visitor_typing', { id: ID });
+    expect(drawn(vm)).toEqual([
+      '__typing__',
+      'siang',
+      'lewat',
+      '[2026-05-12]',
+      'larut',
+      'pagi',
+      '[2026-05-11]',
+    ]);
+    expect(keys(vm).slice(2)).toEqual(before);
+    conn.fire('visitor_stop_typing', { id: ID });
+    conn.fire('message_from_visitor', {
+      socketId: ID,
+      message: 'besok',
+      createdAt: '2026-05-12T17:30:00.000Z',
+    });
+    expect(drawn(vm).slice(0, 3)).toEqual(['besok', '[2026-05-13]', 'siang']);
+    expect(keys(vm).slice(3)).toEqual(before);
+  });
+
+  it('find a message among the entries, with and without the typing entry', () => {
+    const { vm, conn } = setup({ visitor: OVER_MIDNIGHT });
+    const check = () =>
+      vm.state.messages.forEach((message, i) =>
+        expect(vm.entries.entries[vm.entryIndexOfMessage(i)]).toBe(message),
+      );
+    check();
+    conn.fire('visitor_typing', { id: ID });
+    check();
+  });
+
+  it.each([
+    ['2026-05-11T16:59:09.000Z', 'Senin, 11 Mei 2026 pukul 23.59.09'],
+    [undefined, null],
+    ['', null],
+    ['kemarin', null],
+    // the bubble shows no time for a bare date, so there is no full time either
+    ['2026-05-11', null],
+  ])('the full time of a message dated %j is %j', (createdAt, full) => {
+    expect(fullTime(createdAt)).toBe(full);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { SoftKeyboard } from '../platform/types';
 import type { Clock } from '../services/clock';
 import type { RealtimeConnection, SocketService } from '../services/socket';
-import { clockTime, parseTimestamp } from '../ui/format';
+import { DayLines, isDaySeparator, type DayGroupedList, type DaySeparator } from '../ui/dayGroups';
+import { clockTime, formatFullDateTime, parseTimestamp } from '../ui/format';
 import type { Debounce } from '../ui/timers';
 import { ViewModel } from '../ui/viewModel';
 import type { ConversationStore, Delivery, Reply } from '../services/conversations';
@@ -84,6 +85,15 @@ export function formatTime(value: string | null | undefined): string | null {
   if (value === undefined || value === null || value === '') return null;
   const date = parseTimestamp(value);
   return date ? clockTime(date) : '';
+}
+
+/**
+ * A message's whole date and time, to the second ("Senin, 28 Desember 2026
+ * pukul 14.05.09"), for a message that shows a time; null for one that does not.
+ */
+export function fullTime(value: string | null | undefined): string | null {
+  if (!formatTime(value)) return null;
+  return formatFullDateTime(value, '') || null;
 }
 
 function replyMessage(reply: Reply): ConversationMessage {
@@ -220,6 +230,10 @@ export class ChatViewModel extends ViewModel<ChatState> {
   private readonly visitorTypingTimer: Debounce;
   private readonly stopTypingTimer: Debounce;
   private readonly restoredSign: Debounce;
+  private readonly dayLines = new DayLines<DisplayEntry>(
+    (entry) => parseTimestamp(entry.createdAt),
+    'newestFirst',
+  );
   private displayedCache: {
     messages: readonly ConversationMessage[];
     typing: boolean;
@@ -306,6 +320,29 @@ export class ChatViewModel extends ViewModel<ChatState> {
     const offset = this.state.visitorTyping ? 1 : 0;
     return `m${this.state.messages.length - 1 - (index - offset)}`;
   };
+
+  /**
+   * The list as drawn, with a line for each day of the device's calendar:
+   * drawn inverted, so a day's line follows its oldest message and stands
+   * above it. The typing entry has no time and belongs to the newest day.
+   */
+  get entries(): DayGroupedList<DisplayEntry> {
+    return this.dayLines.of(this.displayed);
+  }
+
+  /** An entry's key: a message keeps `entryKey`'s, a day's line is named by its first message. */
+  readonly entriesKey = (entry: DisplayEntry | DaySeparator, index: number): string => {
+    const displayed = this.displayed;
+    if (isDaySeparator(entry)) {
+      return `day:${this.entryKey(displayed[entry.firstIndex], entry.firstIndex)}`;
+    }
+    return this.entryKey(entry, this.entries.itemIndexAt(index));
+  };
+
+  /** Where the message at `index` of `messages` (newest first) stands among the entries. */
+  entryIndexOfMessage(index: number): number {
+    return this.entries.entryIndexOf(index + (this.state.visitorTyping ? 1 : 0));
+  }
 
   // ---- lifecycle -----------------------------------------------------------
 
