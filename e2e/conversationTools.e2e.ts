@@ -1,5 +1,13 @@
-import type { Page } from 'playwright-core';
-import { control, freshAppPerTest, newVisitor, say, signedInInbox, visitorRow } from './support';
+import type { Locator, Page } from 'playwright-core';
+import {
+  control,
+  eventually,
+  freshAppPerTest,
+  newVisitor,
+  say,
+  signedInInbox,
+  visitorRow,
+} from './support';
 
 // The conversation's own tools beyond the service's rules: day lines and full
 // times, search within the conversation, quick replies that fill themselves
@@ -27,6 +35,13 @@ const inJakarta = (iso: string) =>
     second: '2-digit',
     timeZone: 'Asia/Jakarta',
   }).format(new Date(iso));
+
+/** Whether the element lies within the box of `inside` as it is now, not scrolled to. */
+async function within(element: Locator, inside: Locator): Promise<boolean> {
+  const [box, frame] = [await element.boundingBox(), await inside.boundingBox()];
+  if (!box || !frame) return false;
+  return box.y >= frame.y && box.y + box.height <= frame.y + frame.height;
+}
 
 describe('the conversation’s tools', () => {
   it('names yesterday "Kemarin" above its messages, today "Hari ini"; the hover title is the full time', async () => {
@@ -57,6 +72,57 @@ describe('the conversation’s tools', () => {
     expect(await bubble.getAttribute('title')).toMatch(
       /^\w+, \d{1,2} \w+ \d{4} pukul \d\d\.\d\d\.\d\d$/,
     );
+  });
+
+  it('searches the conversation: the count, a jump up to an old match scrolled to and marked', async () => {
+    const id = await newVisitor();
+    const texts = Array.from({ length: 150 }, (_, i) =>
+      i === 4
+        ? 'Kode promo KOPI123 masih berlaku?'
+        : i === 140
+          ? 'Kopi susu ada?'
+          : `Pesan ${i + 1}`,
+    );
+    for (const text of texts) await say(id, text);
+    const page = await signedInInbox(currentApp());
+    await openConversation(page, id);
+    const messages = page.getByTestId('chat-messages');
+    await messages.getByText('Pesan 150').waitFor();
+    // The old message is far above, not drawn.
+    expect(await messages.getByText('Kode promo KOPI123 masih berlaku?').count()).toBe(0);
+
+    await page.getByTestId('chat-search-toggle').click();
+    await page.keyboard.type('kopi');
+    const count = page.getByTestId('chat-search-count');
+    await eventually(
+      () => count.textContent(),
+      (text) => text === '2 dari 2',
+    );
+    const match = messages.getByTestId('chat-search-match');
+    expect(await match.textContent()).toBe('Kopi susu ada?');
+
+    // Enter goes up to the match before.
+    await page.keyboard.press('Enter');
+    await eventually(
+      () => count.textContent(),
+      (text) => text === '1 dari 2',
+    );
+    await eventually(
+      async () =>
+        (await match.textContent()) === 'Kode promo KOPI123 masih berlaku?' &&
+        within(match, messages),
+      (seen) => seen === true,
+    );
+    await page.getByTestId('chat-search-next').click();
+    await eventually(
+      async () => (await match.textContent()) === 'Kopi susu ada?' && within(match, messages),
+      (seen) => seen === true,
+    );
+    await page.keyboard.press('Escape');
+    await page.getByTestId('chat-search').waitFor({ state: 'detached' });
+    expect(await match.count()).toBe(0);
+    // still in the conversation: Escape closed the search first
+    expect(await page.getByTestId('chat-input').count()).toBe(1);
   });
 
   it('a quick reply reaches the reply field filled in: greeting, the agent’s name, the city', async () => {

@@ -191,7 +191,7 @@ describe('keyboard only', () => {
     expect(await inputValue(page)).toBe('😀');
   });
 
-  it('a conversation’s messages are no Tab stops: back from the reply field, ⚡, 😊, the mark, then the back button', async () => {
+  it('a conversation’s messages are no Tab stops: back from the reply field, ⚡, 😊, the mark, the search, then the back button', async () => {
     const { page } = currentApp();
     const id = await newVisitor({ city: 'Depok' });
     for (const message of ['Halo', 'Stok ada?', 'Ukuran 42']) {
@@ -211,6 +211,7 @@ describe('keyboard only', () => {
       'chat-quick-toggle',
       'chat-emoji-toggle',
       'chat-mark-unread',
+      'chat-search-toggle',
       'header-back',
     ]);
   });

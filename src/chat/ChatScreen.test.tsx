@@ -264,4 +264,37 @@ describe('ChatScreen additions', () => {
       'Senin, 28 Desember 2026 pukul 23.59.30',
     );
   });
+
+  it('searches the conversation from the header: the count, the jumps, the match marked', async () => {
+    renderChat();
+    await screen.findByText('Ada kak');
+    expect(screen.queryByTestId('chat-search')).toBeNull();
+    fireEvent.press(screen.getByTestId('chat-search-toggle'));
+    fireEvent.changeText(screen.getByTestId('chat-search-input'), 'A');
+    const count = () => screen.getByTestId('chat-search-count');
+    const marked = () => within(screen.getByTestId('chat-search-match')).getByText(/.+/);
+    // the newest match first, nearest the reply field
+    expect(count()).toHaveTextContent('3 dari 3');
+    expect(marked()).toHaveTextContent('Ada kak');
+    expect(screen.getAllByTestId('chat-search-match')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('chat-search-previous'));
+    expect([count().props.children, marked().props.children]).toEqual(['2 dari 3', 'Sebentar ya']);
+    fireEvent.press(screen.getByTestId('chat-search-previous'));
+    expect(marked()).toHaveTextContent('<b>Halo</b>, stok ada?');
+    fireEvent.press(screen.getByTestId('chat-search-next'));
+    expect([count().props.children, marked().props.children]).toEqual(['2 dari 3', 'Sebentar ya']);
+
+    fireEvent.changeText(screen.getByTestId('chat-search-input'), 'ADA');
+    expect(count()).toHaveTextContent('2 dari 2');
+    expect(marked()).toHaveTextContent('Ada kak');
+
+    fireEvent.changeText(screen.getByTestId('chat-search-input'), 'teh');
+    expect(screen.getByTestId('chat-search-count')).toHaveTextContent('Tidak ditemukan');
+    expect(screen.queryByTestId('chat-search-match')).toBeNull();
+    expect(screen.getByTestId('chat-search-next')).toBeDisabled();
+
+    fireEvent.press(screen.getByTestId('chat-search-close'));
+    expect(screen.queryByTestId('chat-search')).toBeNull();
+    expect(screen.queryByTestId('chat-search-match')).toBeNull();
+  });
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -38,6 +38,8 @@ import {
 } from './ChatViewModel';
 import { ChatInput, type ChatInputHandle } from './ChatInput';
 import { ConversationActionsViewModel } from './ConversationActionsViewModel';
+import { ConversationSearchBar } from './ConversationSearchBar';
+import { ConversationSearchViewModel } from './ConversationSearchViewModel';
 import { EmojiPanel } from './EmojiPanel';
 import { AT_BOTTOM_SLOP, JumpToNewestViewModel } from './JumpToNewestViewModel';
 import { MessageText } from './MessageText';
@@ -90,17 +92,20 @@ type ContextMenuEvent = { preventDefault?: () => void };
 /**
  * One message: its bubble and, when it has a time, the time under it. Plain
  * text, with web addresses as links. A reply sent from here also shows its
- * delivery; one that was not delivered is a button that sends it again. In
- * the browser the bubble's hover title is the message's full time.
+ * delivery; one that was not delivered is a button that sends it again. The
+ * match a search shows is marked. In the browser the bubble's hover title is
+ * the message's full time.
  */
 const MessageBubble = memo(function MessageBubble({
   message,
   maxWidth,
   actions,
+  marked,
 }: {
   message: DisplayEntry;
   maxWidth: number;
   actions: BubbleActions;
+  marked: boolean;
 }) {
   const styles = useStyles();
   countRender('MessageBubble');
@@ -124,8 +129,10 @@ const MessageBubble = memo(function MessageBubble({
         styles.bubble,
         agent ? styles.bubbleAgent : styles.bubbleOther,
         failed && styles.bubbleFailed,
+        marked && styles.bubbleMarked,
         { maxWidth },
       ]}
+      testID={marked ? 'chat-search-match' : undefined}
     >
       <MessageText
         text={text}
@@ -255,6 +262,10 @@ export function ChatScreen({ route }: Props) {
   );
 
   const [daysState, days] = useViewModel(() => new MessageDaysViewModel({ clock: services.clock }));
+  const [searchState, search] = useViewModel(
+    () => new ConversationSearchViewModel({ messages: () => vm.state.messages }),
+  );
+
   const [actionsState, actions] = useViewModel(
     () =>
       new ConversationActionsViewModel({
@@ -275,6 +286,59 @@ export function ChatScreen({ route }: Props) {
     if (jumpState.scrollRequests > 0) list.current?.scrollToOffset({ offset: 0, animated: true });
   }, [jumpState.scrollRequests]);
 
+  // Each jump of the search brings its match to the middle of the list.
+  const searchIndex = search.currentIndex;
+  const searchMatch = searchIndex >= 0 ? state.messages[searchIndex] : null;
+  const scrollTries = useRef({ jump: 0, measured: -1, stalled: 0, failed: false });
+  // While the list makes its way to a far match it draws more at a time.
+  const [seeking, setSeeking] = useState(false);
+  useEffect(() => {
+    if (searchState.jumps === 0 || searchIndex < 0) return;
+    scrollTries.current = { jump: searchState.jumps, measured: -1, stalled: 0, failed: false };
+    list.current?.scrollToIndex({
+      index: vm.entryIndexOfMessage(searchIndex),
+      viewPosition: 0.5,
+      animated: true,
+    });
+    // Only a jump scrolls; new messages while searching leave the list where it is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [searchState.jumps]);
+  // A match far above the drawn window has no measured place yet, and the list
+  // knows its length only up to what it has measured: it goes as far towards the
+  // match as it can, which draws and measures the next messages, and tries again
+  // while that brings it nearer.
+  const scrollToUnmeasured = useCallback(
+    (info: { index: number; averageItemLength: number; highestMeasuredFrameIndex: number }) => {
+      list.current?.scrollToOffset({
+        offset: info.averageItemLength * info.index,
+        animated: false,
+      });
+      const tries = scrollTries.current;
+      tries.failed = true;
+      const progress = info.highestMeasuredFrameIndex > tries.measured;
+      if (!progress && tries.stalled >= 3) {
+        setSeeking(false);
+        return;
+      }
+      setSeeking(true);
+      scrollTries.current = {
+        jump: tries.jump,
+        measured: Math.max(info.highestMeasuredFrameIndex, tries.measured),
+        stalled: progress ? 0 : tries.stalled + 1,
+        failed: false,
+      };
+      setTimeout(() => {
+        const current = scrollTries.current;
+        // A later jump has its own way there.
+        if (current.jump !== tries.jump) return;
+        list.current?.scrollToIndex({ index: info.index, viewPosition: 0.5, animated: false });
+        // It failed again (and tries again), or it is there.
+        if (!current.failed) setSeeking(false);
+      }, 100);
+    },
+    [],
+  );
+
   const maxWidth = 0.75 * (width - 32);
   const { externalLinks } = services;
   const bubbleActions = useMemo<BubbleActions>(
@@ -291,10 +355,15 @@ export function ChatScreen({ route }: Props) {
       return item.sender === TYPING_SENDER ? (
         <TypingBubble maxWidth={maxWidth} />
       ) : (
-        <MessageBubble message={item} maxWidth={maxWidth} actions={bubbleActions} />
+        <MessageBubble
+          message={item}
+          maxWidth={maxWidth}
+          actions={bubbleActions}
+          marked={item === searchMatch}
+        />
       );
     },
-    [maxWidth, bubbleActions, days],
+    [maxWidth, bubbleActions, days, searchMatch],
   );
   // Another visitor's banner: back to the inbox, which opens that conversation as a row tap would.
   const openOther = useCallback(
@@ -377,6 +446,18 @@ export function ChatScreen({ route }: Props) {
               ) : null}
             </View>
             <Pressable
+              testID="chat-search-toggle"
+              accessibilityRole="button"
+              accessibilityLabel="Cari di percakapan"
+              accessibilityState={{ expanded: searchState.open }}
+              aria-expanded={searchState.open}
+              hitSlop={8}
+              onPress={() => search.toggle()}
+              style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+            >
+              <Ionicons name="search" size={21} color={colors.primaryText} {...decorative} />
+            </Pressable>
+            <Pressable
               testID="chat-mark-unread"
               accessibilityRole="button"
               accessibilityLabel="Tandai belum dibaca"
@@ -394,6 +475,18 @@ export function ChatScreen({ route }: Props) {
           </View>
         }
       />
+
+      {searchState.open ? (
+        <ConversationSearchBar
+          query={searchState.query}
+          countText={search.countText}
+          hasMatches={search.matches.length > 0}
+          onQuery={(text) => search.handleQuery(text)}
+          onPrevious={() => search.previous()}
+          onNext={() => search.next()}
+          onClose={() => search.close()}
+        />
+      ) : null}
 
       {state.visitorLeft ? (
         <Text style={styles.notice} testID="chat-visitor-left">
@@ -416,13 +509,15 @@ export function ChatScreen({ route }: Props) {
           inverted
           keyExtractor={vm.entriesKey}
           renderItem={renderItem}
+          onScrollToIndexFailed={scrollToUnmeasured}
           // A small window keeps a long conversation cheap to open and to grow.
           // The first batch covers that whole window (about two screens) in one
           // draw, so opening takes no further batches, and a new message at the
           // front, which leaves the list's measurements stale for a moment,
           // cannot make it mount and drop older bubbles: it draws one bubble.
           initialNumToRender={25}
-          windowSize={3}
+          windowSize={seeking ? 11 : 3}
+          maxToRenderPerBatch={seeking ? 100 : undefined}
           // A tap that no control takes puts the keyboard away.
           keyboardShouldPersistTaps="handled"
           // Reading older messages, a new one does not move the list (the browser
@@ -592,6 +687,7 @@ const useStyles = makeStyles((colors) => ({
   typing: { fontSize: 13, fontStyle: 'italic', color: colors.primaryText, marginLeft: 8 },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
   markUnread: { marginLeft: 12, padding: 4 },
+  headerButton: { marginLeft: 12, padding: 4 },
   body: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingVertical: 12 },
@@ -630,6 +726,8 @@ const useStyles = makeStyles((colors) => ({
   },
   jumpCountText: { color: colors.primary, fontWeight: '700', fontSize: 12 },
   bubbleFailed: { opacity: 0.7 },
+  // The match a search shows: a ring round the bubble, which keeps its colours.
+  bubbleMarked: { borderWidth: 2, borderColor: colors.warning },
   resend: { alignItems: 'flex-end' },
   failed: { fontSize: 12, color: colors.danger, marginTop: 2 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
