@@ -90,13 +90,13 @@ describe('the dark look keeps every text legible', () => {
     expect(poorContrast(toJSON(), PAGE)).toEqual([]);
   });
 
-  it('the conversation: both sides, a link, typing, the banner, a copy, quick replies, emoji', async () => {
+  it('the conversation: both sides, a link, typing, the banner, a copy, quick replies, emoji, day lines, search', async () => {
     const fake = await darkFake();
     const visitor = aVisitor({
       id: 'abcd1234',
       messages: [
-        aMessage({ text: 'Lihat https://toko.example/a' }),
-        aMessage({ sender: 'bot', text: 'Sebentar ya' }),
+        aMessage({ text: 'Lihat https://toko.example/a', createdAt: '2026-03-04T02:00:00.000Z' }),
+        aMessage({ sender: 'bot', text: 'Sebentar ya', createdAt: '2026-03-05T02:00:00.000Z' }),
         aMessage({ sender: 'agent', text: 'Ada kak, www.toko.example' }),
       ],
     });
@@ -114,7 +114,19 @@ describe('the dark look keeps every text legible', () => {
     fireEvent(screen.getByText('Sebentar ya'), 'longPress');
     await screen.findByTestId('chat-copied');
     expect(screen.getByText(/Pesan baru dari/)).toBeTruthy();
+    expect(screen.getByTestId('chat-copied-time')).toBeTruthy();
+    expect(screen.getAllByTestId('day-separator-label')).toHaveLength(2);
     expect(poorContrast(toJSON(), PAGE)).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('chat-search-toggle'));
+    fireEvent.changeText(screen.getByTestId('chat-search-input'), 'a');
+    expect(screen.getByTestId('chat-search-count')).toBeTruthy();
+    expect(screen.getByTestId('chat-search-match')).toBeTruthy();
+    // a fill-in left in the reply names itself under it
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Dari {kota}?');
+    expect(screen.getByTestId('chat-fill-in-hint')).toBeTruthy();
+    expect(poorContrast(toJSON(), PAGE)).toEqual([]);
+    fireEvent.press(screen.getByTestId('chat-search-close'));
 
     fireEvent.press(screen.getByTestId('chat-quick-toggle'));
     await act(async () => undefined);
@@ -165,6 +177,10 @@ describe('the dark look keeps every text legible', () => {
     expect(poorContrast(toJSON(), PAGE)).toEqual([]);
     fireEvent.press(screen.getByTestId('crm-tab-history'));
     await screen.findAllByTestId('history-bubble');
+    // the day's line, and a message's full time after a long press
+    expect(screen.getAllByTestId('day-separator-label').length).toBeGreaterThan(0);
+    fireEvent(screen.getAllByTestId('history-bubble')[0], 'longPress');
+    expect(screen.getByTestId('history-full-time')).toBeTruthy();
     expect(poorContrast(toJSON(), PAGE)).toEqual([]);
   });
 
@@ -238,6 +254,9 @@ describe('the dark look keeps every text legible', () => {
     expect(poorContrast(shown.toJSON(), PAGE)).toEqual([]);
     fireEvent.press(screen.getByTestId('detail-tab-messages'));
     await screen.findAllByTestId('visitor-message');
+    expect(screen.getAllByTestId('day-separator-label').length).toBeGreaterThan(0);
+    fireEvent(screen.getAllByTestId('visitor-message')[0], 'longPress');
+    expect(screen.getByTestId('visitor-message-full-time')).toBeTruthy();
     expect(poorContrast(shown.toJSON(), PAGE)).toEqual([]);
   });
 
