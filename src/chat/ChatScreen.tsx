@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
@@ -15,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BADGE_MAX_FONT_SCALE, decorative } from '../ui/a11y';
 import { CopyViewModel } from '../ui/CopyViewModel';
+import { Icon } from '../ui/Icon';
 import { countRender } from '../ui/renderCounter';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -363,12 +363,7 @@ export function ChatScreen({ route }: Props) {
               onPress={() => actions.markUnread()}
               style={({ pressed }) => [styles.markUnread, pressed && styles.pressed]}
             >
-              <Ionicons
-                name="mail-unread-outline"
-                size={22}
-                color={colors.primaryText}
-                {...decorative}
-              />
+              <Icon name="mail-unread-outline" size={22} color={colors.primaryText} />
             </Pressable>
           </View>
         }
@@ -518,11 +513,10 @@ export function ChatScreen({ route }: Props) {
               pressed && styles.pressed,
             ]}
           >
-            <Ionicons
+            <Icon
               name="flash"
               size={20}
               color={quickState.open ? colors.primaryText : colors.tabInactive}
-              {...decorative}
             />
           </Pressable>
           <ChatInput

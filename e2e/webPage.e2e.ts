@@ -1,0 +1,37 @@
+import type { Page, Request } from 'playwright-core';
+import { AGENT, WEB_URL } from './config';
+import { control, freshAppPerTest, PHONE_WINDOW, signIn } from './support';
+
+// The browser build as a page: what it downloads, and how it sits in a window.
+
+const currentApp = freshAppPerTest({ viewport: PHONE_WINDOW });
+
+/** Every request the page makes from now on, but those to the service. */
+function recordRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(WEB_URL)) seen.push(request);
+  });
+  return seen;
+}
+
+const pathOf = (request: Request) => new URL(request.url()).pathname;
+
+describe('what the page downloads', () => {
+  it('a signed-in start fetches the scripts, and no font and no logo', async () => {
+    const { page } = currentApp();
+    await control('POST', 'visitors', { city: 'Bandung' });
+    await signIn(page, AGENT.email, AGENT.password);
+    await page.getByTestId('visitor-row').first().waitFor();
+
+    const requests = recordRequests(page);
+    await page.reload();
+    await page.getByTestId('visitor-row').first().waitFor();
+    await page.waitForTimeout(1000);
+    const fetched = requests.map(pathOf);
+    expect(fetched.filter((p) => p.endsWith('.js')).length).toBeGreaterThan(0);
+    expect(requests.filter((r) => r.resourceType() === 'font').map(pathOf)).toEqual([]);
+    expect(fetched.filter((p) => /\.(ttf|otf|woff2?)$/.test(p))).toEqual([]);
+    expect(fetched.filter((p) => /logo/.test(p))).toEqual([]);
+  });
+});
