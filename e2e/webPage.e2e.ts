@@ -34,4 +34,39 @@ describe('what the page downloads', () => {
     expect(fetched.filter((p) => /\.(ttf|otf|woff2?)$/.test(p))).toEqual([]);
     expect(fetched.filter((p) => /logo/.test(p))).toEqual([]);
   });
+
+  it('signed out, the logo is on its way before the scripts have run, once, sharp at 96 points', async () => {
+    const { page } = currentApp();
+    const requests = recordRequests(page);
+    await page.reload();
+    const logo = page.getByLabel('Mirvo Chat', { exact: true });
+    await logo.waitFor();
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('logo')),
+    );
+    const timing = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const logos = entries.filter((e) => /logo/.test(new URL(e.name).pathname));
+      const scripts = entries.filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'));
+      return {
+        logos: logos.map((e) => ({ start: e.startTime, bytes: e.encodedBodySize })),
+        lastScriptEnd: Math.max(...scripts.map((e) => e.responseEnd)),
+      };
+    });
+    expect(requests.map(pathOf).filter((p) => /logo/.test(p))).toHaveLength(1);
+    expect(timing.logos).toHaveLength(1);
+    expect(timing.logos[0].start).toBeLessThan(timing.lastScriptEnd);
+    expect(timing.logos[0].bytes).toBeLessThan(8 * 1024);
+
+    const shown = await logo.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const image = el.querySelector('img');
+      return {
+        box: [Math.round(box.width), Math.round(box.height)],
+        natural: image && [image.naturalWidth, image.naturalHeight],
+      };
+    });
+    expect(shown.box).toEqual([96, 96]);
+    expect(shown.natural).toEqual([288, 288]);
+  });
 });
