@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
+import { lightColors as colors } from '../src/ui/colors';
 import { AGENT, WEB_URL } from './config';
-import { control, freshAppPerTest, PHONE_WINDOW, signIn } from './support';
+import { control, freshAppPerTest, openApp, PHONE_WINDOW, signIn, visitorRow } from './support';
 
 // The browser build as a page: what it downloads, and how it sits in a window.
 
@@ -16,6 +17,12 @@ function recordRequests(page: Page): Request[] {
 }
 
 const pathOf = (request: Request) => new URL(request.url()).pathname;
+
+/** A hex colour as the browser reports it. */
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+}
 
 describe('what the page downloads', () => {
   it('a signed-in start fetches the scripts, and no font and no logo', async () => {
@@ -68,5 +75,56 @@ describe('what the page downloads', () => {
     });
     expect(shown.box).toEqual([96, 96]);
     expect(shown.natural).toEqual([288, 288]);
+  });
+});
+
+describe('a wide window', () => {
+  it('keeps the app in a centred column of at most 768 points on a quiet page', async () => {
+    const browser = currentApp().context.browser()!;
+    const wide = await openApp(browser, { viewport: { width: 1280, height: 800 } });
+    try {
+      const { page } = wide;
+      const within = async (testId: string) => {
+        const box = (await page.getByTestId(testId).first().boundingBox())!;
+        return { left: Math.round(box.x), right: Math.round(box.x + box.width) };
+      };
+      const column = { left: 256, right: 1024 };
+      await page.getByTestId('login-email').waitFor();
+      expect(await within('login-form')).toEqual(column);
+      const beside = await page.evaluate(() => {
+        const at = document.elementFromPoint(100, 400)!;
+        return getComputedStyle(at).backgroundColor;
+      });
+      expect(beside).toBe(rgb(colors.pageBackdrop));
+      expect(beside).not.toBe(rgb(colors.background));
+
+      const { id } = (await control('POST', 'visitors', { city: 'Medan' })) as { id: string };
+      const long = `Halo kak, stok ada? ${'Saya mau tanya ukuran dan warna yang tersedia. '.repeat(6)}`;
+      await control('POST', `visitors/${id}/messages`, { message: long });
+      await signIn(page, AGENT.email, AGENT.password);
+      const row = visitorRow(page, id);
+      await row.getByText('Halo kak, stok ada?').waitFor();
+      const rowBox = (await row.boundingBox())!;
+      expect([Math.round(rowBox.x), Math.round(rowBox.x + rowBox.width)]).toEqual([256, 1024]);
+      expect(await within('tab-Chat')).toMatchObject({ left: 256 });
+
+      await row.getByTestId('visitor-info').click();
+      expect(await within('info-sheet')).toEqual(column);
+      await page.getByTestId('info-close').click();
+      await page.getByTestId('info-sheet').waitFor({ state: 'detached' });
+
+      await row.click();
+      const bubble = page.getByTestId('chat-message-visitor').first();
+      await bubble.waitFor();
+      const input = await within('chat-input');
+      expect(input.left).toBeGreaterThanOrEqual(256);
+      expect(input.right).toBeLessThanOrEqual(1024);
+      // a long message's bubble is three quarters of the column, less its margins
+      const drawn = (await bubble.getByTestId('chat-bubble').boundingBox())!;
+      expect(drawn.width).toBeGreaterThan(0.7 * (768 - 32));
+      expect(drawn.width).toBeLessThanOrEqual(0.75 * (768 - 32) + 0.5);
+    } finally {
+      await wide.context.close();
+    }
   });
 });

@@ -7,7 +7,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type PressableInstance,
 } from 'react-native';
@@ -15,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BADGE_MAX_FONT_SCALE, decorative } from '../ui/a11y';
 import { CopyViewModel } from '../ui/CopyViewModel';
 import { Icon } from '../ui/Icon';
+import { useColumnWidth } from '../ui/PageColumn';
 import { countRender } from '../ui/renderCounter';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -200,7 +200,7 @@ export function ChatScreen({ route }: Props) {
   const navigator = useScreenNavigator();
   const services = useServices();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [state, vm] = useViewModel(
     () =>
       new ChatViewModel({
