@@ -20,17 +20,17 @@ const config: ExpoConfig = {
   slug: 'mirvo-chat-mobile',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './assets/logo.png',
+  icon: './assets/icon.png',
   // Follows the phone's light or dark appearance (expo-system-ui carries it on Android).
   userInterfaceStyle: 'automatic',
   scheme: 'mirvochat',
   android: {
     package: 'com.mirvo.chat',
-    adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#ffffff' },
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#ffffff' },
     permissions: ['POST_NOTIFICATIONS', 'VIBRATE'],
   },
   ios: { bundleIdentifier: 'com.mirvo.chat', supportsTablet: false },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
+  web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
     'expo-system-ui',

@@ -366,6 +366,9 @@ describe('failures', () => {
     await detailScreen(page).waitFor({ state: 'detached' });
 
     await failing('/visitors/*/pages');
+    // The messages come late: the checks below must wait for them, not find the
+    // screen before they arrived.
+    await addFault({ path: '/api/analytics/messages/*', delayMs: 500 });
     const row = listScreen(page).getByTestId('analytics-visitor-row').first();
     const count = (await row.getByTestId('visitor-message-count').textContent())!;
     await row.click();

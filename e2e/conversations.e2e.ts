@@ -1,6 +1,15 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { AGENT, SANDBOX_URL } from './config';
-import { control, freshAppPerTest, signedInInbox, signIn, visitorRow } from './support';
+import {
+  control,
+  freshAppPerTest,
+  launchBrowser,
+  openApp,
+  signedInInbox,
+  signIn,
+  visitorRow,
+  type AppPage,
+} from './support';
 
 // Replies and drafts belong to the conversation, not to its screen: they
 // survive leaving the screen and a restart of the service.
@@ -220,11 +229,27 @@ describe('conversations outlive their screen', () => {
 });
 
 describe('closing a conversation', () => {
-  it('leaves nothing behind: after 20 conversations opened and closed, no heap or page elements kept', async () => {
+  // Its own browser, with the engine's optimizing compilers off: what they
+  // compile while the test runs would count as heap growth, by an amount that
+  // varies with the machine's load. Nor does it drop the bytecode of functions
+  // left unused, which would count as shrinking and hide a small leak.
+  let browser: Browser;
+  let app: AppPage | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser([
+      '--js-flags=--no-opt --no-maglev --no-sparkplug --no-flush-bytecode',
+    ]);
+  });
+  afterAll(async () => {
+    await app?.context.close();
+    await browser?.close();
+  });
+
+  it('leaves nothing behind: after 20 conversations opened and closed twice, not one node or listener more', async () => {
     // The inbox draws a screenful beyond the rows shown: a window this tall shows
     // enough of them that every one of the 22 rows here is drawn.
-    await currentApp().page.setViewportSize({ width: 420, height: 1200 });
-    const page = await signedInInbox(currentApp());
+    app = await openApp(browser, { viewport: { width: 420, height: 1200 } });
+    const page = await signedInInbox(app);
     const ids: string[] = [];
     for (let i = 0; i < 22; i++) {
       const { id } = (await control('POST', 'visitors', { city: `Kota ${i}` })) as { id: string };
@@ -273,14 +298,33 @@ describe('closing a conversation', () => {
       }
       return bytes;
     };
-    /** The page's own objects, the page's nodes, the detached ones among them. */
+    /**
+     * After forced collections: the page's nodes, the detached ones among
+     * them, the event listeners on nodes and on the document's tree; and the
+     * page's own objects.
+     */
     const measure = async () => {
-      const heap = await objectBytes();
-      const { nodes } = await cdp.send('Memory.getDOMCounters');
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
       const { detachedNodes } = (await cdp.send(
         'DOM.getDetachedDomNodes' as 'DOM.enable',
       )) as unknown as { detachedNodes: unknown[] };
-      return { heap, nodes, detached: detachedNodes.length };
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+        objectId: result.objectId!,
+        depth: -1,
+        pierce: true,
+      });
+      await cdp.send('Runtime.releaseObject', { objectId: result.objectId! });
+      return {
+        counts: {
+          nodes,
+          detached: detachedNodes.length,
+          listeners: jsEventListeners,
+          documentListeners: listeners.length,
+        },
+        heap: await objectBytes(),
+      };
     };
     const visit = async (id: string) => {
       await visitorRow(page, id).click();
@@ -288,22 +332,23 @@ describe('closing a conversation', () => {
       await page.getByTestId('header-back').click();
       await page.getByTestId('chat-messages').waitFor({ state: 'detached' });
     };
-    // A first round loads, and lets the engine compile, what every later visit shares.
+    // A first round loads what every later visit shares.
     for (let i = 0; i < 6; i++) await visit(ids[20 + (i % 2)]);
     for (const id of ids.slice(0, 20)) await visit(id);
     await page.waitForTimeout(Math.max(0, playersGone - Date.now()));
-    // Measured over two rounds of the 20, so that the collector's own spread
-    // (a few KiB either way) weighs half as much on each conversation.
     const before = await measure();
     for (let round = 0; round < 2; round++) for (const id of ids.slice(0, 20)) await visit(id);
     const after = await measure();
     const heapEach = (after.heap - before.heap) / 40;
     console.log(
-      `20 conversations opened and closed twice: heap ${(heapEach / 1024).toFixed(2)} KiB each, ` +
-        `page nodes ${before.nodes} → ${after.nodes}, detached ${before.detached} → ${after.detached}`,
+      `20 conversations opened and closed twice: ${JSON.stringify(before.counts)} → ` +
+        `${JSON.stringify(after.counts)}, heap ${(heapEach / 1024).toFixed(2)} KiB each`,
     );
+    // Counts first: a closed screen that something still holds keeps its
+    // nodes and their listeners, however quiet or busy the machine.
+    expect(after.counts).toEqual(before.counts);
+    // The heap, without compiled code: no more than a few hundred bytes a
+    // visit, while one conversation's screen is tens of KiB.
     expect(heapEach).toBeLessThan(4 * 1024);
-    expect(after.nodes - before.nodes).toBeLessThan(40);
-    expect(after.detached - before.detached).toBeLessThan(10);
   });
 });

@@ -143,7 +143,12 @@ describe('focus on text fields', () => {
 });
 
 describe('the inbox row', () => {
-  it('draws its info mark with a font that has it, in a 24-point box', async () => {
+  it('draws its info mark as a shape of 20 points centred in a 24-point box, with no icon font', async () => {
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font' || /\.(ttf|otf|woff2?)(\?|$)/.test(request.url()))
+        fonts.push(request.url());
+    });
     await signInAs(AGENT);
     await page.getByText('System Online').waitFor();
     await control('POST', 'visitors', {});
@@ -152,26 +157,29 @@ describe('the inbox row', () => {
     expect(await info.getAttribute('aria-label')).toBe('Info pengunjung');
     const icon = info.getByTestId('visitor-info-icon');
     await icon.waitFor();
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
-    const drawn = await icon.evaluate((el) => {
-      const style = getComputedStyle(el);
-      const family = style.fontFamily.split(',')[0].trim();
+    const drawn = await icon.evaluate((frame) => {
+      const svg = frame.querySelector('svg');
+      const path = svg?.querySelector('path') as SVGPathElement | null;
+      const box = frame.getBoundingClientRect();
+      const shape = svg?.getBoundingClientRect();
+      const outline = path?.getBoundingClientRect();
       return {
-        family,
-        loaded: [...(document.fonts as unknown as Iterable<FontFace>)].some(
-          (face) =>
-            face.family.replace(/"/g, '') === family.replace(/"/g, '') && face.status === 'loaded',
-        ),
-        text: el.textContent,
-        width: el.getBoundingClientRect().width,
-        height: el.getBoundingClientRect().height,
+        text: frame.textContent,
+        frame: [box.width, box.height],
+        shape: shape && [shape.width, shape.height, shape.left - box.left, shape.top - box.top],
+        // the circle of the mark fills most of the shape's square
+        outline: outline && [outline.width, outline.height],
+        fill: svg?.getAttribute('fill'),
       };
     });
-    expect(drawn.text).not.toBe('ⓘ');
-    expect(drawn.family).toMatch(/ionicons/i);
-    expect(drawn.loaded).toBe(true);
-    expect(Math.round(drawn.width)).toBe(24);
-    expect(Math.round(drawn.height)).toBe(24);
+    expect(drawn.text).toBe('');
+    expect(drawn.frame.map(Math.round)).toEqual([24, 24]);
+    expect(drawn.shape?.map(Math.round)).toEqual([20, 20, 2, 2]);
+    expect(drawn.outline![0]).toBeGreaterThan(14);
+    expect(drawn.outline![1]).toBeGreaterThan(14);
+    expect(drawn.fill?.toLowerCase()).toBe('#64748b');
+    await page.waitForTimeout(500);
+    expect(fonts).toEqual([]);
   });
 });
 

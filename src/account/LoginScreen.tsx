@@ -14,10 +14,9 @@ import { LoadingState } from '../ui/states';
 import { TextField } from '../ui/TextField';
 import { WebForm } from '../ui/WebForm';
 import { useViewModel } from '../ui/useViewModel';
+import { LOGO_IMAGE } from './logoImage';
 import { LoginViewModel } from './LoginViewModel';
 import { makeStyles } from '../ui/theme';
-
-const LOGO = require('../../assets/logo.png');
 
 export function LoginScreen() {
   const styles = useStyles();
@@ -49,7 +48,7 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
         testID="login-form"
       >
-        <Image source={LOGO} style={styles.logo} accessibilityLabel="Mirvo Chat" />
+        <Image source={LOGO_IMAGE} style={styles.logo} accessibilityLabel="Mirvo Chat" />
         <Text style={styles.subtitle}>Mobile Agent Dashboard</Text>
 
         <WebForm>

@@ -1,5 +1,5 @@
 import { aMyStats, aWeek } from '../testing/analyticsFixtures';
-import { answer, fail, fakeEndpoints, holdNext } from '../testing/fakeEndpoints';
+import { answer, fail, fakeEndpoints, holdNext, type Pending } from '../testing/fakeEndpoints';
 import { httpFailure, ok } from '../testing/http';
 import { AgentPerformaViewModel } from './AgentPerformaViewModel';
 import { lightColors } from '../ui/colors';
@@ -123,7 +123,7 @@ describe('failure', () => {
 });
 
 describe('loads in flight together', () => {
-  it('the first answer ends both indicators; the last one decides what is shown', async () => {
+  it('the first answer ends both indicators; the answer to the newest load decides', async () => {
     const { vm, endpoints } = setup();
     const focus = holdNext(endpoints.myStats);
     const refresh = holdNext(endpoints.myStats);
@@ -135,12 +135,34 @@ describe('loads in flight together', () => {
     expect(vm.state).toMatchObject({ loading: false, refreshing: false });
     expect(vm.kpis[2].value).toBe('1');
 
+    // the older focus load fails late: the newer figures stay
     focus.reject(httpFailure(500, {}));
     await done[0];
-    expect(shown(vm)).toBe('Gagal memuat data performa.');
+    expect(vm.state.error).toBeNull();
+    expect(vm.kpis[2].value).toBe('1');
   });
 
-  it('a success that arrives last takes away the error of the one before', async () => {
+  it.each([
+    ['figures', (held: Pending) => held.resolve(ok(aMyStats({ todayMessages: 2 })))],
+    ['a failure', (held: Pending) => held.reject(httpFailure(502, {}))],
+  ])(
+    'a slow first load answering with %s after the tab was shown again leaves the fresh figures',
+    async (_late, arrive) => {
+      const { vm, endpoints } = setup();
+      const slow = holdNext(endpoints.myStats);
+      const first = vm.handleFocus();
+      answer(endpoints.myStats, aMyStats({ todayMessages: 12345 }));
+      await vm.handleFocus(); // left and shown again
+      expect(vm.kpis[2].value).toBe('12.345');
+
+      arrive(slow);
+      await first;
+      expect(vm.kpis[2].value).toBe('12.345');
+      expect(vm.state).toMatchObject({ loading: false, refreshing: false, error: null });
+    },
+  );
+
+  it('the newest load failing leaves its error, though an older success arrives after it', async () => {
     const { vm, endpoints } = setup();
     const focus = holdNext(endpoints.myStats);
     const refresh = holdNext(endpoints.myStats);
@@ -150,8 +172,8 @@ describe('loads in flight together', () => {
     expect(shown(vm)).toBe('Gagal memuat data performa.');
     focus.resolve(ok(aMyStats({ monthMessages: 4 })));
     await done[0];
-    expect(vm.state.error).toBeNull();
-    expect(vm.kpis[3].value).toBe('4');
+    expect(shown(vm)).toBe('Gagal memuat data performa.');
+    expect(vm.state.stats).toBeNull();
   });
 
   it('an answer after the tab has gone changes nothing', async () => {

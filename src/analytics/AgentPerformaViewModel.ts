@@ -39,8 +39,7 @@ export class AgentPerformaViewModel extends ErrorTextScreenModel<AgentPerformaSt
   protected async fetch(): Promise<Partial<AgentPerformaState>> {
     // The answer arrives checked: a body that is no record holds no figures.
     const { data } = await this.deps.endpoints.myStats();
-    // The answer that arrives last decides what is shown, also over an error.
-    return { stats: data, error: null };
+    return { stats: data };
   }
 
   protected errorText(): string {

@@ -1,4 +1,4 @@
-import { fail, answer, fakeEndpoints, holdNext } from '../testing/fakeEndpoints';
+import { fail, answer, fakeEndpoints, holdNext, type Pending } from '../testing/fakeEndpoints';
 import { RecordingNavigator } from '../testing/fakes';
 import { aSummary, anAgentCount } from '../testing/analyticsFixtures';
 import { ok, httpFailure } from '../testing/http';
@@ -81,7 +81,7 @@ describe('failure and retry', () => {
 });
 
 describe('loads in flight together', () => {
-  it('the first answer ends both indicators; the last one decides what is shown', async () => {
+  it('the first answer ends both indicators; the answer to the newest load decides', async () => {
     const { vm, endpoints } = setup();
     const focus = holdNext(endpoints.analyticsSummary);
     const refresh = holdNext(endpoints.analyticsSummary);
@@ -93,24 +93,35 @@ describe('loads in flight together', () => {
     expect(vm.state).toMatchObject({ loading: false, refreshing: false });
     expect(shown(vm)).toBe('Gagal memuat data analytics.');
 
+    // the older focus load's figures come late: the newer load's error stays
     focus.resolve(ok(aSummary({ totalVisitors: 9 })));
     await done[0];
-    expect(vm.state.error).toBeNull();
-    expect(vm.totalVisitors).toBe(9);
+    expect(shown(vm)).toBe('Gagal memuat data analytics.');
+    expect(vm.totalVisitors).toBe(0);
   });
 
-  it('a failure that arrives last shows the error over the figures just received', async () => {
-    const { vm, endpoints } = setup();
-    const first = holdNext(endpoints.analyticsSummary);
-    const second = holdNext(endpoints.analyticsSummary);
-    const done = [vm.handleFocus(), vm.handleRetry()];
-    second.resolve(ok(aSummary()));
-    await done[1];
-    first.reject(new Error('Network Error'));
-    await done[0];
-    expect(shown(vm)).toBe('Gagal memuat data analytics.');
-    expect(vm.totalVisitors).toBe(480);
-  });
+  it.each([
+    [
+      'figures',
+      (held: Pending) => held.resolve(ok(aSummary({ visitorsToday: 1, totalVisitors: 2 }))),
+    ],
+    ['a failure', (held: Pending) => held.reject(httpFailure(503, {}))],
+  ])(
+    'a slow first load answering with %s after the tab was shown again leaves the fresh figures',
+    async (_late, arrive) => {
+      const { vm, endpoints } = setup();
+      const slow = holdNext(endpoints.analyticsSummary);
+      const first = vm.handleFocus();
+      answer(endpoints.analyticsSummary, aSummary());
+      await vm.handleFocus(); // left and shown again
+      expect(shown(vm)).toEqual([14, 480, 1900, ['Budi Santoso', 'Dewi Lestari']]);
+
+      arrive(slow);
+      await first;
+      expect(shown(vm)).toEqual([14, 480, 1900, ['Budi Santoso', 'Dewi Lestari']]);
+      expect(vm.state).toMatchObject({ loading: false, refreshing: false });
+    },
+  );
 });
 
 describe('the agent table', () => {

@@ -34,9 +34,7 @@ export class AnalyticsViewModel extends ErrorTextScreenModel<AnalyticsState> {
   protected async fetch(): Promise<Partial<AnalyticsState>> {
     // The answer arrives checked: a count that is no number is absent (0 here).
     const { data } = await this.deps.endpoints.analyticsSummary();
-    // A success also takes away an error that a load running beside it left:
-    // the answer that arrives last decides what is shown.
-    return { summary: data, error: null };
+    return { summary: data };
   }
 
   protected errorText(): string {

@@ -249,7 +249,7 @@ describe('tabs and reloads', () => {
     expect(vm.state.activeTab).toBe('messages');
   });
 
-  it('with a focus and a refresh in flight, the first answer ends both indicators and the last decides', async () => {
+  it('with a focus and a refresh in flight, the first answer ends both indicators and the newest load decides', async () => {
     const { vm, endpoints } = setup();
     answer(endpoints.analyticsVisitorPages, aVisitorPages());
     const focus = holdNext(endpoints.analyticsMessages);
@@ -259,9 +259,10 @@ describe('tabs and reloads', () => {
     refresh.resolve(ok([aStoredMessage({ content: 'baru' })]));
     await done[1];
     expect(vm.state).toMatchObject({ loading: false, refreshing: false });
+    expect(vm.state.messages.map((m) => m.content)).toEqual(['baru']);
     focus.resolve(ok([aStoredMessage({ content: 'lama' })]));
     await done[0];
-    expect(vm.state.messages.map((m) => m.content)).toEqual(['lama']);
+    expect(vm.state.messages.map((m) => m.content)).toEqual(['baru']);
   });
 
   it('a failure after the screen has gone changes nothing but still shows its alert', async () => {

@@ -6,6 +6,7 @@ import { LoginScreen } from '../account/LoginScreen';
 import { StatusBar } from '../platform/statusBar';
 import type { AppServices } from '../services/appServices';
 import { routeNotificationTap } from '../services/push';
+import { PageColumn } from '../ui/PageColumn';
 import type { RootStackParamList } from '../ui/routes';
 import { ServicesContext } from '../ui/ServicesContext';
 import type { Palette } from '../ui/colors';
@@ -112,23 +113,25 @@ export function App({ services, strict = __DEV__ }: AppProps) {
           <ThemeProvider>
             <ThemedRoot appearance={device.appearance}>
               {(colors) => (
-                <NavigationContainer
-                  ref={navigationRef}
-                  linking={linking}
-                  theme={navigationTheme(colors)}
-                  documentTitle={documentTitle}
-                  onStateChange={() => {
-                    syncPageTitle(unreadTitle);
-                    openAskedAddress();
-                  }}
-                  onReady={() => {
-                    syncPageTitle(unreadTitle);
-                    openAskedAddress();
-                    launchTaps.flush();
-                  }}
-                >
-                  <RootStack />
-                </NavigationContainer>
+                <PageColumn>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    linking={linking}
+                    theme={navigationTheme(colors)}
+                    documentTitle={documentTitle}
+                    onStateChange={() => {
+                      syncPageTitle(unreadTitle);
+                      openAskedAddress();
+                    }}
+                    onReady={() => {
+                      syncPageTitle(unreadTitle);
+                      openAskedAddress();
+                      launchTaps.flush();
+                    }}
+                  >
+                    <RootStack />
+                  </NavigationContainer>
+                </PageColumn>
               )}
             </ThemedRoot>
           </ThemeProvider>

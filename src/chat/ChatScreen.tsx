@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -8,7 +7,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type PressableInstance,
 } from 'react-native';
@@ -17,7 +15,9 @@ import { BADGE_MAX_FONT_SCALE, decorative } from '../ui/a11y';
 import { CopyViewModel } from '../ui/CopyViewModel';
 import { isDaySeparator, type DaySeparator } from '../ui/dayGroups';
 import { DayLine } from '../ui/DayLine';
+import { Icon } from '../ui/Icon';
 import { MessageDaysViewModel } from '../ui/MessageDaysViewModel';
+import { useColumnWidth } from '../ui/PageColumn';
 import { countRender } from '../ui/renderCounter';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -220,7 +220,7 @@ export function ChatScreen({ route }: Props) {
   const navigator = useScreenNavigator();
   const services = useServices();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [state, vm] = useViewModel(
     () =>
       new ChatViewModel({
@@ -455,7 +455,7 @@ export function ChatScreen({ route }: Props) {
               onPress={() => search.toggle()}
               style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
             >
-              <Ionicons name="search" size={21} color={colors.primaryText} {...decorative} />
+              <Icon name="search" size={21} color={colors.primaryText} />
             </Pressable>
             <Pressable
               testID="chat-mark-unread"
@@ -465,12 +465,7 @@ export function ChatScreen({ route }: Props) {
               onPress={() => actions.markUnread()}
               style={({ pressed }) => [styles.markUnread, pressed && styles.pressed]}
             >
-              <Ionicons
-                name="mail-unread-outline"
-                size={22}
-                color={colors.primaryText}
-                {...decorative}
-              />
+              <Icon name="mail-unread-outline" size={22} color={colors.primaryText} />
             </Pressable>
           </View>
         }
@@ -643,11 +638,10 @@ export function ChatScreen({ route }: Props) {
               pressed && styles.pressed,
             ]}
           >
-            <Ionicons
+            <Icon
               name="flash"
               size={20}
               color={quickState.open ? colors.primaryText : colors.tabInactive}
-              {...decorative}
             />
           </Pressable>
           <ChatInput

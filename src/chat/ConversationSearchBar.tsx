@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import {
   Platform,
@@ -9,7 +8,7 @@ import {
   type TextInputInstance,
   type TextInputKeyPressEvent,
 } from 'react-native';
-import { decorative } from '../ui/a11y';
+import { Icon } from '../ui/Icon';
 import { TextField } from '../ui/TextField';
 import { makeStyles, useColors } from '../ui/theme';
 import { useEscapeKey } from '../ui/useEscapeKey';
@@ -89,7 +88,7 @@ export function ConversationSearchBar({
         onPress={onClose}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Ionicons name="close" size={20} color={colors.textMuted} {...decorative} />
+        <Icon name="close" size={20} color={colors.textMuted} />
       </Pressable>
     </View>
   );
@@ -119,12 +118,7 @@ function Jump({
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons
-        name={icon}
-        size={20}
-        color={enabled ? colors.primaryText : colors.tabInactive}
-        {...decorative}
-      />
+      <Icon name={icon} size={20} color={enabled ? colors.primaryText : colors.tabInactive} />
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, Text, View, type TextInputInstance } from 'react-native';
 import { decorative } from '../ui/a11y';
 import { ChipRow } from '../ui/ChipRow';
+import { Icon } from '../ui/Icon';
 import { LIST_WINDOW, RefreshableList } from '../ui/Refreshable';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useScreenNavigator } from '../ui/ScreenNavigator';
@@ -176,7 +176,7 @@ export function DashboardScreen() {
             onPress={() => vm.handleSortChange(vm.otherSort)}
             style={({ pressed }) => [styles.sort, pressed && styles.pressed]}
           >
-            <Ionicons name="swap-vertical" size={14} color={colors.primaryText} {...decorative} />
+            <Icon name="swap-vertical" size={14} color={colors.primaryText} />
             <Text style={styles.sortText} numberOfLines={1}>
               {sortLabel}
             </Text>

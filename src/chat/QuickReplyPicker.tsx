@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { decorative } from '../ui/a11y';
+import { Icon } from '../ui/Icon';
 import { TextField } from '../ui/TextField';
 import { useEscapeKey } from '../ui/useEscapeKey';
 import type { QuickRepliesState, QuickReply } from './QuickRepliesViewModel';
@@ -58,7 +57,7 @@ const QuickReplyRow = memo(function QuickReplyRow({
           onPress={() => onDelete(item.text)}
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         >
-          <Ionicons name="trash-outline" size={18} color={colors.danger} {...decorative} />
+          <Icon name="trash-outline" size={18} color={colors.danger} />
         </Pressable>
       ) : null}
     </View>
@@ -134,7 +133,7 @@ export const QuickReplyPicker = memo(function QuickReplyPicker({
           hitSlop={8}
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         >
-          <Ionicons name="close" size={20} color={colors.textMuted} {...decorative} />
+          <Icon name="close" size={20} color={colors.textMuted} />
         </Pressable>
       </View>
       <FlatList

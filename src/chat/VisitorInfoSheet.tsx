@@ -2,6 +2,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { decorative } from '../ui/a11y';
 import { InfoRows } from '../ui/InfoRow';
+import { COLUMN_MAX_WIDTH } from '../ui/PageColumn';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { useEscapeKey } from '../ui/useEscapeKey';
 import type { Visitor } from './types';
@@ -83,6 +84,10 @@ const useStyles = makeStyles((colors) => ({
     borderTopRightRadius: 20,
     paddingHorizontal: 20,
     paddingTop: 10,
+    // In a wide browser window the sheet rises within the app's column.
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
   },
   handle: {
     alignSelf: 'center',

@@ -120,7 +120,8 @@ describe('the waiting time', () => {
     render(<VisitorItem visitor={aVisitor()} onPress={jest.fn()} onInfoPress={jest.fn()} />);
     const info = screen.getByRole('button', { name: 'Info pengunjung' });
     expect(within(info).queryByText('ⓘ')).toBeNull();
-    const icon = within(info).getByTestId('visitor-info-icon');
+    // hidden from screen readers: the button says what it does
+    const icon = within(info).getByTestId('visitor-info-icon', { includeHiddenElements: true });
     expect(icon.props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ fontFamily: 'ionicons' })]),
     );

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BADGE_MAX_FONT_SCALE } from '../ui/a11y';
 import { Avatar } from '../ui/Avatar';
 import type { ColorToken } from '../ui/colors';
+import { Icon } from '../ui/Icon';
 import { countRender } from '../ui/renderCounter';
 import { StatusDot } from '../ui/StatusDot';
 import type { Visitor } from './types';
@@ -147,12 +147,12 @@ export const VisitorItem = memo(function VisitorItem({
       onPress={() => onInfoPress(visitor)}
       style={({ pressed }) => [styles.info, pressed && styles.pressed]}
     >
-      {/* An icon font of the app's own: "ⓘ" as a character is missing from many system fonts. */}
-      <Ionicons
+      {/* An icon of the app's own: "ⓘ" as a character is missing from many system fonts. */}
+      <Icon
         name="information-circle-outline"
         size={INFO_ICON_SIZE}
         color={colors.textMuted}
-        style={styles.infoIcon}
+        box={INFO_BOX}
         testID="visitor-info-icon"
       />
     </Pressable>
@@ -296,5 +296,4 @@ const useStyles = makeStyles((colors) => ({
     justifyContent: 'center',
   },
   info: { padding: INFO_PADDING + INFO_SLOP, margin: -INFO_SLOP },
-  infoIcon: { width: INFO_BOX, height: INFO_BOX, lineHeight: INFO_BOX, textAlign: 'center' },
 }));

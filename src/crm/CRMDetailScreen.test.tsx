@@ -384,6 +384,42 @@ describe('CRMDetailScreen', () => {
 });
 
 describe('CRMDetailScreen with wrong-typed answers', () => {
+  it('keeps the notes and history messages that came without a text id, each in its place', async () => {
+    renderDetail(
+      CONTACT,
+      [
+        aNote({ _id: 'n-1', content: 'Pertama' }),
+        { content: 'Tanpa id', authorId: { name: 'Sari' } },
+        { _id: 5, content: 'Id angka' },
+        aNote({ _id: 'n-1', content: 'Id yang sama' }),
+        'n-9',
+      ],
+      [
+        { sender: 'visitor', content: 'Halo, tanpa id' },
+        aStoredMessage({ _id: 'm-1', content: 'Dengan id' }),
+        { _id: null, sender: 'bot', content: 'Id kosong' },
+        null,
+      ],
+    );
+    fireEvent.press(await screen.findByTestId('crm-tab-notes'));
+    expect(within(screen.getByTestId('crm-tab-notes')).getByText('Catatan (4)')).toBeTruthy();
+    expect(screen.getAllByTestId('note-content').map(textContent)).toEqual([
+      'Pertama',
+      'Tanpa id',
+      'Id angka',
+      'Id yang sama',
+    ]);
+    expect(screen.getAllByTestId('note-author').map(textContent)[1]).toBe('Sari');
+
+    fireEvent.press(screen.getByTestId('crm-tab-history'));
+    expect(within(screen.getByTestId('crm-tab-history')).getByText('Riwayat (3)')).toBeTruthy();
+    expect(screen.getAllByTestId('history-text').map(textContent)).toEqual([
+      'Halo, tanpa id',
+      'Dengan id',
+      'Id kosong',
+    ]);
+  });
+
   it('draws the contact, its notes and its history with the fallbacks of absent fields', async () => {
     const fake = fakeServices();
     fake.services.endpoints = endpointsAnswering({
@@ -423,8 +459,8 @@ describe('CRMDetailScreen with wrong-typed answers', () => {
     expect(labels.map((label) => text(`info-${label}`))).toEqual(labels.map(() => '—'));
 
     fireEvent.press(screen.getByTestId('crm-tab-notes'));
-    expect(within(screen.getByTestId('crm-tab-notes')).getByText('Catatan (1)')).toBeTruthy();
-    const note = screen.getByTestId('note-card');
+    expect(within(screen.getByTestId('crm-tab-notes')).getByText('Catatan (2)')).toBeTruthy();
+    const note = screen.getAllByTestId('note-card')[0];
     expect(within(note).getByTestId('note-author')).toHaveTextContent('—');
     expect(within(note).getByTestId('note-date')).toHaveTextContent('—');
     expect(within(note).getByTestId('note-content').props.children).toBeUndefined();

@@ -13,7 +13,7 @@ export interface CRMDetailState extends LoadFlags {
    * server had none. Opened for the route's id, it may lack its own `_id`.
    */
   contact: Partial<Contact> | null;
-  /** The notes; one just saved may lack its `_id` when the service answered it without. */
+  /** The notes, in the order received; any of them may lack its `_id`. */
   notes: readonly SavedNote[];
   history: readonly StoredMessage[];
   noteText: string;
@@ -28,7 +28,7 @@ export interface CRMDetailDeps {
 }
 
 // The answers arrive checked (`services/records.ts`): each field is absent or of
-// its type, and every note and message has a text `_id`.
+// its type. A note or message may lack its `_id`; it is shown all the same.
 
 /**
  * The notes after a save: the saved note first. A reload that was answered

@@ -228,7 +228,23 @@ describe('FollowUpScreen', () => {
 });
 
 describe('FollowUpScreen with wrong-typed answers', () => {
-  it('draws the rules and the log with their fallbacks, without entries lacking an id', async () => {
+  it('keeps the log entries that came without a text id, each in its place, and counts them', async () => {
+    renderFollowUp(RULES, [
+      { status: 'failed', contactId: { name: 'Tanpa id' }, errorMessage: 'Nomor tidak valid' },
+      aLog({ _id: 'l-1', contactId: { name: 'Dengan id' } }),
+      { _id: 7, status: 'executed', contactId: { name: 'Id angka' } },
+      aLog({ _id: 'l-1', contactId: { name: 'Id yang sama' } }),
+      'l-9',
+    ]);
+    fireEvent.press(await screen.findByText('Log (4)'));
+    expect(
+      screen.getAllByTestId('follow-up-log-contact').map((line) => line.props.children),
+    ).toEqual(['Tanpa id', 'Dengan id', 'Id angka', 'Id yang sama']);
+    expect(screen.getAllByTestId('follow-up-log-status')[0]).toHaveTextContent('Gagal');
+    expect(screen.getByTestId('follow-up-log-error')).toHaveTextContent('Nomor tidak valid');
+  });
+
+  it('draws the rules and the log with their fallbacks, without rules lacking an id', async () => {
     const fake = fakeServices();
     fake.services.endpoints = endpointsAnswering({
       '/follow-up/rules': {

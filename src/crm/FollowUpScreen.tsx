@@ -29,6 +29,7 @@ import {
   type FollowUpTab,
 } from './FollowUpViewModel';
 import { makeStyles, useColors } from '../ui/theme';
+import { recordKeys } from './crmFormat';
 
 // react-native-web draws the thumb of a switched-on switch in its own colour
 // unless told otherwise; the phone uses thumbColor for both positions.
@@ -127,8 +128,8 @@ function Body({ state, vm }: { state: FollowUpState; vm: FollowUpViewModel }) {
   }
   return (
     <Card style={styles.logCard} testID="follow-up-logs">
-      {state.logs.map((log, index) => (
-        <LogRow key={log._id} log={log} divider={index > 0} />
+      {recordKeys(state.logs).map((key, index) => (
+        <LogRow key={key} log={state.logs[index]} divider={index > 0} />
       ))}
     </Card>
   );

@@ -138,7 +138,7 @@ describe('FollowUpViewModel loading', () => {
     expect(loadings).not.toContain(true);
   });
 
-  it('the first of two overlapping loads ends both indicators; the last one decides what is shown', async () => {
+  it('the first of two overlapping loads ends both indicators; the newest one decides what is shown', async () => {
     const { endpoints, vm } = setUp();
     const firstRules = holdNext(endpoints.followUpRules);
     answer(endpoints.followUpLogs, { logs: [] });
@@ -151,8 +151,8 @@ describe('FollowUpViewModel loading', () => {
 
     firstRules.resolve(ok({ rules: [aRule()] }));
     await focus;
-    expect(vm.state.error).toBeNull();
-    expect(vm.state.rules).toHaveLength(1);
+    expect(vm.state.error).toBe('Gagal memuat data follow-up.');
+    expect(vm.state.rules).toHaveLength(0);
   });
 
   it('switching tabs requests nothing, and a reload keeps the tab', async () => {

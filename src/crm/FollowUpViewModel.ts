@@ -109,13 +109,7 @@ export class FollowUpViewModel extends ErrorTextScreenModel<FollowUpState> {
       rules: () => endpoints.followUpRules(),
       logs: () => endpoints.followUpLogs(),
     });
-    // Loads may overlap (focus, pull-to-refresh, retry): the last to end decides
-    // what is shown, so a success also takes away an error an earlier one left.
-    return {
-      rules: answers.rules.data,
-      logs: answers.logs.data,
-      error: null,
-    };
+    return { rules: answers.rules.data, logs: answers.logs.data };
   }
 
   protected errorText(): string {

@@ -258,7 +258,7 @@ describe('keys of notes and history messages', () => {
       ['id:a', 'dup2:a', 'id:dup2:a'],
     ],
     [
-      'saved notes answered without an id, keyed by their place',
+      'records without an id, keyed by their place',
       [{}, {}, { _id: 'at:1' }],
       ['at:0', 'at:1', 'id:at:1'],
     ],

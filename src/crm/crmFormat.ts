@@ -120,13 +120,13 @@ export function noteAuthor(note: Pick<ContactNote, 'authorId'>): string {
 }
 
 /**
- * React keys for records drawn in order (notes, history messages): the
- * record's `_id`; a repeat of an id the server already sent gets its own key.
+ * React keys for records drawn in order (notes, history messages, log
+ * entries): the record's `_id`; a repeat of an id the server already sent
+ * gets its own key, and a record without an id is keyed by its place.
  */
 export function recordKeys(records: readonly { _id?: string }[]): string[] {
   const seen = new Map<string, number>();
   return records.map(({ _id: id }, index) => {
-    // a saved note the service answered without an id stands by its place
     if (id === undefined) return `at:${index}`;
     const n = (seen.get(id) ?? 0) + 1;
     seen.set(id, n);

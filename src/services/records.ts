@@ -134,11 +134,12 @@ export const ContactAnswer = v.fallback(
 export type ContactAnswer = v.InferOutput<typeof ContactAnswer>;
 
 /**
- * A note; dropped without a text `_id`, its identity (a saved note is put
- * first only when a reload has not brought it already).
+ * A note, kept also without a text `_id`: the notes are shown in the order
+ * received, each in its place, and the tab counts every one. The id only
+ * tells whether a reload has brought a saved note already.
  */
 export const ContactNote = record({
-  _id: v.string(),
+  _id: text,
   content: text,
   authorId: userRef,
   createdAt: text,
@@ -152,14 +153,15 @@ export const ContactNotes = listAnswer('notes', ContactNote);
  * POST /crm/contacts/{contactId}/notes: the saved note, also without a text
  * `_id` (it is shown, keyed by its place); null when the answer is no object.
  */
-export const SavedNote = orNull(
-  record({ _id: text, content: text, authorId: userRef, createdAt: text }),
-);
+export const SavedNote = orNull(ContactNote);
 export type SavedNote = NonNullable<v.InferOutput<typeof SavedNote>>;
 
-/** A message of a contact's history; dropped without a text `_id`, as in the analytics history. */
+/**
+ * A message of a contact's history, kept also without a text `_id`: the
+ * history shows every message in the order received, keyed by its place.
+ */
 export const StoredMessage = record({
-  _id: v.string(),
+  _id: text,
   /** "visitor", "bot"; any other value is a staff member. */
   sender: text,
   content: text,
@@ -200,9 +202,12 @@ export const FollowUpRules = listAnswer('rules', FollowUpRule);
 const logRef = field(v.union([v.null(), v.string(), Named]));
 export type FollowUpLogRef = v.InferOutput<typeof logRef>;
 
-/** A follow-up log entry; dropped without a text `_id`, its identity. */
+/**
+ * A follow-up log entry, kept also without a text `_id`: the log shows every
+ * entry of the answer in its order, keyed by its place, and counts them all.
+ */
 export const FollowUpLog = record({
-  _id: v.string(),
+  _id: text,
   /** "pending", "executed", "failed" or "cancelled". */
   status: text,
   contactId: logRef,

@@ -434,6 +434,7 @@ describe('follow-up rules and logs', () => {
     errorMessage: 'Nomor tidak valid',
   };
   fieldTable((value) => followUpLogFrom(value), log, [
+    ['_id', ['l-1'], undefined],
     ['status', 3, undefined],
     ['contactId', { _id: 'c-1', name: { first: 'Dewi' } }, {}],
     ['contactId', 42, undefined],
@@ -458,7 +459,7 @@ describe('follow-up rules and logs', () => {
 
   it.each([
     [{ logs: [log] }, [log]],
-    [{ logs: [{ status: 'executed' }, log, 5] }, [log]],
+    [{ logs: [{ status: 'executed' }, log, 5, { _id: 3 }] }, [{ status: 'executed' }, log, {}]],
     [{ logs: 'l-1' }, []],
     ['ok', []],
   ])('logs %j -> %j', (body, expected) => {
@@ -636,6 +637,7 @@ describe('CRM notes and history', () => {
   };
   // an absent content shows an empty text, an absent author "—", an absent date "—"
   fieldTable((value) => contactNoteFrom(value), note, [
+    ['_id', 5, undefined],
     ['content', { text: 'x' }, undefined],
     ['content', 12, undefined],
     ['authorId', 42, undefined],
@@ -654,6 +656,7 @@ describe('CRM notes and history', () => {
   };
   // an absent sender is drawn as staff, an absent channel falls back to the visitor's
   fieldTable((value) => storedMessageFrom(value), message, [
+    ['_id', null, undefined],
     ['sender', { role: 'visitor' }, undefined],
     ['content', ['Halo'], undefined],
     ['channel', 5, undefined],
@@ -664,7 +667,11 @@ describe('CRM notes and history', () => {
 
   it.each([
     [{ notes: [note] }, [note]],
-    [[null, 'n-2', { content: 'tanpa id' }, { _id: 5 }, note], [note]],
+    // a note without a text id is still a note: shown in its place
+    [
+      [null, 'n-2', { content: 'tanpa id' }, { _id: 5 }, note],
+      [{ content: 'tanpa id' }, {}, note],
+    ],
     [{ notes: { 0: note } }, []],
     [{ total: 1 }, []],
     [null, []],
@@ -674,7 +681,10 @@ describe('CRM notes and history', () => {
 
   it.each([
     [{ messages: [message] }, [message]],
-    [[message, { sender: 'bot' }, 7], [message]],
+    [
+      [message, { sender: 'bot' }, 7, { _id: null }],
+      [message, { sender: 'bot' }, {}],
+    ],
     [{ messages: 'x' }, []],
     [undefined, []],
   ])('history %j -> %j', (body, expected) => {
@@ -797,7 +807,12 @@ describe('the endpoints hand on the checked answers', () => {
     ['contact', ['c'], { _id: 'c', name: { n: 'x' }, tags: 'vip' }, { _id: 'c' }],
     ['contact', ['c'], { name: 5 }, null],
     ['contactNotes', ['c'], { notes: [{ _id: 'n', content: 5 }, null] }, [{ _id: 'n' }]],
-    ['contactHistory', ['c'], [{ _id: 'm', sender: 1 }, { sender: 'bot' }], [{ _id: 'm' }]],
+    [
+      'contactHistory',
+      ['c'],
+      [{ _id: 'm', sender: 1 }, { sender: 'bot' }, 'm-2'],
+      [{ _id: 'm' }, { sender: 'bot' }],
+    ],
     ['addContactNote', ['c', 'x'], { _id: 'n', authorId: 7 }, { _id: 'n' }],
     ['addContactNote', ['c', 'x'], 'ok', null],
   ] as const)('%s(%j) with %j hands on %j', async (name, args, body, expected) => {

@@ -94,8 +94,9 @@ export function ChipRow<K extends string>({
 }
 
 const useStyles = makeStyles((colors) => ({
-  // A horizontal ScrollView would otherwise stretch to fill a column.
-  row: { flexGrow: 0 },
+  // A horizontal ScrollView would otherwise stretch to fill a column, and shrink
+  // below its chips' height (cutting their labels) beside a long list.
+  row: { flexGrow: 0, flexShrink: 0 },
   content: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1 },
   solidIdle: { backgroundColor: colors.neutralSoft, borderColor: colors.neutralSoft },

@@ -18,6 +18,8 @@ const LIGHT_TOKENS = {
   primaryTint: '#dbeafe',
 
   background: '#f8fafc',
+  /** The browser page beside the app's column in a window wider than a tablet. */
+  pageBackdrop: '#e2e8f0',
   surface: '#ffffff',
   border: '#e2e8f0',
   /** Idle chip and neutral badge background. */
@@ -97,6 +99,7 @@ const DARK_TOKENS: Record<ColorToken, string> = {
   primaryTint: '#172554',
 
   background: '#0f172a',
+  pageBackdrop: '#020617',
   surface: '#1e293b',
   border: '#334155',
   neutralSoft: '#273449',

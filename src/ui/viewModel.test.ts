@@ -1,5 +1,6 @@
 import { systemClock } from '../services/clock';
 import { markUnanswered } from '../services/failure';
+import { pending, type Pending } from '../testing/fakeEndpoints';
 import { FakeConnection } from '../testing/fakeSocket';
 import { mergePage, PagedList } from './pagedList';
 import {
@@ -316,6 +317,87 @@ describe('ErrorTextScreenModel', () => {
   });
 });
 
+describe('loads in flight together: the answer to the newest request decides', () => {
+  type Outcome = number | 'fails';
+  /**
+   * A focus load, then a pull-to-refresh while it is pending; the two answers
+   * arrive in `order`. Returns the state after the first and after the second.
+   */
+  async function overlapping(older: Outcome, newer: Outcome, order: 'newer first' | 'older first') {
+    const held: Pending<number>[] = [];
+    const vm = new Figures(() => {
+      const next = pending<number>();
+      held.push(next);
+      return next.promise;
+    });
+    const loads = [vm.handleFocus(), vm.handleRefresh()];
+    const settle = async (index: number, outcome: Outcome) => {
+      if (outcome === 'fails') held[index].reject(new Error('503'));
+      else held[index].resolve(outcome);
+      await loads[index];
+    };
+    const steps: [number, Outcome][] =
+      order === 'newer first'
+        ? [
+            [1, newer],
+            [0, older],
+          ]
+        : [
+            [0, older],
+            [1, newer],
+          ];
+    await settle(...steps[0]);
+    const afterFirst = vm.state;
+    await settle(...steps[1]);
+    return { afterFirst, afterBoth: vm.state };
+  }
+
+  const figures = { error: null, value: 2 };
+  const failed = { error: 'Gagal memuat data.', value: null };
+  it.each<[Outcome, Outcome, 'newer first' | 'older first', object]>([
+    [1, 2, 'newer first', figures],
+    ['fails', 2, 'newer first', figures],
+    [1, 'fails', 'newer first', failed],
+    [1, 2, 'older first', figures],
+    ['fails', 2, 'older first', figures],
+    [1, 'fails', 'older first', failed],
+  ])('older %p, newer %p, %s', async (older, newer, order, expected) => {
+    const { afterFirst, afterBoth } = await overlapping(older, newer, order);
+    // whichever answer comes first ends both progress indicators
+    expect(afterFirst).toMatchObject({ loading: false, refreshing: false });
+    if (order === 'older first') {
+      // the older answer showed nothing: neither its figures nor its error
+      expect(afterFirst).toMatchObject({ error: null, value: null });
+    }
+    expect(afterBoth).toEqual({ loading: false, refreshing: false, ...expected });
+  });
+
+  it('an older failure shows no alert; the newest one does', async () => {
+    const held: Pending<string[]>[] = [];
+    const vm = new ListModel(() => {
+      const next = pending<string[]>();
+      held.push(next);
+      return next.promise;
+    });
+    const loads = [vm.handleFocus(), vm.handleRefresh(), vm.handleRetry()];
+    held[2].resolve(['newest']);
+    await loads[2];
+    held[0].reject(new Error('older'));
+    await loads[0];
+    expect(vm.failures).toEqual([]);
+    expect(vm.state.items).toEqual(['newest']);
+
+    const again = vm.handleRefresh();
+    held[1].resolve(['older']);
+    await loads[1];
+    expect(vm.state.items).toEqual(['newest']);
+    held[3].reject(new Error('newest'));
+    await again;
+    expect(vm.failures).toEqual([new Error('newest')]);
+    expect(vm.state.items).toEqual(['newest']);
+  });
+});
+
 type P = PagingFlags & { pages: number[] };
 
 class Paged extends DataScreenModel<P> {
@@ -440,6 +522,25 @@ class Contacts extends DataScreenModel<PagingFlags & ErrorField & { names: strin
     });
   }
 }
+
+describe('a load that got no answer, overtaken by a newer one', () => {
+  it('waits for nothing: the newer load decided', async () => {
+    const link = new Link();
+    const held: Pending<number>[] = [];
+    const vm = new Figures(() => {
+      const next = pending<number>();
+      held.push(next);
+      return next.promise;
+    });
+    const loads = [vm.handleFocus(), vm.handleRefresh()];
+    held[1].resolve(2);
+    await loads[1];
+    held[0].reject(unanswered(link));
+    await loads[0];
+    expect(link.waiting).toBe(0);
+    expect(vm.state).toMatchObject({ value: 2, error: null });
+  });
+});
 
 describe('a load that got no answer', () => {
   // The two ways a screen loads: FetchScreenModel's fetch, and its own load through PagedList.

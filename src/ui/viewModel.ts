@@ -273,8 +273,15 @@ export abstract class DataScreenModel<S extends LoadFlags> extends ViewModel<S> 
  * one change only when it all arrived. A failure goes to `loadFailed`, which
  * shows it the screen's way: returns state to apply (an error text), shows
  * an alert, or does nothing. Nothing is shown for a screen that has gone.
+ *
+ * Loads may overlap (focus, pull-to-refresh, retry) and their answers arrive
+ * in any order: the answer to the newest load decides what is shown. An older
+ * answer or failure only ends the progress indicators, like any that ends.
  */
 export abstract class FetchScreenModel<S extends LoadFlags> extends DataScreenModel<S> {
+  /** The number of the newest load started. */
+  private newestLoad = 0;
+
   protected abstract fetch(): Promise<Partial<S>>;
 
   /** State applied when a load starts. */
@@ -283,12 +290,17 @@ export abstract class FetchScreenModel<S extends LoadFlags> extends DataScreenMo
   protected loadFailed(_error: unknown): Partial<S> | void {}
 
   load(): Promise<void> {
+    const mine = ++this.newestLoad;
+    const newest = () => mine === this.newestLoad;
     return this.settle(async () => {
       const starting = this.loadStarting();
       if (starting) this.setState(starting);
       try {
-        return await this.fetch();
+        const answer = await this.fetch();
+        return newest() ? answer : undefined;
       } catch (error) {
+        // A newer load is on its way: it decides, also whether to wait for the link.
+        if (!newest()) return undefined;
         this.retryWhenLinkBack(error);
         // Also for a screen that has closed: an alert it shows is still shown,
         // while its state changes have no effect.
