@@ -141,7 +141,7 @@ export function freshAppPerTest(options: AppOptions = {}): () => AppPage {
 }
 
 /** Where a failed test leaves its page's screenshot and console lines. */
-export const ARTIFACTS_DIR = path.resolve(__dirname, '.artifacts');
+const ARTIFACTS_DIR = path.resolve(__dirname, '.artifacts');
 
 /**
  * Keeps what a failed test's page showed: a screenshot and the page's console

@@ -33,12 +33,12 @@ import {
 //                                               is refused with 403 by the supervisor
 //                                               endpoints; a new sign-in or a reset ends it
 
-export const DEFAULT_LOG_LIMIT = 20;
-export const MAX_LOG_LIMIT = 100;
+const DEFAULT_LOG_LIMIT = 20;
+const MAX_LOG_LIMIT = 100;
 /** The visitor limit the service reports for a plan without one. */
-export const UNLIMITED = 999999;
+const UNLIMITED = 999999;
 /** Whether WhatsApp is connected in a fresh sandbox without SANDBOX_WHATSAPP. */
-export const WHATSAPP_SEED_CONNECTED = true;
+const WHATSAPP_SEED_CONNECTED = true;
 
 type Switches = Record<string, boolean>;
 

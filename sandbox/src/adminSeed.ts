@@ -14,7 +14,7 @@ export interface FollowUpRuleSeed {
   createdAt: string;
 }
 
-export interface ContactRef {
+interface ContactRef {
   _id: string;
   name: string;
   phone: string;
@@ -136,7 +136,7 @@ const FAILURE_REASONS = [
   'Template pesan ditolak oleh WhatsApp',
 ];
 
-export const LOG_COUNT = 40;
+const LOG_COUNT = 40;
 
 /**
  * The execution log, newest first: the pending entries are still due, the others

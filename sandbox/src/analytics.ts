@@ -20,9 +20,9 @@ import type { SandboxState, UserRecord } from './state';
 // visitor page, the test controls, the agents' replies). What happened live is
 // kept in the data file, so it survives a restart; a state reset forgets it.
 
-export const MAX_PAGE_SIZE = 100;
+const MAX_PAGE_SIZE = 100;
 /** The newest recorded visitors kept across restarts. */
-export const KEPT_RECORDS = 2000;
+const KEPT_RECORDS = 2000;
 const SAVE_DELAY_MS = 1000;
 
 const stores = new WeakMap<SandboxState, () => AnalyticsStore>();
@@ -56,7 +56,7 @@ function isRecordList(value: unknown): value is VisitorRecord[] {
   );
 }
 
-export function readVisitorQuery(req: Request): VisitorQuery {
+function readVisitorQuery(req: Request): VisitorQuery {
   const page = queryNumber(req, 'page', { fallback: 1, min: 1, max: 1_000_000 });
   const limit = queryNumber(req, 'limit', { fallback: 20, min: 1, max: MAX_PAGE_SIZE });
   const period = queryText(req, 'period');

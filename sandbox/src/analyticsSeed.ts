@@ -33,13 +33,13 @@ export const PAGE_TITLES: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** Agents of the past who cannot sign in to the sandbox. */
-export const HISTORY_AGENTS: readonly StaffRef[] = [
+const HISTORY_AGENTS: readonly StaffRef[] = [
   { _id: 'u-history-dewi', name: 'Dewi Lestari', email: 'dewi.lestari@mirvo.test' },
   { _id: 'u-history-andi', name: 'Andi Pratama', email: 'andi.pratama@mirvo.test' },
   { _id: 'u-history-putri', name: 'Putri Maharani', email: 'putri.maharani@mirvo.test' },
 ];
 
-export const STAFF_LINES: readonly string[] = [
+const STAFF_LINES: readonly string[] = [
   'Halo kak, terima kasih sudah menghubungi Toko Senja. Ada yang bisa kami bantu?',
   'Masih tersedia kak, stoknya aman.',
   'Ongkos kirim ke Surabaya mulai Rp 12.000 ya kak.',

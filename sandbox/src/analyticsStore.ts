@@ -6,8 +6,8 @@ import type { ChatMessage, LiveObserver, LiveVisitor } from './live';
 // supervisor's and the agents' screens read. Indexed so that a page of the
 // visitor list costs a binary search and a slice, not a scan of every visitor.
 
-export type AnalyticsChannel = 'web' | 'whatsapp';
-export type AnalyticsSender = 'visitor' | 'bot' | 'agent';
+type AnalyticsChannel = 'web' | 'whatsapp';
+type AnalyticsSender = 'visitor' | 'bot' | 'agent';
 
 export interface StaffRef {
   _id: string;
@@ -64,7 +64,7 @@ export interface VisitorQuery {
 }
 
 /** How many of an agent's latest conversations the average first response covers. */
-export const RESPONSE_WINDOW = 20;
+const RESPONSE_WINDOW = 20;
 
 interface Conversation {
   firstReplyMs: number;

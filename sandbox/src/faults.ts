@@ -12,8 +12,8 @@ import { HttpError, readControl, wholeNumber } from './http';
 //   GET    /__sandbox/faults  the faults still active, newest first
 //   DELETE /__sandbox/faults  clears them all
 
-export const MAX_FAULT_DELAY_MS = 60_000;
-export const MAX_FAULT_TIMES = 1000;
+const MAX_FAULT_DELAY_MS = 60_000;
+const MAX_FAULT_TIMES = 1000;
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
 
 /** What the service says with a status when a fault gives no body. */
@@ -74,7 +74,7 @@ const FAULT_BODY = v.object({
 });
 
 /** Checks a control body; throws a 400 HttpError naming the field that is wrong. */
-export function readFault(raw: unknown, id: number): Fault {
+function readFault(raw: unknown, id: number): Fault {
   const { method, path, status, body, delayMs, times } = readControl(FAULT_BODY, raw);
   const fault: Fault = {
     id,

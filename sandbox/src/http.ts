@@ -5,7 +5,7 @@ import * as v from 'valibot';
 // error answers. Every failure leaves as `{ message }` with a 4xx/5xx status;
 // messages under /api are in Indonesian like the hosted service's.
 
-export const BODY_LIMIT = '100kb';
+const BODY_LIMIT = '100kb';
 
 /** Thrown by handlers and validators; the error handler turns it into `{ message }`. */
 export class HttpError extends Error {

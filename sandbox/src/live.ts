@@ -13,14 +13,14 @@ import type {
 // `toAgents` and each visitor through its `VisitorPeer`.
 
 export const MESSAGE_LIMIT = 2000;
-export const PLACE_LIMIT = 100;
-export const URL_LIMIT = 2048;
+const PLACE_LIMIT = 100;
+const URL_LIMIT = 2048;
 /** Oldest entries of a visitor's received log are dropped beyond this. */
-export const RECEIVED_LIMIT = 500;
+const RECEIVED_LIMIT = 500;
 /** How long the conversation of a visitor who may come back (a resumable peer) is kept. */
 export const RESUME_WINDOW_MS = 30 * 60_000;
 /** How many such conversations are kept at most; the oldest go first. */
-export const RESUME_LIMIT = 200;
+const RESUME_LIMIT = 200;
 
 export interface ChatMessage {
   sender: 'visitor' | 'agent';

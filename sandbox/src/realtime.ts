@@ -31,10 +31,10 @@ import { readVisitorKey, visitorIdForKey } from './visitorPage';
 // Handlers drop malformed input without a word: nothing a client sends may
 // throw out of a handler or reach other connections.
 
-export const SOCKET_PATH = '/socket.io';
+const SOCKET_PATH = '/socket.io';
 /** Largest Socket.IO frame a client may send; a bigger one closes that connection. */
-export const MAX_FRAME_BYTES = 100_000;
-export const VISITOR_PAGE_FILE = path.join(__dirname, 'visitor.html');
+const MAX_FRAME_BYTES = 100_000;
+const VISITOR_PAGE_FILE = path.join(__dirname, 'visitor.html');
 
 interface AgentData {
   token: string;

@@ -20,11 +20,9 @@ import { registerControlRoutes } from './routes/control';
 import { registerUserRoutes } from './routes/users';
 import { SandboxState } from './state';
 
-export type { RouteRegistrar, SandboxContext, SandboxOptions } from './context';
-export { DEFAULT_OPTIONS } from './context';
-
+export type { SandboxOptions } from './context';
 /** Feature modules, in registration order. Each adds its own routes (and later, socket handlers). */
-export const REGISTRARS: readonly RouteRegistrar[] = [
+const REGISTRARS: readonly RouteRegistrar[] = [
   registerControlRoutes,
   registerFaultRoutes,
   registerAuthRoutes,

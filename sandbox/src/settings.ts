@@ -19,7 +19,7 @@ export type SandboxSettings = Pick<
   | 'pingTimeoutMs'
 >;
 
-/** Environment variable → option it sets. */
+/** Environment variable → option it sets; the README's table of settings follows it. @public */
 export const SETTING_NAMES = {
   PORT: 'port',
   HOST: 'host',
@@ -48,7 +48,7 @@ const SWITCH_VALUES: Record<string, boolean> = {
 };
 
 /** The simulator runs by default from the command line; `startSandbox` alone keeps it off. */
-export const CLI_SIMULATOR_DEFAULT = true;
+const CLI_SIMULATOR_DEFAULT = true;
 
 /**
  * Unset or empty variables take the default; a PORT that is not 0–65535, a

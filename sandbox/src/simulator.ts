@@ -80,7 +80,7 @@ export const FOLLOW_UP_LINES: readonly string[] = [
   'Kalau beli dua ada diskon?',
 ];
 
-export const BOT_NAME = 'Mirvo Bot';
+const BOT_NAME = 'Mirvo Bot';
 
 export const BOT_LINES: readonly string[] = [
   'Halo! Terima kasih sudah menghubungi Toko Senja. Agen kami akan segera membalas.',

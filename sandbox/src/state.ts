@@ -30,7 +30,7 @@ type TokenOwners = Record<string, string>;
 const isTokenOwners = (stored: unknown): stored is TokenOwners => isPlainObject(stored);
 
 /** Lower-cased and trimmed: the form used for every e-mail comparison. */
-export function normalizeEmail(email: string): string {
+function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 

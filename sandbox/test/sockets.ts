@@ -4,18 +4,18 @@ import type { Sandbox } from '../src/server';
 // Socket.IO clients for the realtime tests. Every client made here is closed
 // by `closeClients()`; a Recorder keeps what a client received, in order.
 
-export const WAIT_MS = 2000;
+const WAIT_MS = 2000;
 
 type ClientOptions = Partial<ManagerOptions & SocketOptions>;
 
 const clients = new Set<Socket>();
 
-export interface Received {
+interface Received {
   event: string;
   payload: any;
 }
 
-export class Recorder {
+class Recorder {
   readonly events: Received[] = [];
   private cursor = 0;
   private readonly checks = new Set<() => void>();

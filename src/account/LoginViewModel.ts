@@ -8,7 +8,7 @@ import { ViewModel } from '../ui/viewModel';
 import type { AuthStore } from '../services/authStore';
 
 export const MIN_PASSWORD_LENGTH = 6;
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export interface LoginState {
   email: string;
   password: string;

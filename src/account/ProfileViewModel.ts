@@ -48,25 +48,25 @@ function textField(user: SessionUser | null, field: 'name' | 'email' | 'role'): 
 }
 
 /** The avatar letter: the name's first character upper-cased, "?" without a name. */
-export function avatarLetterOf(user: SessionUser | null): string {
+function avatarLetterOf(user: SessionUser | null): string {
   const name = textField(user, 'name');
   if (name === null) return '?';
   const [first = ''] = Array.from(name);
   return first.toUpperCase();
 }
 
-export function roleLabelOf(user: SessionUser | null): string {
+function roleLabelOf(user: SessionUser | null): string {
   const role = textField(user, 'role');
   return role === null ? NO_VALUE : role.toUpperCase();
 }
 
-export function roleBadgeTone(user: SessionUser | null): BadgeTone {
+function roleBadgeTone(user: SessionUser | null): BadgeTone {
   const role = textField(user, 'role');
   return role === 'supervisor' || role === 'agent' ? ROLE_BADGE[role] : OTHER_ROLE_BADGE;
 }
 
 /** The first failing password check's message, or "" when all pass. */
-export function passwordProblem(current: string, next: string, confirm: string): string {
+function passwordProblem(current: string, next: string, confirm: string): string {
   if (current === '' || next === '' || confirm === '') return 'Semua kolom password harus diisi.';
   if (next !== confirm) return 'Konfirmasi password tidak cocok.';
   if (next.length < MIN_PASSWORD_LENGTH)

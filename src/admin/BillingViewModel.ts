@@ -11,7 +11,7 @@ import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/vie
 export const BILLING_ACCENT: Accent = 'billing';
 const NO_VALUE = '—';
 /** The visitor limit of a plan without one. */
-export const UNLIMITED = 999999;
+const UNLIMITED = 999999;
 
 export interface BillingState extends LoadFlags, ErrorField {
   statusRecord: BillingStatus | null;
@@ -42,7 +42,7 @@ export function subscriptionStatusText(status: string | null | undefined): strin
 }
 
 /** A calendar date such as "6 Maret 2026"; "—" when absent or unreadable. */
-export function billingDate(value: unknown): string {
+function billingDate(value: unknown): string {
   return formatLongDate(value, NO_VALUE);
 }
 
@@ -132,8 +132,8 @@ export function invoiceRows(invoices: readonly Invoice[]): InvoiceRow[] {
   return rows;
 }
 
-export const ACCESS_DENIED_TEXT = 'Akses ditolak. Fitur ini hanya untuk supervisor.';
-export const LOAD_FAILED_TEXT = 'Gagal memuat data billing. Periksa koneksi internet.';
+const ACCESS_DENIED_TEXT = 'Akses ditolak. Fitur ini hanya untuk supervisor.';
+const LOAD_FAILED_TEXT = 'Gagal memuat data billing. Periksa koneksi internet.';
 
 /**
  * Waits for both requests. When either failed, rejects with a 403 refusal if

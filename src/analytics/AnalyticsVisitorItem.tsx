@@ -22,7 +22,7 @@ function words(text: string): string {
  * ("Visitor #a1b2c3, WA, 3 pesan, Bot AI, Jakarta, 5/3/2026 10.02"), so the name
  * holds what a voice-control user reads off the row, then whether the visitor is online.
  */
-export function analyticsVisitorLabel(visitor: AnalyticsVisitor): string {
+function analyticsVisitorLabel(visitor: AnalyticsVisitor): string {
   const badge = channelBadge(visitor.channel);
   const city = visitor.location?.city;
   const parts = [

@@ -24,7 +24,7 @@ export interface VisitorListDeps {
 }
 
 /** The list's title: the agent's name, else the period. */
-export function getFilterTitle(params: RootStackParamList['AnalyticsVisitorList']): string {
+function getFilterTitle(params: RootStackParamList['AnalyticsVisitorList']): string {
   const { agentName, filter } = params ?? {};
   if (agentName) return `Visitor — ${agentName}`;
   return filter === 'today' ? 'Visitor Hari Ini' : 'Semua Visitor';

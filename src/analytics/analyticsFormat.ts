@@ -57,7 +57,7 @@ function present(text: string | null | undefined): text is string {
 }
 
 /** City and country, each when given, joined by ", ". */
-export function placeText(location: RouteLocation | null | undefined): string {
+function placeText(location: RouteLocation | null | undefined): string {
   return [location?.city, location?.country].filter(present).join(', ');
 }
 
@@ -100,7 +100,7 @@ export function pageRows(history: readonly PageVisit[] | null | undefined): Page
 }
 
 export const CHART_HEIGHT = 110;
-export const TALLEST_BAR = 72;
+const TALLEST_BAR = 72;
 
 export interface ChartBar {
   date: string;

@@ -33,7 +33,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const BoundedLogin = withScreenBoundary(LoginScreen, 'Login');
 const BoundedMain = withScreenBoundary(MainTabs, 'Main');
 
-export function RootStack() {
+function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login" component={BoundedLogin} />

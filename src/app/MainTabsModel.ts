@@ -9,7 +9,7 @@ export interface MainTabsState {
 }
 
 /** Which tab set a role gets: only "supervisor" gets the supervisor's. */
-export function tabSetFor(role: string): TabSet {
+function tabSetFor(role: string): TabSet {
   return role === 'supervisor' ? 'supervisor' : 'agent';
 }
 

@@ -18,7 +18,7 @@ import { navigationRef } from './navigation';
 type StackRoute = Exclude<keyof RootStackParamList, 'Login' | 'Main'>;
 type TabName = 'Chat' | 'CRM' | 'Performa' | 'Analytics' | 'Lainnya' | 'Profil';
 
-export const LINK_PREFIXES = ['mirvochat://'];
+const LINK_PREFIXES = ['mirvochat://'];
 
 const TAB_PATHS: Record<TabName, string> = {
   Chat: 'chat',
@@ -46,7 +46,7 @@ const NOT_FROM_ADDRESS: ReadonlySet<string> = new Set<StackRoute>([
   'AnalyticsVisitorDetail',
 ]);
 
-export const linkingConfig = {
+const linkingConfig = {
   screens: {
     Login: '',
     // "Main" has no segment of its own: its tabs are the addresses.

@@ -17,7 +17,7 @@ import type { QuickListKey } from './QuickRepliesViewModel';
  * box's, not the text area's own padding: a text area scrolls its padding with
  * its lines, which would then be drawn up against the rounded border.
  */
-export const INPUT_MAX_HEIGHT = 78;
+const INPUT_MAX_HEIGHT = 78;
 
 /** What the screen may do to the field. */
 export interface ChatInputHandle {

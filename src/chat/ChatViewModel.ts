@@ -20,18 +20,16 @@ import {
 import { visitorTitle } from './visitorFormat';
 
 /** How long the visitor's typing indicator stays without a new "visitor_typing". */
-export const VISITOR_TYPING_TIMEOUT_MS = 3000;
+const VISITOR_TYPING_TIMEOUT_MS = 3000;
 /** How long after the agent's last edit "agent_stop_typing" is sent. */
-export const STOP_TYPING_DELAY_MS = 3000;
+const STOP_TYPING_DELAY_MS = 3000;
 /** Space kept between the on-screen keyboard and the input bar. */
-export const KEYBOARD_GAP = 8;
+const KEYBOARD_GAP = 8;
 /** How long the header says the connection is back. */
-export const RESTORED_SIGN_MS = 3000;
+const RESTORED_SIGN_MS = 3000;
 
 /** The sender value of the typing entry; no message carries it. */
 export const TYPING_SENDER = '__typing__';
-
-export type { Delivery } from '../services/conversations';
 
 /** A message as the conversation holds it; the agent's replies also carry their delivery. */
 export interface ConversationMessage extends ChatMessage {
@@ -45,7 +43,7 @@ export interface ConversationMessage extends ChatMessage {
  * The connection as the header shows it: none held, up, down (reconnecting),
  * or back up a moment ago.
  */
-export type LinkState = 'none' | 'up' | 'down' | 'restored';
+type LinkState = 'none' | 'up' | 'down' | 'restored';
 
 /** An entry of the drawn list: a message, or the typing entry (`sender` "__typing__"). */
 export type DisplayEntry = ConversationMessage;

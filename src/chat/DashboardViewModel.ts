@@ -32,9 +32,9 @@ export const FILTERS: readonly { key: InboxFilter; label: string }[] = [
   { key: 'unread', label: 'Tidak Terbaca' },
 ];
 
-export const REFRESH_TIMEOUT_MS = 5000;
+const REFRESH_TIMEOUT_MS = 5000;
 /** How long the connection may be down before the inbox says the server cannot be reached. */
-export const UNREACHABLE_AFTER_MS = 5000;
+const UNREACHABLE_AFTER_MS = 5000;
 /**
  * After this long in the background the inbox asks for the list again when the
  * app comes back: a connection may have been suspended meanwhile without

@@ -5,8 +5,8 @@ import { useEscapeKey } from '../ui/useEscapeKey';
 import { EMOJI_CATEGORIES } from './emoji';
 import { makeStyles } from '../ui/theme';
 
-export const EMOJI_CELL_SIZE = 40;
-export const EMOJI_GRID_MAX_HEIGHT = 160;
+const EMOJI_CELL_SIZE = 40;
+const EMOJI_GRID_MAX_HEIGHT = 160;
 const GRID_MARGIN = 8;
 
 interface Props {

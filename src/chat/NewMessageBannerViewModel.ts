@@ -6,7 +6,7 @@ import { messageText, type VisitorMessageEvent } from './types';
 import { visitorTitle } from './visitorFormat';
 
 /** How long the banner for another visitor's message stays. */
-export const BANNER_MS = 4000;
+const BANNER_MS = 4000;
 
 export interface NewMessageBanner {
   visitorId: string;

@@ -9,7 +9,7 @@ import type { Visitor } from './types';
  * Replies every agent has at hand, before adding their own. "{salam}" and
  * "{agen}" are filled in when one is chosen (see `quickReplyFill.ts`).
  */
-export const BUILT_IN_QUICK_REPLIES: readonly string[] = [
+const BUILT_IN_QUICK_REPLIES: readonly string[] = [
   'Halo kak! {salam}, saya {agen}. Ada yang bisa kami bantu?',
   'Mohon ditunggu sebentar ya kak',
   'Baik kak, kami cek ketersediaan stoknya dulu ya',
@@ -21,7 +21,7 @@ export const BUILT_IN_QUICK_REPLIES: readonly string[] = [
 ];
 
 /** A typed "/" as the first character opens the list, and what follows it filters. */
-export const QUICK_REPLY_TRIGGER = '/';
+const QUICK_REPLY_TRIGGER = '/';
 
 /**
  * The most replies of their own an agent keeps. More would make the list long
@@ -29,7 +29,7 @@ export const QUICK_REPLY_TRIGGER = '/';
  * and a stored list that holds more is read up to it, oldest first; the rest
  * goes with the next change.
  */
-export const OWN_QUICK_REPLIES_MAX = 200;
+const OWN_QUICK_REPLIES_MAX = 200;
 
 /** What a key does to the open list (see `composerKeys.ts`). */
 export type QuickListKey = 'choose' | 'next' | 'previous';

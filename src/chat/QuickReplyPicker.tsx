@@ -6,7 +6,7 @@ import { useEscapeKey } from '../ui/useEscapeKey';
 import type { QuickRepliesState, QuickReply } from './QuickRepliesViewModel';
 import { makeStyles, useColors } from '../ui/theme';
 
-export const QUICK_REPLY_LIST_MAX_HEIGHT = 220;
+const QUICK_REPLY_LIST_MAX_HEIGHT = 220;
 
 interface Props {
   state: QuickRepliesState;

@@ -6,7 +6,7 @@ import { useEscapeKey } from '../ui/useEscapeKey';
 import { makeStyles } from '../ui/theme';
 
 /** The desktop keys of the browser build, as the sheet lists them. */
-export const SHORTCUT_ROWS: readonly { keys: string; does: string }[] = [
+const SHORTCUT_ROWS: readonly { keys: string; does: string }[] = [
   { keys: 'Alt + ↑', does: 'Buka pengunjung sebelumnya' },
   { keys: 'Alt + ↓', does: 'Buka pengunjung berikutnya' },
   { keys: 'Alt + K', does: 'Cari di kotak masuk' },

@@ -117,7 +117,7 @@ function checkHost(host: string, schemeGiven: boolean): { shown: string; ascii: 
  * A found address as a link: the text it shows and the address it opens ("www."
  * ones get "https://"); null for anything that is no web address.
  */
-export function toLink(found: string): { text: string; url: string } | null {
+function toLink(found: string): { text: string; url: string } | null {
   if (CONTROL.test(found)) return null;
   const scheme = /^https?:\/\//i.exec(found)?.[0] ?? '';
   if (scheme === '' && !found.toLowerCase().startsWith('www.')) return null;

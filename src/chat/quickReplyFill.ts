@@ -3,8 +3,7 @@
 // stays in the reply as written, so the agent sees it before sending.
 
 /** The fill-ins a quick reply may hold, as written in it. */
-export const FILL_INS = ['{agen}', '{kota}', '{halaman}', '{salam}'] as const;
-export type FillIn = (typeof FILL_INS)[number];
+export type FillIn = '{agen}' | '{kota}' | '{halaman}' | '{salam}';
 
 export interface FillValues {
   /** The signed-in user's name. */

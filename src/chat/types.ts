@@ -5,15 +5,12 @@ import type {
   CheckedRelayedMessage,
   CheckedTyping,
   CheckedVisitorMessage,
-  LiveLocation,
   LiveMessage,
   LiveVisitor,
 } from '../services/protocol';
 
 /** "visitor" or "agent" as `sender`; any other value, or none, is drawn on the visitor's side. */
 export type ChatMessage = LiveMessage;
-
-export type VisitorLocation = LiveLocation;
 
 export type Visitor = Omit<LiveVisitor, 'messages'> & {
   messages?: ChatMessage[];
@@ -27,4 +24,4 @@ export type VisitorMessageEvent = CheckedVisitorMessage;
 export type RelayedMessageEvent = CheckedRelayedMessage;
 export type TypingEvent = CheckedTyping;
 
-export { buildMessage, isBlankMessage, messageText, nowIso } from '../services/messages';
+export { buildMessage, isBlankMessage, messageText } from '../services/messages';

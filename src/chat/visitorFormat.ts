@@ -12,7 +12,7 @@ export function formatTime(value: string | null | undefined, now: Date = new Dat
 }
 
 /** City and country joined by ", ", leaving out absent or empty parts; null when none remain. */
-export function joinLocation(
+function joinLocation(
   location: { city?: string | null; country?: string | null } | null | undefined,
 ): string | null {
   const parts = [location?.city, location?.country].filter(

@@ -5,7 +5,7 @@ import { parseTimestamp } from '../ui/format';
 // last staff reply. A bot's message does not count as a reply.
 
 /** The wait turns amber at 2 minutes and red at 5. */
-export const WAIT_AMBER_MS = 2 * 60_000;
+const WAIT_AMBER_MS = 2 * 60_000;
 export const WAIT_RED_MS = 5 * 60_000;
 /**
  * The inbox's one timer beats when the next row's wait changes its minute, at
@@ -57,7 +57,7 @@ export function waitText(ms: number): string {
   return rest === 0 ? `menunggu ${hours} jam` : `menunggu ${hours} jam ${rest} mnt`;
 }
 
-export function waitLevel(ms: number): WaitLevel {
+function waitLevel(ms: number): WaitLevel {
   if (ms >= WAIT_RED_MS) return 'red';
   return ms >= WAIT_AMBER_MS ? 'amber' : 'calm';
 }

@@ -11,7 +11,7 @@ const BASE_URL_SETTING = process.env.EXPO_PUBLIC_BASE_URL ?? '';
  */
 export const BASE_URL: string = resolveBaseUrl(BASE_URL_SETTING);
 
-/** REST base. */
+/** REST base. @public (read by the configuration's tests) */
 export const API_URL = `${BASE_URL}/api`;
 
 /** Why this build must not start, or null when its address is usable. */

@@ -9,7 +9,7 @@ import { DataScreenModel, type ErrorField, type PagingFlags } from '../ui/viewMo
 export type StageKey = StageStyle['key'];
 
 /** The pause in typing after which the list is searched. */
-export const SEARCH_DELAY_MS = 500;
+const SEARCH_DELAY_MS = 500;
 
 export interface CRMState extends PagingFlags, ErrorField, PageCursor {
   /** The cards shown, in the order received; each contact once. */

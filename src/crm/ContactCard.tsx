@@ -32,7 +32,7 @@ function words(text: string): string {
  * so the name holds what a voice-control user reads off the card, then the source
  * the emoji stands for.
  */
-export function contactCardLabel(contact: Contact): string {
+function contactCardLabel(contact: Contact): string {
   const parts = [contact.name, contactLine(contact), companyLine(contact)];
   parts.push(stageOf(contact.stage).label, formatCardDate(contact.lastContactedAt));
   const source = words(sourceLabel(contact.source));

@@ -136,13 +136,13 @@ export function recordKeys(records: readonly { _id?: string }[]): string[] {
 
 // ---- history bubbles -------------------------------------------------------
 
-export type Channel = 'whatsapp' | 'web';
+type Channel = 'whatsapp' | 'web';
 
 /**
  * The channel of a stored message: its own `channel` when that is a non-empty
  * text, otherwise its embedded visitor's. Null when neither names one.
  */
-export function messageChannel(message: Pick<StoredMessage, 'channel' | 'visitor'>): string | null {
+function messageChannel(message: Pick<StoredMessage, 'channel' | 'visitor'>): string | null {
   if (message.channel) return message.channel;
   return message.visitor?.channel ?? null;
 }

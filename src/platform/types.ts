@@ -14,7 +14,7 @@ export interface KeyValueStorage {
   clear(): Promise<void>;
 }
 
-export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
 export interface AlertButton {
   text: string;
@@ -28,7 +28,7 @@ export interface Alerts {
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined';
 
-export interface AndroidChannel {
+interface AndroidChannel {
   id: string;
   name: string;
   vibrationPattern: number[];

@@ -10,7 +10,7 @@ export interface SessionNavigation {
   resetToLogin(): void;
 }
 
-export type QueryValue = string | number | boolean | null | undefined;
+type QueryValue = string | number | boolean | null | undefined;
 export type QueryMap = Record<string, QueryValue>;
 
 export type ApiResponse<T = unknown> = AxiosResponse<T>;
@@ -31,10 +31,10 @@ export interface ApiClient {
  * slow mobile link, so no working request is cut; and it ends a hung one with
  * the screen's own failure well within the 20 s a spinner may turn.
  */
-export const REQUEST_TIME_LIMIT_MS = 15000;
+const REQUEST_TIME_LIMIT_MS = 15000;
 
 /** The failure's own description for a request that ran out of time. */
-export const NO_ANSWER_TEXT = 'Server tidak menjawab dalam 15 detik.';
+const NO_ANSWER_TEXT = 'Server tidak menjawab dalam 15 detik.';
 
 export interface ApiOptions {
   /** The service root; requests go to `${baseUrl}/api${path}`. */

@@ -5,13 +5,13 @@ import { checked, orNull } from './schema';
 export const TOKEN_KEY = 'mirvo_token';
 export const USER_KEY = 'mirvo_user';
 /** The agent's own quick replies on this device; gone with everything else at sign-out. */
-export const QUICK_REPLIES_KEY = 'mirvo_quick_replies';
+const QUICK_REPLIES_KEY = 'mirvo_quick_replies';
 /** The inbox's order on this device: the server's ("server") or the longest wait first. */
-export const INBOX_SORT_KEY = 'mirvo_inbox_sort';
+const INBOX_SORT_KEY = 'mirvo_inbox_sort';
 /** Whether a visitor turning red (5 minutes without a reply) rings once: "true" or "false". */
-export const WAIT_REMINDER_KEY = 'mirvo_wait_reminder';
+const WAIT_REMINDER_KEY = 'mirvo_wait_reminder';
 /** The look chosen in "Profil" on this device; gone with everything else at sign-out. */
-export const THEME_KEY = 'mirvo_theme';
+const THEME_KEY = 'mirvo_theme';
 
 /** How the inbox orders its rows; the server's order unless the agent chose otherwise. */
 export type InboxSort = 'server' | 'longest_wait';

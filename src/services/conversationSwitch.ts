@@ -1,5 +1,5 @@
 /** How the inbox finds the visitor before (-1) or after (1) one of its rows. */
-export type NeighbourFinder = (visitorId: string, by: 1 | -1) => string | null;
+type NeighbourFinder = (visitorId: string, by: 1 | -1) => string | null;
 
 /**
  * What an open conversation asks of the inbox beneath it. A conversation asked

@@ -32,12 +32,6 @@ export interface LoginBody {
   password: string;
 }
 
-/** A 2xx login answer as the service may send it; `login` hands on its checked form. */
-export interface LoginAnswer {
-  token?: unknown;
-  user?: unknown;
-}
-
 export interface ProfileBody {
   name: string;
   email: string;
@@ -59,9 +53,9 @@ export type AnalyticsVisitorQuery =
   | { page: number; filter?: 'today' | 'all'; agentId?: undefined }
   | { page: number; agentId: string; filter?: undefined };
 
-export const CONTACTS_PAGE_SIZE = 20;
-export const ANALYTICS_PAGE_SIZE = 20;
-export const FOLLOW_UP_LOG_LIMIT = 30;
+const CONTACTS_PAGE_SIZE = 20;
+const ANALYTICS_PAGE_SIZE = 20;
+const FOLLOW_UP_LOG_LIMIT = 30;
 
 /** The schema of each endpoint's answer that a screen reads; the test fakes use the same. */
 export const ANSWERS = {

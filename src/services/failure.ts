@@ -32,7 +32,7 @@ export function serverMessage(error: unknown): string | undefined {
 }
 
 /** The failure's own description, as the transport or the thrower gave it. */
-export function failureDescription(error: unknown): string {
+function failureDescription(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;
   return '';

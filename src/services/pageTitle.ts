@@ -13,7 +13,7 @@ export interface UnreadTitle {
   setUnread(count: number): void;
 }
 
-export function titleWithUnread(screenTitle: string, unread: number): string {
+function titleWithUnread(screenTitle: string, unread: number): string {
   return unread > 0 ? `(${unread}) ${screenTitle}` : screenTitle;
 }
 

@@ -10,7 +10,7 @@ import * as v from 'valibot';
 import { checked, field, listOf, orEmpty, record, text } from './schema';
 
 /** One message of a live conversation, oldest first inside a visitor record. */
-export interface WireMessage {
+interface WireMessage {
   /** "visitor" or "agent"; anything else is drawn on the visitor's side. */
   sender: string;
   text: string;
@@ -18,7 +18,7 @@ export interface WireMessage {
 }
 
 /** A live website visitor as "visitor_list_update" carries it. */
-export interface WireVisitor {
+interface WireVisitor {
   /** The visitor's realtime connection id; its key in every other event. */
   id: string;
   status?: string;
@@ -34,32 +34,32 @@ export interface WireVisitor {
   joinedAt?: string;
 }
 
-export interface VisitorMessagePayload {
+interface VisitorMessagePayload {
   socketId: string;
   message: string;
   createdAt?: string;
 }
 
-export interface RelayedMessagePayload {
+interface RelayedMessagePayload {
   /** The visitor addressed; a staff message without one reaches no inbox row. */
   targetSocketId?: string;
   message: string;
   createdAt?: string;
 }
 
-export interface VisitorRefPayload {
+interface VisitorRefPayload {
   socketId: string;
 }
 
-export interface TypingPayload {
+interface TypingPayload {
   id: string;
 }
 
-export interface AgentTargetPayload {
+interface AgentTargetPayload {
   targetSocketId: string;
 }
 
-export interface AgentMessagePayload extends AgentTargetPayload {
+interface AgentMessagePayload extends AgentTargetPayload {
   /** The reply, trimmed, never empty. */
   message: string;
 }
@@ -88,7 +88,7 @@ export interface AgentToServerEvents {
 }
 
 /** The connection's own events, fired by the Socket.IO client itself. */
-export interface ConnectionEvents {
+interface ConnectionEvents {
   /** Fires on the first connection and after every automatic reconnection. */
   connect: () => void;
   /** The reason is not read. */
@@ -106,14 +106,13 @@ export type AgentListenEvents = ServerToAgentEvents & ConnectionEvents;
 
 /** A text a payload's `message` may carry; numbers and booleans are shown as their text. */
 const messageValue = field(v.union([v.string(), v.boolean(), v.pipe(v.number(), v.finite())]));
-export type MessageValue = NonNullable<v.InferOutput<typeof messageValue>>;
 
 /** A message inside a visitor record; an entry that is no object is dropped. */
 export const LiveMessage = record({ sender: text, text, createdAt: text });
 export type LiveMessage = v.InferOutput<typeof LiveMessage>;
 
-export const LiveLocation = record({ city: text, country: text });
-export type LiveLocation = v.InferOutput<typeof LiveLocation>;
+const LiveLocation = record({ city: text, country: text });
+type LiveLocation = v.InferOutput<typeof LiveLocation>;
 
 /**
  * One visitor of "visitor_list_update", holding only the fields the app reads

@@ -8,7 +8,7 @@ import type {
 import type { Clock } from './clock';
 import type { Logger } from './log';
 
-export const ANDROID_CHANNEL = {
+const ANDROID_CHANNEL = {
   id: 'default',
   name: 'Pesan Masuk',
   vibrationPattern: [0, 250, 250, 250],
@@ -75,7 +75,7 @@ export async function unregisterPushToken(deps: PushDeps): Promise<void> {
  * notification whose policy has not answered within 3 s, so a read that takes
  * longer counts as signed out.
  */
-export const TOKEN_READ_LIMIT_MS = 1000;
+const TOKEN_READ_LIMIT_MS = 1000;
 
 /** Whether a token is stored, as far as it can be read within `ms`. */
 function tokenStoredWithin(

@@ -25,8 +25,8 @@ export const RouteLocation = record({ city: text, country: text });
 export type RouteLocation = v.InferOutput<typeof RouteLocation>;
 
 /** An embedded record of which only the name is shown. */
-export const Named = record({ name: text });
-export type Named = v.InferOutput<typeof Named>;
+const Named = record({ name: text });
+type Named = v.InferOutput<typeof Named>;
 
 /**
  * A reference shown by its name, where a bare identifier names nobody: it
@@ -344,7 +344,7 @@ export type WhatsAppStatus = NonNullable<v.InferOutput<typeof WhatsAppStatus>>;
 
 // ---- CRM stages ------------------------------------------------------------------
 
-export type ContactStage = 'new' | 'active' | 'follow_up' | 'converted' | 'lost';
+type ContactStage = 'new' | 'active' | 'follow_up' | 'converted' | 'lost';
 
 /** A stage as the screens name it; its colours are the CRM's (`STAGE_TONES`). */
 export interface StageStyle {

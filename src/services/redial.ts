@@ -18,12 +18,12 @@ import type { Clock, TimerHandle } from './clock';
 //   shows it is down and nothing more is written into it.
 
 /** A try whose transport has not opened within this time is abandoned and made again. */
-export const OPEN_TIMEOUT_MS = 5000;
+const OPEN_TIMEOUT_MS = 5000;
 /**
  * A try whose transport opened (the link carries packets, slowly perhaps) has
  * this long from its start to be connected before it is made again.
  */
-export const CONNECT_TIMEOUT_MS = 20000;
+const CONNECT_TIMEOUT_MS = 20000;
 
 /** What the redialer uses of a Socket.IO client socket. */
 export interface DialSocket {

@@ -2,7 +2,7 @@ import type { Audio } from '../platform/types';
 import type { Clock } from './clock';
 import type { Logger } from './log';
 
-export const PLAYER_LIFETIME_MS = 10000;
+const PLAYER_LIFETIME_MS = 10000;
 
 export interface SoundDeps {
   audio: Pick<Audio, 'createNotificationPlayer'>;

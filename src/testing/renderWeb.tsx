@@ -64,8 +64,3 @@ export function finishAnimations() {
     }
   });
 }
-
-/** A click, as a mouse or the keyboard's activation gives it. */
-export function click(element: HTMLElement) {
-  act(() => element.click());
-}

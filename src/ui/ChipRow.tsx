@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { makeStyles, useColors } from './theme';
 
-export interface ChipItem<K extends string = string> {
+interface ChipItem<K extends string = string> {
   key: K;
   label: string;
   /** Background of this chip when selected ("solid" chips); overrides `selectedColor`. */

@@ -5,7 +5,7 @@ import type { Debounce } from './timers';
 import { ViewModel } from './viewModel';
 
 /** How long "Disalin" (or the failure) shows. */
-export const COPY_NOTICE_MS = 1500;
+const COPY_NOTICE_MS = 1500;
 
 export interface CopyState {
   /** "Disalin" after a copy, "Gagal menyalin" when the device refused; null otherwise. */

@@ -4,7 +4,7 @@ import type { Logger } from '../services/log';
 import { ErrorState } from './states';
 import { makeStyles } from './theme';
 
-export const SCREEN_FAULT_TEXT = 'Terjadi kesalahan saat menampilkan layar ini.';
+const SCREEN_FAULT_TEXT = 'Terjadi kesalahan saat menampilkan layar ini.';
 
 interface Props {
   /** The screen's route name, for the log line. */

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { decorative } from './a11y';
 import type { IconProps } from './iconTypes';
 
-export type { IconName, IconProps } from './iconTypes';
+export type { IconProps } from './iconTypes';
 
 /**
  * An icon of the app, hidden from screen readers (the control around it has

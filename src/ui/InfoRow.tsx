@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { makeStyles } from './theme';
 
-export interface InfoRowProps {
+interface InfoRowProps {
   label: string;
   /** Text is drawn right-aligned; any other node (a Badge) is placed at the right as it is. */
   value: ReactNode;
@@ -16,7 +16,7 @@ export interface InfoRowProps {
 }
 
 /** One label/value line of a details card. */
-export function InfoRow({ label, value, valueColor, divider, testID, style }: InfoRowProps) {
+function InfoRow({ label, value, valueColor, divider, testID, style }: InfoRowProps) {
   const styles = useStyles();
   const text = typeof value === 'string' || typeof value === 'number';
   return (

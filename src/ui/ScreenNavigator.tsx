@@ -26,7 +26,7 @@ export const StackRouteContext = createContext<StackRouteHandle | null>(null);
  * (React Navigation would otherwise replace whichever route is on top), so a
  * screen replaces its own route even while another one has been opened above it.
  */
-export function toScreenNavigator({ navigation, routeKey }: StackRouteHandle): ScreenNavigator {
+function toScreenNavigator({ navigation, routeKey }: StackRouteHandle): ScreenNavigator {
   return {
     navigate: (route, params) => navigation.navigate(route, params as object | undefined),
     replace: (route, params) => {

@@ -148,7 +148,7 @@ const DARK_TOKENS: Record<ColorToken, string> = {
 };
 
 /** A pale badge or label: its text on its background, and the fill of a selected chip of its kind. */
-export interface BadgeColors {
+interface BadgeColors {
   background: string;
   text: string;
   /** A selected chip of this kind, filled, with a white label. */
@@ -204,7 +204,7 @@ export type Plan = 'free' | 'starter' | 'pro' | 'enterprise';
 /** Who wrote a stored message, as its bubble shows it. */
 export type BubbleKind = 'visitor' | 'bot' | 'staff';
 
-export interface BubbleColors {
+interface BubbleColors {
   background: string;
   text: string;
   /** The line above the text ("🤖 Bot AI"); the visitor's bubble has none. */

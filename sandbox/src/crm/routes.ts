@@ -34,15 +34,15 @@ import {
 // back the seed. Test controls under /__sandbox/crm: what the app asked for,
 // more contacts for long lists and long histories.
 
-export const DEFAULT_LIMIT = 20;
-export const MAX_LIMIT = 100;
-export const MAX_SEARCH_LENGTH = 200;
-export const NOTE_LIMIT = 2000;
-export const MAX_BULK = 5000;
+const DEFAULT_LIMIT = 20;
+const MAX_LIMIT = 100;
+const MAX_SEARCH_LENGTH = 200;
+const NOTE_LIMIT = 2000;
+const MAX_BULK = 5000;
 /** Oldest entries of the request log are dropped beyond this. */
-export const REQUEST_LOG_LIMIT = 1000;
+const REQUEST_LOG_LIMIT = 1000;
 
-export interface LoggedRequest {
+interface LoggedRequest {
   method: string;
   /** The path under /api, e.g. "/crm/contacts/ct-001/notes". */
   path: string;
@@ -79,7 +79,7 @@ function isNotesByContact(value: unknown): value is NotesByContact {
   return Object.values(value).every((list) => Array.isArray(list) && list.every(isStoredNote));
 }
 
-export class CrmStore {
+class CrmStore {
   contacts: StoredContact[] = [];
   history: Record<string, StoredHistoryMessage[]> = {};
   readonly requests: LoggedRequest[] = [];

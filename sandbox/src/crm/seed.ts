@@ -5,7 +5,7 @@
 // for the same point in time.
 
 export type Stage = 'new' | 'active' | 'follow_up' | 'converted' | 'lost';
-export type Source = 'web_chat' | 'whatsapp' | 'manual';
+type Source = 'web_chat' | 'whatsapp' | 'manual';
 
 export const STAGES: readonly Stage[] = ['new', 'active', 'follow_up', 'converted', 'lost'];
 

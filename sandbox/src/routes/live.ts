@@ -25,8 +25,8 @@ const VISITOR_PAGE = v.object({
 // Visitors made here behave like website visitors to the agents; what agents
 // send them is kept and can be read back.
 
-export const MAX_DOWN_MS = 60_000;
-export const MAX_HOLE_MS = 300_000;
+const MAX_DOWN_MS = 60_000;
+const MAX_HOLE_MS = 300_000;
 
 export interface LiveControls {
   hub: LiveHub;

@@ -4,7 +4,7 @@ import { HttpError, readFields } from '../http';
 import { publicUser } from '../state';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 export const registerUserRoutes: RouteRegistrar = (app, { state }) => {
   const auth = requireAuth(state);
