@@ -3,7 +3,7 @@ import { failureStatus } from '../services/failure';
 import type { BillingStatus, Invoice } from '../services/records';
 import type { Accent, BadgeTone, ColorToken, Plan } from '../ui/colors';
 import { formatGroupedDefault, formatLongDate, formatRp } from '../ui/format';
-import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
+import { ErrorTextScreenViewModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
 
 // The business's subscription: plan, status and end date, this month's usage
 // against the plan's limits, and the invoice history. Read only.
@@ -149,7 +149,7 @@ async function bothAnswers<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> 
   throw reasons.find((reason) => failureStatus(reason) === 403) ?? reasons[0];
 }
 
-export class BillingViewModel extends ErrorTextScreenModel<BillingState> {
+export class BillingViewModel extends ErrorTextScreenViewModel<BillingState> {
   constructor(private readonly deps: BillingDeps) {
     super({ statusRecord: null, invoices: [], loading: true, refreshing: false, error: null });
   }

@@ -2,7 +2,7 @@ import type { Endpoints } from '../services/endpoints';
 import type { WhatsAppStatus } from '../services/records';
 import type { Accent, ColorToken } from '../ui/colors';
 import { formatLongDateTime } from '../ui/format';
-import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
+import { ErrorTextScreenViewModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
 
 // Whether the business's WhatsApp Business number is connected to the service,
 // and with which account. The connection itself is made in the web dashboard.
@@ -39,7 +39,7 @@ const NOT_CONNECTED: ConnectionLook = {
   hint: 'Hubungkan WhatsApp Business melalui dashboard web untuk mengaktifkan integrasi',
 };
 
-export class WhatsAppViewModel extends ErrorTextScreenModel<WhatsAppState> {
+export class WhatsAppViewModel extends ErrorTextScreenViewModel<WhatsAppState> {
   constructor(private readonly deps: WhatsAppDeps) {
     super({ statusRecord: null, loading: true, refreshing: false, error: null });
   }

@@ -1,6 +1,6 @@
 import type { Endpoints } from '../services/endpoints';
 import { formatGroupedId, formatMs } from '../ui/format';
-import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
+import { ErrorTextScreenViewModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
 import { chartBars, type ChartBar } from './analyticsFormat';
 import type { ColorToken } from '../ui/colors';
 import type { MyStats } from '../services/records';
@@ -31,7 +31,7 @@ const KPIS: readonly Omit<KpiItem, 'value'>[] = [
 ];
 
 /** The signed-in agent's own figures, which the service computes from the token. */
-export class AgentPerformaViewModel extends ErrorTextScreenModel<AgentPerformaState> {
+export class AgentPerformaViewModel extends ErrorTextScreenViewModel<AgentPerformaState> {
   constructor(private readonly deps: AgentPerformaDeps) {
     super({ loading: true, refreshing: false, error: null, stats: null });
   }

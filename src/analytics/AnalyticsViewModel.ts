@@ -1,6 +1,6 @@
 import type { Endpoints } from '../services/endpoints';
 import type { ScreenNavigator } from '../ui/routes';
-import { ErrorTextScreenModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
+import { ErrorTextScreenViewModel, type ErrorField, type LoadFlags } from '../ui/viewModel';
 import type { AgentChatCount, AnalyticsSummary } from '../services/records';
 
 export interface AnalyticsState extends LoadFlags, ErrorField {
@@ -26,7 +26,7 @@ export interface AgentRow {
 }
 
 /** The supervisor's service-wide figures: the entry to the visitor lists. */
-export class AnalyticsViewModel extends ErrorTextScreenModel<AnalyticsState> {
+export class AnalyticsViewModel extends ErrorTextScreenViewModel<AnalyticsState> {
   constructor(private readonly deps: AnalyticsDeps) {
     super({ loading: true, refreshing: false, error: null, summary: null });
   }

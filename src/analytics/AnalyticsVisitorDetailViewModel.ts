@@ -3,7 +3,7 @@ import type { Endpoints } from '../services/endpoints';
 import { DayLines, type DayGroupedList } from '../ui/dayGroups';
 import { readTimestamp } from '../ui/format';
 import type { RootStackParamList } from '../ui/routes';
-import { failureAsAbsent, FetchScreenModel, requestAll, type LoadFlags } from '../ui/viewModel';
+import { failureAsAbsent, FetchScreenViewModel, requestAll, type LoadFlags } from '../ui/viewModel';
 import { pageRows, visitorSubline, type PageRow } from './analyticsFormat';
 import type { BubbleKind } from '../ui/colors';
 import type { HistoryMessage, VisitorPages } from '../services/records';
@@ -64,7 +64,7 @@ export function messageText(message: Pick<HistoryMessage, 'content' | 'imageUrl'
  * on each, and its messages. The page history may fail on its own; the
  * messages decide whether a load succeeded.
  */
-export class AnalyticsVisitorDetailViewModel extends FetchScreenModel<VisitorDetailState> {
+export class AnalyticsVisitorDetailViewModel extends FetchScreenViewModel<VisitorDetailState> {
   private readonly params: VisitorDetailParams;
   private readonly messageDays = new DayLines<HistoryMessage>(
     (m) => readTimestamp(m.createdAt),

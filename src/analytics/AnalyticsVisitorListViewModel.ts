@@ -2,7 +2,7 @@ import type { Alerts } from '../platform/types';
 import type { AnalyticsVisitorQuery, Endpoints } from '../services/endpoints';
 import type { RootStackParamList, ScreenNavigator } from '../ui/routes';
 import { distinctById, mergePage, PagedList, type PageCursor } from '../ui/pagedList';
-import { DataScreenModel, type PagingFlags } from '../ui/viewModel';
+import { DataScreenViewModel, type PagingFlags } from '../ui/viewModel';
 import { visitorLabel } from './analyticsFormat';
 import type { AnalyticsVisitor, VisitorsPage } from '../services/records';
 
@@ -53,7 +53,7 @@ function hasMoreAfter(body: VisitorsPage | null | undefined): boolean {
  * listed yet: pages shift while new visitors arrive, and one visitor must not
  * stand in the list twice.
  */
-export class AnalyticsVisitorListViewModel extends DataScreenModel<VisitorListState> {
+export class AnalyticsVisitorListViewModel extends DataScreenViewModel<VisitorListState> {
   private readonly params: VisitorListParams;
   private readonly pages = new PagedList({
     settle: (work, keep) => this.settle(work, keep),

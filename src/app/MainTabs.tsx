@@ -6,7 +6,7 @@ import { StackRouteContext, type StackNavigation } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
 import { useColors } from '../ui/theme';
 import { useViewModel } from '../ui/useViewModel';
-import { MainTabsModel } from './MainTabsModel';
+import { MainTabsViewModel } from './MainTabsViewModel';
 import { AgentTabs, SupervisorTabs } from './TabSet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
@@ -14,7 +14,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
 export function MainTabs({ navigation, route }: Props) {
   const { authStore } = useServices();
   const colors = useColors();
-  const [, vm] = useViewModel(() => new MainTabsModel(authStore));
+  const [, vm] = useViewModel(() => new MainTabsViewModel(authStore));
   const host = useMemo(
     () => ({ navigation: navigation as unknown as StackNavigation, routeKey: route.key }),
     [navigation, route.key],

@@ -31,7 +31,7 @@ import { useViewModel } from '../ui/useViewModel';
 import {
   asVisitor,
   ChatViewModel,
-  formatTime,
+  bubbleTime,
   fullTime,
   TYPING_SENDER,
   type DisplayEntry,
@@ -110,7 +110,7 @@ const MessageBubble = memo(function MessageBubble({
   const styles = useStyles();
   countRender('MessageBubble');
   const agent = message.sender === 'agent';
-  const time = formatTime(message.createdAt);
+  const time = bubbleTime(message.createdAt);
   const { delivery } = message;
   const failed = delivery === 'failed';
   const text = messageText(message.text);

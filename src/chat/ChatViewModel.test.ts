@@ -3,7 +3,7 @@ import { FakeKeyboard } from '../testing/fakes';
 import { FakeConnection, FakeSocketService } from '../testing/fakeSocket';
 import { aVisitor } from '../testing/fixtures';
 import { ConversationStore } from '../services/conversations';
-import { ChatViewModel, asVisitor, formatTime, fullTime } from './ChatViewModel';
+import { ChatViewModel, asVisitor, bubbleTime, fullTime } from './ChatViewModel';
 import type { Visitor } from './types';
 
 const NOW = Date.UTC(2026, 4, 12, 3, 4, 5, 678);
@@ -570,7 +570,7 @@ describe('keyboard inset', () => {
   });
 });
 
-describe('formatTime', () => {
+describe('bubbleTime', () => {
   const local = (h: number, m: number, day = 12) => new Date(2026, 4, day, h, m, 30).toISOString();
   it.each([
     [local(9, 5), '09:05'],
@@ -586,14 +586,14 @@ describe('formatTime', () => {
     [undefined, null],
     [null, null],
   ])('%p -> %p', (value, expected) => {
-    expect(formatTime(value)).toBe(expected);
+    expect(bubbleTime(value)).toBe(expected);
   });
 
   it('reads an offset as that instant, shown in the device zone', () => {
     const instant = '2026-05-12T10:15:00+07:00';
     const expected = new Date(Date.UTC(2026, 4, 12, 3, 15));
     const pad = (n: number) => String(n).padStart(2, '0');
-    expect(formatTime(instant)).toBe(`${pad(expected.getHours())}:${pad(expected.getMinutes())}`);
+    expect(bubbleTime(instant)).toBe(`${pad(expected.getHours())}:${pad(expected.getMinutes())}`);
   });
 });
 

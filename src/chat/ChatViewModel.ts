@@ -79,7 +79,7 @@ export interface ChatDeps {
  * zone, whatever the date. `null` (no time line) for a missing or empty
  * value; an empty text for one that is not an ISO 8601 timestamp.
  */
-export function formatTime(value: string | null | undefined): string | null {
+export function bubbleTime(value: string | null | undefined): string | null {
   if (value === undefined || value === null || value === '') return null;
   const date = parseTimestamp(value);
   return date ? clockTime(date) : '';
@@ -90,7 +90,7 @@ export function formatTime(value: string | null | undefined): string | null {
  * pukul 14.05.09"), for a message that shows a time; null for one that does not.
  */
 export function fullTime(value: string | null | undefined): string | null {
-  if (!formatTime(value)) return null;
+  if (!bubbleTime(value)) return null;
   return formatFullDateTime(value, '') || null;
 }
 

@@ -8,7 +8,7 @@ import { countRender } from '../ui/renderCounter';
 import { StatusDot } from '../ui/StatusDot';
 import type { Visitor } from './types';
 import type { WaitLevel } from './waiting';
-import { formatTime, locationLine, shownUnread, unreadBadge, visitorTitle } from './visitorFormat';
+import { rowTime, locationLine, shownUnread, unreadBadge, visitorTitle } from './visitorFormat';
 import { makeStyles, useColors } from '../ui/theme';
 
 interface Props {
@@ -46,7 +46,7 @@ function shownOf(visitor: Visitor): Shown {
   return {
     preview: hasText ? String(last.text) : 'Belum ada pesan',
     noMessage: !hasText,
-    time: last?.createdAt ? formatTime(last.createdAt) : '',
+    time: last?.createdAt ? rowTime(last.createdAt) : '',
     unread: shownUnread(visitor),
     marked: (visitor.unreadCount ?? 0) === 0 && visitor.markedUnread === true,
     online: visitor.status === 'online',

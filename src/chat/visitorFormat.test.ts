@@ -1,6 +1,6 @@
 import { aVisitor } from '../testing/fixtures';
 import {
-  formatTime,
+  rowTime,
   locationLine,
   locationText,
   pagePath,
@@ -9,7 +9,7 @@ import {
   visitorTitle,
 } from './visitorFormat';
 
-describe('formatTime', () => {
+describe('rowTime', () => {
   const now = new Date(2026, 7, 18, 15, 30); // 18 August, local time
   it.each([
     [new Date(2026, 7, 18, 9, 5).toISOString(), '09:05'],
@@ -30,7 +30,7 @@ describe('formatTime', () => {
     [undefined, ''],
     [null, ''],
   ])('%p -> %p', (value, expected) => {
-    expect(formatTime(value, now)).toBe(expected);
+    expect(rowTime(value, now)).toBe(expected);
   });
 });
 

@@ -5,7 +5,7 @@ import type { Visitor } from './types';
  * The time beside a visitor's title: "HH:MM" for today (device time zone),
  * otherwise "D/M" without a year; empty for a missing or unparsable value.
  */
-export function formatTime(value: string | null | undefined, now: Date = new Date()): string {
+export function rowTime(value: string | null | undefined, now: Date = new Date()): string {
   const date = parseTimestamp(value);
   if (!date) return '';
   return isSameDay(date, now) ? clockTime(date) : `${date.getDate()}/${date.getMonth() + 1}`;

@@ -3,7 +3,7 @@ import type { Endpoints } from '../services/endpoints';
 import type { Contact, SavedNote, StoredMessage } from '../services/records';
 import { DayLines, type DayGroupedList } from '../ui/dayGroups';
 import { readTimestamp } from '../ui/format';
-import { FetchScreenModel, requestAll, type LoadFlags } from '../ui/viewModel';
+import { FetchScreenViewModel, requestAll, type LoadFlags } from '../ui/viewModel';
 
 export type DetailTab = 'info' | 'notes' | 'history';
 
@@ -44,7 +44,7 @@ function withSavedNote(notes: readonly SavedNote[], saved: SavedNote): readonly 
  * conversation history. The three requests of a load are applied together,
  * only when all three answered; the first failure shows one alert.
  */
-export class CRMDetailViewModel extends FetchScreenModel<CRMDetailState> {
+export class CRMDetailViewModel extends FetchScreenViewModel<CRMDetailState> {
   private readonly historyDays = new DayLines<StoredMessage>(
     (m) => readTimestamp(m.createdAt),
     'oldestFirst',

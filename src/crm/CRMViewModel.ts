@@ -4,7 +4,7 @@ import { STAGES, type Contact, type StageStyle } from '../services/records';
 import type { ScreenNavigator } from '../ui/routes';
 import type { Debounce } from '../ui/timers';
 import { distinctById, mergePage, PagedList, type PageCursor } from '../ui/pagedList';
-import { DataScreenModel, type ErrorField, type PagingFlags } from '../ui/viewModel';
+import { DataScreenViewModel, type ErrorField, type PagingFlags } from '../ui/viewModel';
 
 export type StageKey = StageStyle['key'];
 
@@ -34,7 +34,7 @@ export interface CRMDeps {
  * reload) changes nothing, so the list always belongs to the chip and the
  * search the user sees.
  */
-export class CRMViewModel extends DataScreenModel<CRMState> {
+export class CRMViewModel extends DataScreenViewModel<CRMState> {
   private readonly search: Debounce;
   private readonly pages = new PagedList({
     settle: (work, keep) => this.settle(work, keep),

@@ -7,7 +7,12 @@ import type {
 } from '../services/records';
 import type { Accent, BadgeTone } from '../ui/colors';
 import { formatShortDateTime } from '../ui/format';
-import { ErrorTextScreenModel, requestAll, type ErrorField, type LoadFlags } from '../ui/viewModel';
+import {
+  ErrorTextScreenViewModel,
+  requestAll,
+  type ErrorField,
+  type LoadFlags,
+} from '../ui/viewModel';
 
 // The automatic follow-up of CRM contacts: the rules with their counters, which
 // the supervisor can switch on and off, and the latest executions.
@@ -90,7 +95,7 @@ export function errorLine(log: Pick<FollowUpLog, 'errorMessage'>): string | null
   return log.errorMessage ? log.errorMessage : null;
 }
 
-export class FollowUpViewModel extends ErrorTextScreenModel<FollowUpState> {
+export class FollowUpViewModel extends ErrorTextScreenViewModel<FollowUpState> {
   constructor(private readonly deps: FollowUpDeps) {
     super({
       activeTab: 'rules',

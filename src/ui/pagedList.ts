@@ -31,7 +31,7 @@ export interface PageHandlers<A> {
   fail: (error: unknown) => void;
 }
 
-/** How the screen runs a load: `DataScreenModel.settle` (the flags, and keeping the indicator). */
+/** How the screen runs a load: `DataScreenViewModel.settle` (the flags, and keeping the indicator). */
 export type Settle = (work: () => Promise<void>, keepLoading: () => boolean) => Promise<void>;
 
 export interface PagedListOptions {

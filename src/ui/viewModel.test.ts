@@ -4,9 +4,9 @@ import { pending, type Pending } from '../testing/fakeEndpoints';
 import { FakeConnection } from '../testing/fakeSocket';
 import { mergePage, PagedList } from './pagedList';
 import {
-  DataScreenModel,
-  ErrorTextScreenModel,
-  FetchScreenModel,
+  DataScreenViewModel,
+  ErrorTextScreenViewModel,
+  FetchScreenViewModel,
   failureAsAbsent,
   requestAll,
   ViewModel,
@@ -202,7 +202,7 @@ describe('requestAll', () => {
 
 type S = LoadFlags & { items: string[] };
 
-class ListModel extends FetchScreenModel<S> {
+class ListModel extends FetchScreenViewModel<S> {
   readonly failures: unknown[] = [];
   constructor(private readonly source: () => Promise<string[]>) {
     super({ loading: false, refreshing: false, items: [] });
@@ -215,7 +215,7 @@ class ListModel extends FetchScreenModel<S> {
   }
 }
 
-describe('FetchScreenModel', () => {
+describe('FetchScreenViewModel', () => {
   it('sets the loading flag on focus and the refreshing flag on refresh, clearing both at the end', async () => {
     let resolve!: (v: string[]) => void;
     const vm = new ListModel(() => new Promise((r) => (resolve = r)));
@@ -266,7 +266,7 @@ describe('FetchScreenModel', () => {
 
 type E = LoadFlags & ErrorField & { value: number | null };
 
-class Figures extends ErrorTextScreenModel<E> {
+class Figures extends ErrorTextScreenViewModel<E> {
   constructor(private readonly source: () => Promise<number>) {
     super({ loading: true, refreshing: false, error: null, value: null });
   }
@@ -278,7 +278,7 @@ class Figures extends ErrorTextScreenModel<E> {
   }
 }
 
-describe('ErrorTextScreenModel', () => {
+describe('ErrorTextScreenViewModel', () => {
   it('a first load tells its screen once, with the figures and the cleared flags together', async () => {
     const vm = new Figures(async () => 7);
     const seen: E[] = [];
@@ -400,7 +400,7 @@ describe('loads in flight together: the answer to the newest request decides', (
 
 type P = PagingFlags & { pages: number[] };
 
-class Paged extends DataScreenModel<P> {
+class Paged extends DataScreenViewModel<P> {
   constructor(private readonly answer: (page: number) => Promise<number>) {
     super({ loading: true, refreshing: false, loadingMore: false, pages: [] });
   }
@@ -419,7 +419,7 @@ class Paged extends DataScreenModel<P> {
   }
 }
 
-describe('DataScreenModel with its own load', () => {
+describe('DataScreenViewModel with its own load', () => {
   it('clears loadingMore with the other flags when any load ends, also a failed one', async () => {
     const held: ((v: number) => void)[] = [];
     const vm = new Paged((page) =>
@@ -442,7 +442,7 @@ describe('DataScreenModel with its own load', () => {
   });
 });
 
-class Stages extends DataScreenModel<LoadFlags & { shown: string | null }> {
+class Stages extends DataScreenViewModel<LoadFlags & { shown: string | null }> {
   private newest = 0;
   constructor(private readonly answer: (stage: string) => Promise<string>) {
     super({ loading: true, refreshing: false, shown: null });
@@ -464,7 +464,7 @@ class Stages extends DataScreenModel<LoadFlags & { shown: string | null }> {
   }
 }
 
-describe('DataScreenModel.settle keeping the indicator', () => {
+describe('DataScreenViewModel.settle keeping the indicator', () => {
   it('leaves loading set while a newer load is pending, and clears it when that one ends', async () => {
     const held = new Map<string, (v: string) => void>();
     const vm = new Stages((stage) => new Promise((r) => held.set(stage, r)));
@@ -501,7 +501,7 @@ class Link {
 /** A request that got no answer, as the REST client fails it. */
 const unanswered = (link: Link) => markUnanswered(new Error('no answer'), link.onBack);
 
-class Contacts extends DataScreenModel<PagingFlags & ErrorField & { names: string[] }> {
+class Contacts extends DataScreenViewModel<PagingFlags & ErrorField & { names: string[] }> {
   private readonly pages = new PagedList({
     settle: (work, keep) => this.settle(work, keep),
     initial: { page: 1, hasMore: false },
@@ -543,7 +543,7 @@ describe('a load that got no answer, overtaken by a newer one', () => {
 });
 
 describe('a load that got no answer', () => {
-  // The two ways a screen loads: FetchScreenModel's fetch, and its own load through PagedList.
+  // The two ways a screen loads: FetchScreenViewModel's fetch, and its own load through PagedList.
   const screens = [
     ['an error text screen', (source: () => Promise<number>) => new Figures(source)],
     [

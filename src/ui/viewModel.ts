@@ -182,7 +182,7 @@ export function failureAsAbsent<T>(request: () => Promise<T>): () => Promise<T |
  * the request's time limit passed) leaves the screen waiting for the link:
  * when it is back, the screen loads once more by itself, as "Coba Lagi" does.
  */
-export abstract class DataScreenModel<S extends LoadFlags> extends ViewModel<S> {
+export abstract class DataScreenViewModel<S extends LoadFlags> extends ViewModel<S> {
   /** Ends the wait for the link, while a load that got no answer waits for it. */
   private stopWaitingForLink: (() => void) | null = null;
 
@@ -278,7 +278,7 @@ export abstract class DataScreenModel<S extends LoadFlags> extends ViewModel<S> 
  * in any order: the answer to the newest load decides what is shown. An older
  * answer or failure only ends the progress indicators, like any that ends.
  */
-export abstract class FetchScreenModel<S extends LoadFlags> extends DataScreenModel<S> {
+export abstract class FetchScreenViewModel<S extends LoadFlags> extends DataScreenViewModel<S> {
   /** The number of the newest load started. */
   private newestLoad = 0;
 
@@ -319,9 +319,9 @@ export abstract class FetchScreenModel<S extends LoadFlags> extends DataScreenMo
  * where the screen offers it): every load clears the text when it starts,
  * and a failure sets it, leaving the data held before in place.
  */
-export abstract class ErrorTextScreenModel<
+export abstract class ErrorTextScreenViewModel<
   S extends LoadFlags & ErrorField,
-> extends FetchScreenModel<S> {
+> extends FetchScreenViewModel<S> {
   protected abstract errorText(error: unknown): string;
 
   protected override loadStarting(): Partial<S> {

@@ -13,7 +13,7 @@ function tabSetFor(role: string): TabSet {
   return role === 'supervisor' ? 'supervisor' : 'agent';
 }
 
-export class MainTabsModel extends ViewModel<MainTabsState> {
+export class MainTabsViewModel extends ViewModel<MainTabsState> {
   constructor(private readonly authStore: Pick<AuthStore, 'getUser'>) {
     super({ role: null });
   }

@@ -1,13 +1,13 @@
 import { createAuthStore } from '../services/authStore';
 import { MemoryStorage } from '../testing/fakes';
 import { aUser } from '../testing/fixtures';
-import { MainTabsModel } from './MainTabsModel';
+import { MainTabsViewModel } from './MainTabsViewModel';
 
 async function tabSetFor(stored: string | null, failRead = false) {
   const kv = new MemoryStorage();
   if (stored !== null) kv.entries.set('mirvo_user', stored);
   if (failRead) kv.failOn.add('get');
-  const vm = new MainTabsModel(createAuthStore(new MemoryStorage(), kv));
+  const vm = new MainTabsViewModel(createAuthStore(new MemoryStorage(), kv));
   expect(vm.tabSet).toBeNull();
   await vm.mount();
   return vm.tabSet;
