@@ -119,9 +119,9 @@ async function answerAlerts(page: Page, title: string, message: string): Promise
 
 /** Waits until no more list pages are asked for, and returns the pages asked for. */
 async function askedOnce(page: Page, asked: number[]): Promise<number[]> {
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(1000); // quiet time: the list's asks of one scroll are out by now
   const settled = [...asked];
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(1500); // quiet time: no further page is asked for
   expect(asked).toEqual(settled);
   return settled;
 }

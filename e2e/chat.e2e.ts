@@ -200,7 +200,7 @@ describe('live chat', () => {
     expect(await visitorId.textContent()).toBe(id);
     const delivered = visitorPage.locator('#log .entry.agent .text', { hasText: text });
     await delivered.first().waitFor();
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(1500); // quiet time: a second delivery would follow within this
     expect(await delivered.count()).toBe(1);
     expect(await reply.count()).toBe(1);
 

@@ -65,7 +65,7 @@ describe('conversations outlive their screen', () => {
     await page.getByText('System Online').waitFor({ timeout: 20000 });
 
     await deliveredTo(visitor.page, text).first().waitFor({ timeout: 20000 });
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(1500); // quiet time: a second delivery would follow within this
     expect(await deliveredTo(visitor.page, text).count()).toBe(1);
 
     // Opened again, the conversation shows the reply once, confirmed.
@@ -95,14 +95,14 @@ describe('conversations outlive their screen', () => {
     await reply.getByTestId('chat-delivery-pending').waitFor();
 
     await subtitle.filter({ hasText: 'Tersambung kembali' }).waitFor({ timeout: 20000 });
-    await page.waitForTimeout(3000);
+    await page.waitForTimeout(3000); // quiet time: a reply sent to nobody would fail within this
     expect(await reply.getByTestId('chat-delivery-pending').count()).toBe(1);
     await visitor.page.locator('#connection').click();
     await visitor.page.locator('#visitor-id', { hasText: visitor.id }).waitFor();
 
     await reply.getByTestId('chat-delivery-sent').waitFor({ timeout: 15000 });
     await deliveredTo(visitor.page, text).first().waitFor();
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(1500); // quiet time: a second delivery would follow within this
     expect(await deliveredTo(visitor.page, text).count()).toBe(1);
     expect(await reply.count()).toBe(1);
     expect(await leftSeen()).toBe(false);
@@ -154,7 +154,7 @@ describe('conversations outlive their screen', () => {
     await reply.getByTestId('chat-resend').click();
     await reply.getByTestId('chat-delivery-sent').waitFor();
     await deliveredTo(visitor.page, text).first().waitFor();
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(1000); // quiet time: a flicker or a double would be drawn within this
     const counts = await page.evaluate(
       () => (window as unknown as { __counts: number[] }).__counts,
     );
@@ -221,7 +221,7 @@ describe('conversations outlive their screen', () => {
     expect(await joins()).toBe(before);
 
     await setVisible(false);
-    await page.waitForTimeout(3500);
+    await page.waitForTimeout(3500); // the 3 s in the background that make the app ask again
     await setVisible(true);
     await page.waitForTimeout(500);
     expect(await joins()).toBe(before + 1);

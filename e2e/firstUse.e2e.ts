@@ -33,8 +33,7 @@ describe('addresses signed out', () => {
     async (path) => {
       await page.goto(WEB_URL + path);
       await page.getByTestId('login-form').waitFor();
-      // Quiet time: a screen behind the form would have mounted and asked by now.
-      await page.waitForTimeout(1500);
+      await page.waitForTimeout(1500); // quiet time: a screen behind the form would have asked by now
       expect(await page.getByTestId('login-form').isVisible()).toBe(true);
       expect(await page.getByTestId('tab-Chat').count()).toBe(0);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
@@ -61,8 +60,7 @@ describe('addresses signed in as the agent', () => {
     await signInAs(AGENT);
     await page.goto(WEB_URL + path);
     await page.getByTestId('tab-Chat').waitFor();
-    // Quiet time: the refused screen, had it mounted, would have asked by now.
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(1500); // quiet time: the refused screen, had it mounted, would have asked
     expect(new URL(page.url()).pathname).toBe('/chat');
     expect(await page.getByTestId('tab-Lainnya').count()).toBe(0);
     expect(requests.filter((r) => r.startsWith(refused))).toEqual([]);
