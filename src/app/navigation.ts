@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { SessionNavigation } from '../services/api';
 import type { TapNavigation } from '../services/push';
 import type { RootStackParamList } from '../ui/routes';
-import { needsLoginReset } from './routes';
+import { needsLoginReset } from './loginReset';
 
 /** The process-wide navigation handle, for code that is not a screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

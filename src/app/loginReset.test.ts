@@ -1,4 +1,4 @@
-import { needsLoginReset } from './routes';
+import { needsLoginReset } from './loginReset';
 
 describe('needsLoginReset', () => {
   it.each([
