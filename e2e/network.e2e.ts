@@ -150,8 +150,7 @@ describe('a black hole on the link', () => {
       const samples = await recordPage(page);
 
       const ends = await blackhole(ms);
-      // A load started a few seconds into the hole, as a user would.
-      await sleep(3000);
+      await sleep(3000); // a load started a few seconds into the hole, as a user would
       const opened = Date.now();
       await page.getByTestId('tab-CRM').click();
 
@@ -210,8 +209,7 @@ describe('a black hole on the link', () => {
     };
 
     const ends = await blackhole(30_000);
-    // Into a connection that is already dead, though nobody knows it yet.
-    await sleep(3000);
+    await sleep(3000); // into a connection already dead, though nobody knows it yet
     await send(early);
     await subtitle.filter({ hasText: 'Terputus · menyambung ulang…' }).waitFor({ timeout: 40000 });
     await send(late);
@@ -232,8 +230,7 @@ describe('a black hole on the link', () => {
       return 'still pending';
     };
     const outcomes = [await outcome(early), await outcome(late)];
-    // Waits out a late copy or a second sending, which would show after this.
-    await sleep(3000);
+    await sleep(3000); // quiet time: a late copy or a second sending would show within this
     const received = await receivedTexts(id);
     const drawn = await samples();
     /** How often the reply was drawn: fewest and most, from when it first showed. */
