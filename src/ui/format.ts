@@ -46,60 +46,30 @@ function memo<T>(make: () => T): () => T {
   };
 }
 
-const shortDateFormat = memo(
-  () => new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'short', year: 'numeric' }),
-);
-const longDateFormat = memo(
-  () => new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'long', year: 'numeric' }),
-);
-const longDateTimeFormat = memo(
-  () =>
-    new Intl.DateTimeFormat('id-ID', {
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-    }),
-);
-const shortDateTimeFormat = memo(
-  () =>
-    new Intl.DateTimeFormat('id-ID', {
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-    }),
-);
-const fullDateTimeFormat = memo(
-  () =>
-    new Intl.DateTimeFormat('id-ID', {
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    }),
-);
+/** An "id-ID" date-time formatter built on first use. */
+function idDateFormat(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
+  return memo(() => new Intl.DateTimeFormat('id-ID', options));
+}
+
+const SHORT_DATE = { day: 'numeric', month: 'short', year: 'numeric' } as const;
+const LONG_DATE = { day: 'numeric', month: 'long', year: 'numeric' } as const;
+const CLOCK = { hour: '2-digit', minute: '2-digit' } as const;
+
+const shortDateFormat = idDateFormat(SHORT_DATE);
+const longDateFormat = idDateFormat(LONG_DATE);
+const longDateTimeFormat = idDateFormat({ ...LONG_DATE, ...CLOCK });
+const shortDateTimeFormat = idDateFormat({ ...SHORT_DATE, ...CLOCK });
+const fullDateTimeFormat = idDateFormat({
+  weekday: 'long',
+  ...LONG_DATE,
+  ...CLOCK,
+  second: '2-digit',
+});
 // A calendar day is written from its own numbers at noon UTC, so its name does not
 // depend on the zone the formatter was built in (the device may have moved since).
-const dayDateFormat = memo(
-  () =>
-    new Intl.DateTimeFormat('id-ID', {
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-      timeZone: 'UTC',
-    }),
-);
-const clockSecondsFormat = memo(
-  () => new Intl.DateTimeFormat('id-ID', { hour: '2-digit', minute: '2-digit', second: '2-digit' }),
-);
-const weekdayShortFormat = memo(() => new Intl.DateTimeFormat('id-ID', { weekday: 'short' }));
+const dayDateFormat = idDateFormat({ weekday: 'long', ...LONG_DATE, timeZone: 'UTC' });
+const clockSecondsFormat = idDateFormat({ ...CLOCK, second: '2-digit' });
+const weekdayShortFormat = idDateFormat({ weekday: 'short' });
 const groupedIdFormat = memo(() => new Intl.NumberFormat('id-ID'));
 const groupedDefaultFormat = memo(() => new Intl.NumberFormat());
 // Rupiah amounts are whole: any fraction is rounded to the nearest rupiah (halves away
