@@ -159,6 +159,34 @@ describe('SocketService', () => {
     service.disconnect();
   });
 
+  it('never calls a handler detached by an earlier listener of the same event', async () => {
+    const service = new SocketService(url);
+    service.connect('tok');
+    try {
+      const socket = service.getSocket()!;
+      const got: string[] = [];
+      let connects = 0;
+      let detachLater = () => {};
+      attachHandlers(socket, {
+        connect: () => connects++,
+        visitor_closed: () => {
+          got.push('first');
+          detachLater();
+        },
+        visitor_list_update: () => got.push('end'),
+      });
+      detachLater = attachHandlers(socket, { visitor_closed: () => got.push('second') });
+      await waitFor(() => connects === 1);
+      sockets[0].emit('visitor_closed', 'v-1');
+      sockets[0].emit('visitor_closed', 'v-2');
+      sockets[0].emit('visitor_list_update', []);
+      await waitFor(() => got.includes('end'));
+      expect(got).toEqual(['first', 'first', 'end']);
+    } finally {
+      service.disconnect();
+    }
+  });
+
   it('tells every sign of life from the service, before the event reaches a handler, across reconnections', async () => {
     await stopServer();
     await startServer(0, { pingInterval: 200, pingTimeout: 2000 });

@@ -36,9 +36,14 @@ type AnyHandler = (...args: unknown[]) => void;
  * The handler as it is attached: what arrived passes its schema first (`protocol.ts`),
  * and the handler gets the checked payload, or nothing for a dropped event.
  */
-function guarded(event: AgentListenEvent, handler: AnyHandler): AnyHandler {
+function guarded(
+  event: AgentListenEvent,
+  handler: AnyHandler,
+  isAttached: () => boolean,
+): AnyHandler {
   const check = RECEIVED_EVENTS[event] as (args: readonly unknown[]) => unknown[] | null;
   return (...args) => {
+    if (!isAttached()) return;
     const checked = check(args);
     if (checked) handler(...checked);
   };
@@ -54,15 +59,19 @@ export function attachHandlers(
   connection: RealtimeConnection,
   handlers: RealtimeHandlers,
 ): () => void {
+  let attached = true;
+  // Socket.IO hands an event to the listeners it had when the event arrived, so
+  // a handler detached by an earlier listener of that same event would still
+  // be called once: the flag stops it. A detached handler is never called.
+  const isAttached = () => attached;
   const entries = (Object.entries(handlers) as [AgentListenEvent, AnyHandler][]).map(
-    ([event, handler]) => [event, guarded(event, handler)] as const,
+    ([event, handler]) => [event, guarded(event, handler, isAttached)] as const,
   );
   const raw = connection as unknown as {
     on(event: string, handler: AnyHandler): unknown;
     off(event: string, handler: AnyHandler): unknown;
   };
   for (const [event, handler] of entries) raw.on(event, handler);
-  let attached = true;
   return () => {
     if (!attached) return;
     attached = false;
