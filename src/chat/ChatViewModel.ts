@@ -8,15 +8,13 @@ import { ViewModel } from '../ui/viewModel';
 import type { ConversationStore, Delivery, Reply } from '../services/conversations';
 import { EMOJI_CATEGORIES } from './emoji';
 import { withQuickReply } from './QuickRepliesViewModel';
-import {
-  buildMessage,
-  messageText,
-  type ChatMessage,
-  type RelayedMessageEvent,
-  type TypingEvent,
-  type Visitor,
-  type VisitorMessageEvent,
-} from './types';
+import type {
+  CheckedRelayedMessage,
+  CheckedTyping,
+  CheckedVisitorMessage,
+  LiveMessage,
+} from '../services/protocol';
+import { buildMessage, messageText, type Visitor } from './types';
 import { visitorTitle } from './visitorFormat';
 
 /** How long the visitor's typing indicator stays without a new "visitor_typing". */
@@ -32,7 +30,7 @@ const RESTORED_SIGN_MS = 3000;
 export const TYPING_SENDER = '__typing__';
 
 /** A message as the conversation holds it; the agent's replies also carry their delivery. */
-export interface ConversationMessage extends ChatMessage {
+export interface ConversationMessage extends LiveMessage {
   /** Set on the agent's replies since sign-in. */
   delivery?: Delivery;
   /** Names such a reply in the conversation store, for a resend. */
@@ -118,7 +116,7 @@ function repliesByIndex(
 }
 
 function recordEntry(
-  record: readonly ChatMessage[],
+  record: readonly LiveMessage[],
   byIndex: ReadonlyMap<number, Reply>,
   index: number,
 ): ConversationMessage {
@@ -132,7 +130,7 @@ function recordEntry(
  * it does not hold (not there yet, or no longer) follows the record.
  */
 function messagesWithReplies(
-  record: readonly ChatMessage[],
+  record: readonly LiveMessage[],
   replies: readonly Reply[],
   places: ReadonlyMap<number, number>,
 ): ConversationMessage[] {
@@ -145,7 +143,7 @@ function messagesWithReplies(
 }
 
 /** Messages count as the same by sender and text; the service keeps its own times. */
-const sameMessageKey = (message: ChatMessage) =>
+const sameMessageKey = (message: LiveMessage) =>
   `${message.sender ?? ''}\u0000${messageText(message.text)}`;
 
 /**
@@ -160,7 +158,7 @@ const sameMessageKey = (message: ChatMessage) =>
  */
 function mergedWithRecord(
   shown: readonly ConversationMessage[],
-  record: readonly ChatMessage[],
+  record: readonly LiveMessage[],
   replies: readonly Reply[],
   places: ReadonlyMap<number, number>,
 ): ConversationMessage[] {
@@ -261,7 +259,7 @@ export class ChatViewModel extends ViewModel<ChatState> {
     this.restoredSign = this.createDebounce(deps.clock, RESTORED_SIGN_MS);
   }
 
-  private static recordOf(visitor: Visitor): readonly ChatMessage[] {
+  private static recordOf(visitor: Visitor): readonly LiveMessage[] {
     return visitor.messages ?? [];
   }
 
@@ -484,7 +482,7 @@ export class ChatViewModel extends ViewModel<ChatState> {
   };
 
   /** The service's record after a reconnect or a return: it holds what this screen missed. */
-  private readonly onFreshRecord = (record: readonly ChatMessage[]) => {
+  private readonly onFreshRecord = (record: readonly LiveMessage[]) => {
     if (this.disposed) return;
     const { conversations } = this.deps;
     this.setState((s) => ({
@@ -502,7 +500,7 @@ export class ChatViewModel extends ViewModel<ChatState> {
    * store has told it from the copies of this sign-in's replies, which are
    * shown already.
    */
-  private readonly onStaffMessage = (payload: RelayedMessageEvent) => {
+  private readonly onStaffMessage = (payload: CheckedRelayedMessage) => {
     if (this.disposed) return;
     const message = buildMessage('agent', payload, this.now);
     this.setState((s) => ({ messages: [message, ...s.messages] }));
@@ -513,20 +511,20 @@ export class ChatViewModel extends ViewModel<ChatState> {
 
   // ---- realtime handlers (attached once; they read the current state) --------
 
-  private readonly onVisitorMessage = (payload: VisitorMessageEvent) => {
+  private readonly onVisitorMessage = (payload: CheckedVisitorMessage) => {
     if (this.disposed || payload.socketId !== this.visitorId) return;
     this.deps.playSound();
     const message = buildMessage('visitor', payload, this.now);
     this.setState((s) => ({ messages: [message, ...s.messages] }));
   };
 
-  private readonly onVisitorTyping = (payload: TypingEvent) => {
+  private readonly onVisitorTyping = (payload: CheckedTyping) => {
     if (this.disposed || payload.id !== this.visitorId) return;
     this.setState({ visitorTyping: true });
     this.visitorTypingTimer.schedule(() => this.setState({ visitorTyping: false }));
   };
 
-  private readonly onVisitorStopTyping = (payload: TypingEvent) => {
+  private readonly onVisitorStopTyping = (payload: CheckedTyping) => {
     if (this.disposed || payload.id !== this.visitorId) return;
     this.visitorTypingTimer.cancel();
     this.setState({ visitorTyping: false });

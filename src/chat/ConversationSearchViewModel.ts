@@ -1,6 +1,7 @@
 import { ViewModel } from '../ui/viewModel';
 import { fold, searchTerms } from './inboxView';
-import { messageText, type ChatMessage } from './types';
+import type { LiveMessage } from '../services/protocol';
+import { messageText } from './types';
 
 export interface ConversationSearchState {
   /** The search bar under the header is shown. */
@@ -17,7 +18,7 @@ export interface ConversationSearchState {
 
 export interface ConversationSearchDeps {
   /** The conversation as shown, newest first. */
-  messages: () => readonly Pick<ChatMessage, 'text'>[];
+  messages: () => readonly Pick<LiveMessage, 'text'>[];
 }
 
 /**
@@ -29,7 +30,7 @@ export interface ConversationSearchDeps {
  */
 export class ConversationSearchViewModel extends ViewModel<ConversationSearchState> {
   private cache: {
-    messages: readonly Pick<ChatMessage, 'text'>[];
+    messages: readonly Pick<LiveMessage, 'text'>[];
     query: string;
     matches: readonly number[];
   } | null = null;
@@ -123,7 +124,7 @@ export class ConversationSearchViewModel extends ViewModel<ConversationSearchSta
     this.setState((s) => ({ current: place, jumps: place === null ? s.jumps : s.jumps + 1 }));
   }
 
-  private foldedText(message: Pick<ChatMessage, 'text'>): string {
+  private foldedText(message: Pick<LiveMessage, 'text'>): string {
     let text = this.folded.get(message);
     if (text === undefined) {
       text = fold(messageText(message.text));

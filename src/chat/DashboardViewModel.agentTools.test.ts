@@ -10,7 +10,8 @@ import { FakeConnection, FakeSocketService } from '../testing/fakeSocket';
 import { MemoryStorage, RecordingAlerts, RecordingNavigator } from '../testing/fakes';
 import { aMessage, aVisitor } from '../testing/fixtures';
 import { DashboardViewModel } from './DashboardViewModel';
-import type { ChatMessage, Visitor } from './types';
+import type { LiveMessage } from '../services/protocol';
+import type { Visitor } from './types';
 import { shownUnread } from './visitorFormat';
 
 const NOW = Date.UTC(2026, 11, 23, 8, 0, 0, 0);
@@ -19,7 +20,7 @@ beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
 
 /** A message sent `minutes` before the fake clock's present. */
-const ago = (sender: string, minutes: number, text = 'halo'): ChatMessage =>
+const ago = (sender: string, minutes: number, text = 'halo'): LiveMessage =>
   aMessage({ sender, text, createdAt: new Date(Date.now() - minutes * 60_000).toISOString() });
 
 /** A visitor whose unanswered message came `minutes` ago. */

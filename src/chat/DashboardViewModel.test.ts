@@ -7,7 +7,8 @@ import { FakeKeyboard, RecordingNavigator } from '../testing/fakes';
 import { aMessage, aVisitor } from '../testing/fixtures';
 import { ChatViewModel } from './ChatViewModel';
 import { DashboardViewModel } from './DashboardViewModel';
-import type { ChatMessage, Visitor } from './types';
+import type { LiveMessage } from '../services/protocol';
+import type { Visitor } from './types';
 
 const NOW = Date.UTC(2026, 11, 23, 8, 0, 0, 0);
 
@@ -122,7 +123,7 @@ describe('visitor_list_update', () => {
   it('a repeated list keeps the records of unchanged visitors and redraws only what changed', async () => {
     const said = aMessage({ text: 'halo', createdAt: '2026-12-23T08:00:00.000Z' });
     // Fresh objects each time, as every update arrives decoded anew.
-    const serverList = (bMessages: ChatMessage[] = []) => [
+    const serverList = (bMessages: LiveMessage[] = []) => [
       aVisitor({ id: 'a', messages: [said], location: { country: 'Indonesia', city: 'Bandung' } }),
       aVisitor({ id: 'b', messages: bMessages }),
       aVisitor({ id: 'c' }),

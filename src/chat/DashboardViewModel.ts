@@ -4,7 +4,12 @@ import type { Clock } from '../services/clock';
 import { agentTextsOf, HeldCopies, type ConversationStore } from '../services/conversations';
 import type { ConversationSwitch } from '../services/conversationSwitch';
 import type { UnreadTitle } from '../services/pageTitle';
-import type { CheckedVisitorRef, LiveVisitor } from '../services/protocol';
+import type {
+  CheckedRelayedMessage,
+  CheckedVisitorMessage,
+  CheckedVisitorRef,
+  LiveVisitor,
+} from '../services/protocol';
 import type { RealtimeConnection, SocketService } from '../services/socket';
 import type { WaitReminderSetting } from '../services/waitReminderSetting';
 import type { ScreenNavigator } from '../ui/routes';
@@ -13,13 +18,7 @@ import type { Debounce, Timers } from '../ui/timers';
 import type { Shortcut } from '../ui/shortcutKeys';
 import { ViewModel } from '../ui/viewModel';
 import { longestWaitFirst, matchesSearch, neighbourIn, searchTerms } from './inboxView';
-import {
-  buildMessage,
-  isBlankMessage,
-  type RelayedMessageEvent,
-  type Visitor,
-  type VisitorMessageEvent,
-} from './types';
+import { buildMessage, isBlankMessage, type Visitor } from './types';
 import { shownUnread, visitorTitle } from './visitorFormat';
 import { WaitReminder } from './waitReminder';
 import { nextWaitChange, WAIT_BEAT_GAP_MS, waitingAt, waitingSince, type Waiting } from './waiting';
@@ -582,7 +581,7 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     this.deps.playSound();
   };
 
-  private readonly onVisitorMessage = (payload: VisitorMessageEvent) => {
+  private readonly onVisitorMessage = (payload: CheckedVisitorMessage) => {
     if (this.disposed) return;
     const { socketId } = payload;
     const open = socketId !== undefined && socketId === this.state.openVisitorId;
@@ -598,7 +597,7 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     });
   };
 
-  private readonly onMessageReceived = (payload: RelayedMessageEvent) => {
+  private readonly onMessageReceived = (payload: CheckedRelayedMessage) => {
     if (this.disposed) return;
     const { targetSocketId } = payload;
     if (targetSocketId === undefined || targetSocketId === '' || isBlankMessage(payload.message))

@@ -2,7 +2,8 @@ import type { Clock } from '../services/clock';
 import type { SocketService } from '../services/socket';
 import type { Debounce } from '../ui/timers';
 import { ViewModel } from '../ui/viewModel';
-import { messageText, type VisitorMessageEvent } from './types';
+import type { CheckedVisitorMessage } from '../services/protocol';
+import { messageText } from './types';
 import { visitorTitle } from './visitorFormat';
 
 /** How long the banner for another visitor's message stays. */
@@ -52,7 +53,7 @@ export class NewMessageBannerViewModel extends ViewModel<NewMessageBannerState> 
     this.setState({ banner: null });
   }
 
-  private readonly onVisitorMessage = (payload: VisitorMessageEvent | null | undefined) => {
+  private readonly onVisitorMessage = (payload: CheckedVisitorMessage | null | undefined) => {
     // The handler is detached at dispose; the payload arrives checked.
     const socketId = payload?.socketId;
     if (!socketId || socketId === this.deps.visitorId) return;

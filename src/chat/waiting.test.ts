@@ -1,16 +1,16 @@
 import { aMessage } from '../testing/fixtures';
 import { systemClock } from '../services/clock';
 import { Ticker } from '../ui/ticker';
-import type { ChatMessage } from './types';
+import type { LiveMessage } from '../services/protocol';
 import { nextWaitChange, waitingAt, waitText } from './waiting';
 
 const NOW = Date.UTC(2026, 11, 23, 8, 0, 0);
 /** A message sent `minutes` before NOW. */
-const at = (sender: string, minutes: number): ChatMessage =>
+const at = (sender: string, minutes: number): LiveMessage =>
   aMessage({ sender, createdAt: new Date(NOW - minutes * 60_000).toISOString() });
 
 describe('waiting time', () => {
-  it.each<[string, ChatMessage[], string | null, string | null]>([
+  it.each<[string, LiveMessage[], string | null, string | null]>([
     ['no messages', [], null, null],
     ['a staff reply last', [at('visitor', 9), at('agent', 8)], null, null],
     ['one visitor message 1 min ago', [at('visitor', 1)], 'menunggu 1 mnt', 'calm'],

@@ -1,4 +1,4 @@
-import type { ChatMessage } from './types';
+import type { LiveMessage } from '../services/protocol';
 import { parseTimestamp } from '../ui/format';
 
 // How long a visitor has waited for staff: from their first message after the
@@ -33,7 +33,7 @@ function isStaff(sender: string | undefined): boolean {
  * visitor is not waiting: no messages, or staff spoke after the visitor's
  * last message (bots aside), or no time can be read.
  */
-export function waitingSince(messages: readonly ChatMessage[] | null | undefined): number | null {
+export function waitingSince(messages: readonly LiveMessage[] | null | undefined): number | null {
   if (!messages) return null;
   let since: number | null = null;
   let sawVisitor = false;
@@ -64,7 +64,7 @@ function waitLevel(ms: number): WaitLevel {
 
 /** The row's wait at `now`, or null when the visitor is not waiting. */
 export function waitingAt(
-  messages: readonly ChatMessage[] | null | undefined,
+  messages: readonly LiveMessage[] | null | undefined,
   now: number,
 ): Waiting | null {
   const since = waitingSince(messages);

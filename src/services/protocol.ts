@@ -107,7 +107,11 @@ export type AgentListenEvents = ServerToAgentEvents & ConnectionEvents;
 /** A text a payload's `message` may carry; numbers and booleans are shown as their text. */
 const messageValue = field(v.union([v.string(), v.boolean(), v.pipe(v.number(), v.finite())]));
 
-/** A message inside a visitor record; an entry that is no object is dropped. */
+/**
+ * A message inside a visitor record, as the inbox and the conversation hold it;
+ * an entry that is no object is dropped. "visitor" or "agent" as `sender`; any
+ * other value, or none, is drawn on the visitor's side.
+ */
 export const LiveMessage = record({ sender: text, text, createdAt: text });
 export type LiveMessage = v.InferOutput<typeof LiveMessage>;
 

@@ -1,9 +1,9 @@
 import * as v from 'valibot';
-import { LiveVisitor } from '../services/protocol';
+import { LiveVisitor, type LiveMessage } from '../services/protocol';
 // Example records for tests, with builders: one place for what a visitor,
 // a message or a signed-in user looks like, so a test names only what matters to it.
 import { TOKEN_KEY, USER_KEY } from '../services/authStore';
-import type { ChatMessage, Visitor } from '../chat/types';
+import type { Visitor } from '../chat/types';
 import type { HistoryMessage, StoredMessage } from '../services/records';
 import type { FakeServices } from './fakeServices';
 
@@ -14,7 +14,7 @@ import type { FakeServices } from './fakeServices';
  */
 export type Sent<T> = { [K in keyof T]?: unknown } & { [field: string]: unknown };
 
-export function aMessage(overrides: Partial<ChatMessage> = {}): ChatMessage {
+export function aMessage(overrides: Partial<LiveMessage> = {}): LiveMessage {
   return { sender: 'visitor', text: 'Halo, stok masih ada?', ...overrides };
 }
 
