@@ -1,8 +1,5 @@
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { decorative } from '../ui/a11y';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { useEscapeKey } from '../ui/useEscapeKey';
+import { StyleSheet, Text, View } from 'react-native';
+import { BottomSheet } from '../ui/BottomSheet';
 import { makeStyles } from '../ui/theme';
 
 /** The desktop keys of the browser build, as the sheet lists them. */
@@ -17,89 +14,28 @@ const SHORTCUT_ROWS: readonly { keys: string; does: string }[] = [
 ];
 
 /**
- * The sheet "Pintasan keyboard", opened with "?" in the browser. A modal
- * dialog like the visitor information sheet: Escape, "Tutup" and a tap beside
- * it close it.
+ * The sheet "Pintasan keyboard", opened with "?" in the browser; Escape, "Tutup"
+ * and a tap beside it close it.
  */
 export function ShortcutsSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const styles = useStyles();
-  const insets = useSafeAreaInsets();
-  useEscapeKey(open, onClose);
   return (
-    <Modal
-      visible={open}
-      transparent
-      animationType="slide"
-      // In the browser Escape reaches the sheet through useEscapeKey alone, as for the information sheet.
-      onRequestClose={Platform.OS === 'web' ? undefined : onClose}
-      accessibilityLabel="Pintasan keyboard"
-    >
-      <View style={styles.container}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          focusable={false}
-          {...decorative}
-          testID="shortcuts-backdrop"
+    <BottomSheet open={open} title="Pintasan keyboard" testID="shortcuts" onClose={onClose}>
+      {SHORTCUT_ROWS.map((row, index) => (
+        <View
+          key={row.keys}
+          style={[styles.row, index > 0 && styles.divider]}
+          testID="shortcut-row"
         >
-          <View style={styles.backdrop} />
-        </Pressable>
-        {open ? (
-          <View
-            style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-            testID="shortcuts-sheet"
-          >
-            <View style={styles.handle} {...decorative} />
-            <Text style={styles.title} accessibilityRole="header">
-              Pintasan keyboard
-            </Text>
-            <ScrollView style={styles.rows}>
-              {SHORTCUT_ROWS.map((row, index) => (
-                <View
-                  key={row.keys}
-                  style={[styles.row, index > 0 && styles.divider]}
-                  testID="shortcut-row"
-                >
-                  <Text style={styles.keys}>{row.keys}</Text>
-                  <Text style={styles.does}>{row.does}</Text>
-                </View>
-              ))}
-            </ScrollView>
-            <PrimaryButton
-              testID="shortcuts-close"
-              label="Tutup"
-              busy={false}
-              onPress={onClose}
-              style={styles.close}
-            />
-          </View>
-        ) : null}
-      </View>
-    </Modal>
+          <Text style={styles.keys}>{row.keys}</Text>
+          <Text style={styles.does}>{row.does}</Text>
+        </View>
+      ))}
+    </BottomSheet>
   );
 }
 
 const useStyles = makeStyles((colors) => ({
-  container: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { flex: 1, backgroundColor: colors.overlay },
-  sheet: {
-    maxHeight: '75%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.border,
-    marginBottom: 12,
-  },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
-  rows: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   keys: {
@@ -116,5 +52,4 @@ const useStyles = makeStyles((colors) => ({
     textAlign: 'center',
   },
   does: { flex: 1, fontSize: 14, color: colors.textStrong },
-  close: { marginTop: 16 },
 }));
