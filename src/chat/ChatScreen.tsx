@@ -12,11 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BADGE_MAX_FONT_SCALE, decorative } from '../ui/a11y';
-import { CopyViewModel } from '../ui/CopyViewModel';
 import { isDaySeparator, type DaySeparator } from '../ui/dayGroups';
 import { DayLine } from '../ui/DayLine';
 import { Icon } from '../ui/Icon';
-import { MessageDaysViewModel } from '../ui/MessageDaysViewModel';
 import { useColumnWidth } from '../ui/PageColumn';
 import { countRender } from '../ui/renderCounter';
 import type { RootStackParamList } from '../ui/routes';
@@ -27,25 +25,15 @@ import { Toast } from '../ui/Toast';
 import { useEscapeKey } from '../ui/useEscapeKey';
 import { useFullTimeTitle } from '../ui/useFullTimeTitle';
 import { useShortcutKeys } from '../ui/useShortcutKeys';
-import { useViewModel } from '../ui/useViewModel';
-import {
-  asVisitor,
-  ChatViewModel,
-  bubbleTime,
-  fullTime,
-  TYPING_SENDER,
-  type DisplayEntry,
-} from './ChatViewModel';
+import { useViewModel, useViewModelState } from '../ui/useViewModel';
+import { bubbleTime, fullTime, TYPING_SENDER, type DisplayEntry } from './ChatViewModel';
 import { ChatInput, type ChatInputHandle } from './ChatInput';
-import { ConversationActionsViewModel } from './ConversationActionsViewModel';
 import { ConversationSearchBar } from './ConversationSearchBar';
-import { ConversationSearchViewModel } from './ConversationSearchViewModel';
+import { createConversationViewModel } from './ConversationViewModel';
 import { EmojiPanel } from './EmojiPanel';
-import { AT_BOTTOM_SLOP, JumpToNewestViewModel } from './JumpToNewestViewModel';
+import { AT_BOTTOM_SLOP } from './JumpToNewestViewModel';
 import { MessageText } from './MessageText';
 import { NewMessageBannerView } from './NewMessageBannerView';
-import { NewMessageBannerViewModel } from './NewMessageBannerViewModel';
-import { QuickRepliesViewModel, type QuickListKey } from './QuickRepliesViewModel';
 import { QuickReplyPicker } from './QuickReplyPicker';
 import { ShortcutsSheet } from './ShortcutsSheet';
 import { messageText } from './types';
@@ -221,74 +209,46 @@ export function ChatScreen({ route }: Props) {
   const services = useServices();
   const insets = useSafeAreaInsets();
   const width = useColumnWidth();
-  const [state, vm] = useViewModel(
-    () =>
-      new ChatViewModel({
-        visitor: asVisitor(route.params?.visitor),
-        socket: services.socket,
-        conversations: services.conversations,
-        playSound: services.playSound,
-        clock: services.clock,
-        keyboard: services.keyboard,
-        dismissVisitorNotifications: services.dismissVisitorNotifications,
-      }),
+  const input = useRef<ChatInputHandle>(null);
+  const emojiToggle = useRef<PressableInstance>(null);
+  const [, conversation] = useViewModel(() =>
+    createConversationViewModel({
+      visitor: route.params?.visitor,
+      services,
+      navigator,
+      focus: {
+        replyField: () => {
+          if (Platform.OS === 'web') input.current?.focus();
+        },
+        emojiToggle: () => emojiToggle.current?.focus?.(),
+      },
+    }),
   );
-  const [copyState, copier] = useViewModel(
-    () => new CopyViewModel({ clipboard: services.clipboard, clock: services.clock }),
-  );
-  const [bannerState, banner] = useViewModel(
-    () =>
-      new NewMessageBannerViewModel({
-        visitorId: asVisitor(route.params?.visitor).id,
-        socket: services.socket,
-        clock: services.clock,
-      }),
-  );
-  const [jumpState, jump] = useViewModel(
-    () =>
-      new JumpToNewestViewModel<DisplayEntry>(
-        vm.state.messages.length,
-        (m) => m.delivery !== undefined,
-      ),
-  );
-  const [quickState, quick] = useViewModel(
-    () =>
-      new QuickRepliesViewModel({
-        store: services.authStore,
-        alerts: services.alerts,
-        visitor: asVisitor(route.params?.visitor),
-        clock: services.clock,
-      }),
-  );
+  const { chat: vm, copy: copier, banner, jump, quick, days, search, actions } = conversation.parts;
+  const state = useViewModelState(vm);
+  const copyState = useViewModelState(copier);
+  const bannerState = useViewModelState(banner);
+  const jumpState = useViewModelState(jump);
+  const quickState = useViewModelState(quick);
+  const daysState = useViewModelState(days);
+  const searchState = useViewModelState(search);
+  const actionsState = useViewModelState(actions);
 
-  const [daysState, days] = useViewModel(() => new MessageDaysViewModel({ clock: services.clock }));
-  const [searchState, search] = useViewModel(
-    () => new ConversationSearchViewModel({ messages: () => vm.state.messages }),
-  );
-
-  const [actionsState, actions] = useViewModel(
-    () =>
-      new ConversationActionsViewModel({
-        visitorId: asVisitor(route.params?.visitor).id,
-        conversationSwitch: services.conversationSwitch,
-        navigator,
-      }),
-  );
-  // The desktop keys while the conversation is shown; Escape leaves it once no
-  // panel or dialog above it takes the key (they open later, so they lie above).
+  // The desktop keys while the conversation is shown. Escape is the
+  // conversation's alone (what it closes first is decided there); an alert
+  // dialog above it still takes the key first.
   const focused = useIsFocused();
-  useShortcutKeys(focused, (shortcut) => actions.handleShortcut(shortcut));
-  useEscapeKey(true, () => actions.leave());
+  useShortcutKeys(focused, (shortcut) => conversation.handleShortcut(shortcut));
+  useEscapeKey(true, () => conversation.handleEscape());
 
   const list = useRef<FlatList<DisplayEntry | DaySeparator>>(null);
-  useEffect(() => jump.noteMessages(state.messages), [jump, state.messages]);
   useEffect(() => {
     if (jumpState.scrollRequests > 0) list.current?.scrollToOffset({ offset: 0, animated: true });
   }, [jumpState.scrollRequests]);
 
   // Each jump of the search brings its match to the middle of the list.
   const searchIndex = search.currentIndex;
-  const searchMatch = searchIndex >= 0 ? state.messages[searchIndex] : null;
+  const searchMatch = conversation.searchMatch;
   const scrollTries = useRef({ jump: 0, measured: -1, stalled: 0, failed: false });
   // While the list makes its way to a far match it draws more at a time.
   const [seeking, setSeeking] = useState(false);
@@ -340,14 +300,13 @@ export function ChatScreen({ route }: Props) {
   );
 
   const maxWidth = 0.75 * (width - 32);
-  const { externalLinks } = services;
   const bubbleActions = useMemo<BubbleActions>(
     () => ({
       onResend: (replyId) => vm.handleResend(replyId),
       onCopy: (text, time) => void copier.copy(text, time),
-      onOpenLink: (url) => void externalLinks.open(url).catch(() => undefined),
+      onOpenLink: (url) => conversation.openLink(url),
     }),
-    [vm, copier, externalLinks],
+    [vm, copier, conversation],
   );
   const renderItem = useCallback(
     ({ item }: { item: DisplayEntry | DaySeparator }) => {
@@ -365,53 +324,10 @@ export function ChatScreen({ route }: Props) {
     },
     [maxWidth, bubbleActions, days, searchMatch],
   );
-  // Another visitor's banner: back to the inbox, which opens that conversation as a row tap would.
-  const openOther = useCallback(
-    (visitorId: string) => {
-      banner.dismiss();
-      services.conversationSwitch.request(visitorId);
-      navigator.goBack();
-    },
-    [banner, services.conversationSwitch, navigator],
-  );
   const selectCategory = useCallback((index: number) => vm.selectEmojiCategory(index), [vm]);
   const insertEmoji = useCallback((emoji: string) => vm.handleEmojiInsert(emoji), [vm]);
-  const emojiToggle = useRef<PressableInstance>(null);
-  // Escape: the panel closes and the focus goes back to the toggle that opened it.
-  const closeEmojiPanel = useCallback(() => {
-    if (vm.state.emojiPanelOpen) vm.toggleEmojiPanel();
-    emojiToggle.current?.focus?.();
-  }, [vm]);
-
-  // Quick replies: a choice fills the reply field, which keeps (or, in the
-  // browser, takes) the focus, so Enter then sends it.
-  const input = useRef<ChatInputHandle>(null);
-  const focusInputOnWeb = useCallback(() => {
-    if (Platform.OS === 'web') input.current?.focus();
-  }, []);
-  const chooseQuickReply = useCallback(
-    (text: string) => {
-      vm.handleQuickReply(quick.choose(text));
-      focusInputOnWeb();
-    },
-    [vm, quick, focusInputOnWeb],
-  );
-  const quickRepliesKey = useCallback(
-    (key: QuickListKey) => {
-      const chosen = quick.handleListKey(key);
-      if (chosen !== null) vm.handleQuickReply(chosen);
-    },
-    [vm, quick],
-  );
   const deleteQuickReply = useCallback((text: string) => void quick.deleteOwn(text), [quick]);
-  const closeQuickReplies = useCallback(() => {
-    quick.close();
-    focusInputOnWeb();
-  }, [quick, focusInputOnWeb]);
-  useEffect(() => quick.followReply(state.inputText), [quick, state.inputText]);
-
-  // Fill-ins a chosen quick reply could not fill, named at the reply field until replaced.
-  const fillHint = quick.hintFor(state.inputText);
+  const fillHint = conversation.fillHint;
 
   const toggleColor = state.emojiPanelOpen ? colors.primaryText : colors.tabInactive;
   const connectionText = vm.connectionText;
@@ -480,6 +396,7 @@ export function ChatScreen({ route }: Props) {
           onPrevious={() => search.previous()}
           onNext={() => search.next()}
           onClose={() => search.close()}
+          closesOnEscape={false}
         />
       ) : null}
 
@@ -490,7 +407,7 @@ export function ChatScreen({ route }: Props) {
       ) : null}
 
       <View style={[styles.body, { paddingBottom: state.keyboardInset }]}>
-        <NewMessageBannerView banner={bannerState.banner} onOpen={openOther} />
+        <NewMessageBannerView banner={bannerState.banner} onOpen={conversation.openOther} />
         <FlatList
           ref={list}
           testID="chat-messages"
@@ -560,16 +477,17 @@ export function ChatScreen({ route }: Props) {
             state={quickState}
             items={quick.items}
             highlighted={quick.highlighted}
-            onChoose={chooseQuickReply}
+            onChoose={conversation.chooseQuickReply}
             onDelete={deleteQuickReply}
             onDraftChange={(text) => quick.setDraft(text)}
             onAdd={() => void quick.addOwn()}
-            onClose={closeQuickReplies}
+            onClose={conversation.closeQuickReplies}
+            closesOnEscape={false}
           />
         ) : null}
 
         {actionsState.shortcutsOpen ? (
-          <ShortcutsSheet open onClose={() => actions.hideShortcuts()} />
+          <ShortcutsSheet open closesOnEscape={false} onClose={() => actions.hideShortcuts()} />
         ) : null}
 
         {state.emojiPanelOpen ? (
@@ -577,7 +495,8 @@ export function ChatScreen({ route }: Props) {
             category={state.emojiCategory}
             onSelectCategory={selectCategory}
             onInsert={insertEmoji}
-            onClose={closeEmojiPanel}
+            onClose={conversation.closeEmojiPanel}
+            closesOnEscape={false}
           />
         ) : null}
 
@@ -601,10 +520,7 @@ export function ChatScreen({ route }: Props) {
             accessibilityLabel="Emoji"
             accessibilityState={{ expanded: state.emojiPanelOpen }}
             aria-expanded={state.emojiPanelOpen}
-            onPress={() => {
-              if (!state.emojiPanelOpen) quick.close();
-              vm.toggleEmojiPanel();
-            }}
+            onPress={() => conversation.toggleEmojiPanel()}
             style={({ pressed }) => [
               styles.toggle,
               { borderColor: toggleColor },
@@ -625,13 +541,7 @@ export function ChatScreen({ route }: Props) {
             accessibilityLabel="Balasan cepat"
             accessibilityState={{ expanded: quickState.open }}
             aria-expanded={quickState.open}
-            onPress={() => {
-              // One panel at a time above the reply field.
-              if (!quickState.open && state.emojiPanelOpen) vm.toggleEmojiPanel();
-              quick.toggle();
-              // The list's keys are the reply field's.
-              if (!quickState.open) focusInputOnWeb();
-            }}
+            onPress={() => conversation.toggleQuickReplies()}
             style={({ pressed }) => [
               styles.toggle,
               { borderColor: quickState.open ? colors.primaryText : colors.tabInactive },
@@ -651,20 +561,17 @@ export function ChatScreen({ route }: Props) {
             boxStyle={styles.inputBox}
             style={styles.input}
             value={state.inputText}
-            onChangeText={(text) => {
-              vm.handleInputChange(text);
-              quick.handleReplyText(text);
-            }}
+            onChangeText={(text) => conversation.handleReplyText(text)}
             onFocus={() => vm.handleInputFocus()}
-            onSend={() => vm.handleSend()}
+            onSend={() => conversation.handleSend()}
             quickRepliesOpen={quickState.open}
-            onQuickRepliesKey={quickRepliesKey}
+            onQuickRepliesKey={conversation.handleQuickListKey}
             focusOnWeb
           />
           <Pressable
             testID="chat-send"
             accessibilityRole="button"
-            onPress={() => vm.handleSend()}
+            onPress={() => conversation.handleSend()}
             style={({ pressed }) => [styles.send, pressed && styles.pressed]}
           >
             <Text style={styles.sendText}>Kirim</Text>

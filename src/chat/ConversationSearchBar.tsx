@@ -22,6 +22,8 @@ interface Props {
   onPrevious: () => void;
   onNext: () => void;
   onClose: () => void;
+  /** Escape closes it in the browser (the default); false where the screen decides what Escape closes. */
+  closesOnEscape?: boolean;
 }
 
 type KeyEvent = TextInputKeyPressEvent & { shiftKey?: boolean };
@@ -39,11 +41,12 @@ export function ConversationSearchBar({
   onPrevious,
   onNext,
   onClose,
+  closesOnEscape = true,
 }: Props) {
   const styles = useStyles();
   const colors = useColors();
   const field = useRef<TextInputInstance>(null);
-  useEscapeKey(true, onClose);
+  useEscapeKey(closesOnEscape, onClose);
   useEffect(() => {
     if (Platform.OS === 'web') field.current?.focus();
   }, []);

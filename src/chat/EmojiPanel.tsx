@@ -16,6 +16,8 @@ interface Props {
   onInsert: (emoji: string) => void;
   /** Escape in the browser closes the panel through this. */
   onClose?: () => void;
+  /** Escape closes it in the browser (the default); false where the screen decides what Escape closes. */
+  closesOnEscape?: boolean;
 }
 
 /**
@@ -28,10 +30,11 @@ export const EmojiPanel = memo(function EmojiPanel({
   onSelectCategory,
   onInsert,
   onClose,
+  closesOnEscape = true,
 }: Props) {
   const styles = useStyles();
   const active = EMOJI_CATEGORIES[category] ?? EMOJI_CATEGORIES[0];
-  useEscapeKey(true, onClose);
+  useEscapeKey(closesOnEscape, onClose);
   return (
     <View style={styles.panel} testID="emoji-panel">
       <ScrollView

@@ -18,6 +18,8 @@ interface Props {
   onDraftChange: (text: string) => void;
   onAdd: () => void;
   onClose: () => void;
+  /** Escape closes it in the browser (the default); false where the screen decides what Escape closes. */
+  closesOnEscape?: boolean;
 }
 
 const keyOf = (item: QuickReply) => `${item.own ? 'own' : 'built-in'}:${item.text}`;
@@ -79,10 +81,11 @@ export const QuickReplyPicker = memo(function QuickReplyPicker({
   onDraftChange,
   onAdd,
   onClose,
+  closesOnEscape = true,
 }: Props) {
   const colors = useColors();
   const styles = useStyles();
-  useEscapeKey(true, onClose);
+  useEscapeKey(closesOnEscape, onClose);
   const list = useRef<FlatList<QuickReply>>(null);
   // The list opens at its top, with the first reply highlighted; a move scrolls to the new one.
   const opened = useRef(false);

@@ -17,10 +17,25 @@ const SHORTCUT_ROWS: readonly { keys: string; does: string }[] = [
  * The sheet "Pintasan keyboard", opened with "?" in the browser; Escape, "Tutup"
  * and a tap beside it close it.
  */
-export function ShortcutsSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+export function ShortcutsSheet({
+  open,
+  onClose,
+  closesOnEscape,
+}: {
+  open: boolean;
+  onClose: () => void;
+  /** False where the screen decides what Escape closes (see `BottomSheet`). */
+  closesOnEscape?: boolean;
+}) {
   const styles = useStyles();
   return (
-    <BottomSheet open={open} title="Pintasan keyboard" testID="shortcuts" onClose={onClose}>
+    <BottomSheet
+      open={open}
+      title="Pintasan keyboard"
+      testID="shortcuts"
+      onClose={onClose}
+      closesOnEscape={closesOnEscape}
+    >
       {SHORTCUT_ROWS.map((row, index) => (
         <View
           key={row.keys}

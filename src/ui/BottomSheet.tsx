@@ -14,6 +14,11 @@ interface Props {
   /** Names the parts for tests: `<testID>-sheet`, `<testID>-backdrop`, `<testID>-close`. */
   testID: string;
   onClose: () => void;
+  /**
+   * Escape closes it in the browser (the default); false where the screen
+   * decides what Escape closes and closes the sheet through `onClose`.
+   */
+  closesOnEscape?: boolean;
   /** The rows, scrolled between the heading and "Tutup" when they are many. */
   children: ReactNode;
 }
@@ -24,10 +29,17 @@ interface Props {
  * browser it is a modal dialog: the focus moves into it when it opens and back
  * to where it was when it closes, and Escape closes it.
  */
-export function BottomSheet({ open, title, testID, onClose, children }: Props) {
+export function BottomSheet({
+  open,
+  title,
+  testID,
+  onClose,
+  closesOnEscape = true,
+  children,
+}: Props) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  useEscapeKey(open, onClose);
+  useEscapeKey(open && closesOnEscape, onClose);
   return (
     <Modal
       visible={open}

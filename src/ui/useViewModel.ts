@@ -27,8 +27,15 @@ export function useViewModel<VM extends ViewModel<object>>(create: () => VM): [V
     return () => vm.dispose();
   }, [vm, factory]);
 
-  const state = useSyncExternalStore(vm.subscribe, vm.getSnapshot, vm.getSnapshot);
-  return [state, vm];
+  return [useViewModelState(vm), vm];
+}
+
+/**
+ * The state of a view model that another one holds (a part of a screen,
+ * mounted and disposed by its holder): redraws on each of its changes.
+ */
+export function useViewModelState<VM extends ViewModel<object>>(vm: VM): VM['state'] {
+  return useSyncExternalStore(vm.subscribe, vm.getSnapshot, vm.getSnapshot);
 }
 
 /** Runs the view model's focus step every time the screen becomes the visible one. */
