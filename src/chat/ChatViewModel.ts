@@ -512,32 +512,30 @@ export class ChatViewModel extends ViewModel<ChatState> {
   // ---- realtime handlers (attached once; they read the current state) --------
 
   private readonly onVisitorMessage = (payload: CheckedVisitorMessage) => {
-    if (this.disposed || payload.socketId !== this.visitorId) return;
+    if (payload.socketId !== this.visitorId) return;
     this.deps.playSound();
     const message = buildMessage('visitor', payload, this.now);
     this.setState((s) => ({ messages: [message, ...s.messages] }));
   };
 
   private readonly onVisitorTyping = (payload: CheckedTyping) => {
-    if (this.disposed || payload.id !== this.visitorId) return;
+    if (payload.id !== this.visitorId) return;
     this.setState({ visitorTyping: true });
     this.visitorTypingTimer.schedule(() => this.setState({ visitorTyping: false }));
   };
 
   private readonly onVisitorStopTyping = (payload: CheckedTyping) => {
-    if (this.disposed || payload.id !== this.visitorId) return;
+    if (payload.id !== this.visitorId) return;
     this.visitorTypingTimer.cancel();
     this.setState({ visitorTyping: false });
   };
 
   private readonly onDisconnect = () => {
-    if (this.disposed) return;
     this.restoredSign.cancel();
     this.setState({ link: 'down' });
   };
 
   private readonly onConnect = () => {
-    if (this.disposed) return;
     if (this.state.link === 'down') {
       this.setState({ link: 'restored' });
       this.restoredSign.schedule(() => this.setState({ link: 'up' }));

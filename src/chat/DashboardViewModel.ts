@@ -532,7 +532,6 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   }
 
   private readonly onListUpdate = (list: readonly LiveVisitor[]) => {
-    if (this.disposed) return;
     const previous = new Map(this.records);
     this.records.clear();
     const order: string[] = [];
@@ -582,7 +581,6 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   };
 
   private readonly onVisitorMessage = (payload: CheckedVisitorMessage) => {
-    if (this.disposed) return;
     const { socketId } = payload;
     const open = socketId !== undefined && socketId === this.state.openVisitorId;
     if (!open) this.deps.playSound();
@@ -598,7 +596,6 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   };
 
   private readonly onMessageReceived = (payload: CheckedRelayedMessage) => {
-    if (this.disposed) return;
     const { targetSocketId } = payload;
     if (targetSocketId === undefined || targetSocketId === '' || isBlankMessage(payload.message))
       return;
@@ -611,7 +608,6 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
   };
 
   private readonly onVisitorClosed = (payload: CheckedVisitorRef) => {
-    if (this.disposed) return;
     const { socketId } = payload;
     if (socketId === undefined || !this.records.has(socketId)) return;
     this.records.delete(socketId);
