@@ -97,3 +97,66 @@ export function textsWith(heap: HeapNode[], part: string): string[] {
     .filter((node) => node.type.endsWith('string') && node.name.includes(part))
     .map((node) => node.name);
 }
+
+/** A component of React's tree as the page shows it now: its hooks and what it draws. */
+export interface DrawnComponent {
+  fiber: HeapNode;
+  /** Hooks kept by a function component (useState, useMemo, useEffect, …). */
+  hooks: number;
+}
+
+/**
+ * The components of the page's React tree as drawn now (React's current tree,
+ * not the copy it keeps for the next draw), each with its hook count, under
+ * the first whose props hold exactly `propKeys` — one list for each such
+ * component, e.g. each row of a list.
+ */
+export function drawnSubtrees(heap: HeapNode[], propKeys: readonly string[]): DrawnComponent[][] {
+  const roots = heap.filter(
+    (node) => node.properties.has('containerInfo') && node.properties.has('current'),
+  );
+  const wanted = [...propKeys].sort().join();
+  const keysOf = (node: HeapNode | undefined) =>
+    node && node.type === 'object'
+      ? [...node.properties.keys()]
+          .filter((key) => key !== '__proto__')
+          .sort()
+          .join()
+      : '';
+  const hooksOf = (fiber: HeapNode) => {
+    let count = 0;
+    let hook = fiber.properties.get('memoizedState');
+    // A function component's hooks are a chain of { memoizedState, queue, next, … }.
+    while (hook && hook.properties.has('baseQueue') && hook.properties.has('next')) {
+      count++;
+      hook = hook.properties.get('next');
+    }
+    return count;
+  };
+  const below = (fiber: HeapNode): DrawnComponent[] => {
+    const out: DrawnComponent[] = [];
+    const stack = [fiber.properties.get('child')];
+    while (stack.length > 0) {
+      const node = stack.pop();
+      if (!node || node.type !== 'object' || !node.properties.has('elementType')) continue;
+      out.push({ fiber: node, hooks: hooksOf(node) });
+      stack.push(node.properties.get('sibling'), node.properties.get('child'));
+    }
+    return out;
+  };
+  const found: DrawnComponent[][] = [];
+  for (const root of roots) {
+    const stack = [root.properties.get('current')];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      if (!fiber || fiber.type !== 'object' || !fiber.properties.has('elementType')) continue;
+      if (keysOf(fiber.properties.get('memoizedProps')) === wanted) {
+        found.push([{ fiber, hooks: hooksOf(fiber) }, ...below(fiber)]);
+        stack.push(fiber.properties.get('sibling'));
+      } else {
+        stack.push(fiber.properties.get('sibling'), fiber.properties.get('child'));
+      }
+    }
+  }
+  return found;
+}

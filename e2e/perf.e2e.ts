@@ -10,13 +10,22 @@ import {
   settled,
 } from '../scripts/benchPage';
 import { AGENT, BUILD_DIR, SUPERVISOR, WEB_URL } from './config';
-import { heapSnapshot, objectsWith, textsWith } from './heapSnapshot';
+import { drawnSubtrees, heapSnapshot, objectsWith, textsWith } from './heapSnapshot';
 import { control, freshAppPerTest, newVisitor, say, signIn, eventually } from './support';
 
 // Exact render and sound counts under load. Timings are the benchmark's
 // business (npm run bench:browser); nothing here depends on the machine's speed.
 
 const currentApp = freshAppPerTest();
+
+/**
+ * What one drawn inbox row keeps in React's tree: components, and the hooks of
+ * its buttons and subscriptions (each drawn row holds them for as long as it is
+ * drawn). Its texts and boxes that only show keep no hooks; a change to the row
+ * that adds to these should be a deliberate one.
+ */
+const ROW_COMPONENTS = 46;
+const ROW_HOOKS = 83;
 
 /** The app, instrumented from its first script on, signed in on the inbox. */
 async function signedInInbox(): Promise<Page> {
@@ -127,6 +136,28 @@ describe('performance', () => {
     expect(shown).toBeGreaterThan(3);
     // The rows shown, a screenful below them and at most one more above.
     expect(drawn).toBeLessThanOrEqual(3 * shown);
+  });
+
+  it("a drawn inbox row keeps a row's components and hooks, and no more", async () => {
+    // Rows alike: each visitor waiting, with one unread message.
+    const ids: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      ids.push(await newVisitor({ city: `Kota ${i}`, page: `https://toko.test/produk/${i}` }));
+    }
+    for (const id of ids) await say(id, 'Halo kak, barangnya masih ada?');
+    const page = await signedInInbox();
+    await row(page, ids[0]).waitFor();
+    await settled(page);
+    await domSettled(page);
+
+    const heap = await heapSnapshot(page);
+    const rows = drawnSubtrees(heap, ['id', 'vm', 'onPress', 'onInfoPress', 'onLongPress']);
+    expect(rows.length).toBe(await page.getByTestId('visitor-row').count());
+    const kept = rows.map((components) => ({
+      components: components.length,
+      hooks: components.reduce((sum, { hooks }) => sum + hooks, 0),
+    }));
+    expect(kept).toEqual(kept.map(() => ({ components: ROW_COMPONENTS, hooks: ROW_HOOKS })));
   });
 
   it('visitors who got replies and then left leave none of them behind', async () => {

@@ -1,9 +1,10 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { BADGE_MAX_FONT_SCALE } from '../ui/a11y';
 import { Avatar } from '../ui/Avatar';
 import type { ColorToken } from '../ui/colors';
 import { Icon } from '../ui/Icon';
+import { PlainText, PlainView } from '../ui/Plain';
 import { countRender } from '../ui/renderCounter';
 import { StatusDot } from '../ui/StatusDot';
 import type { Visitor } from './types';
@@ -101,7 +102,7 @@ function RowFrame({
       }
     : null;
   return (
-    <View testID="visitor-row" style={styles.frame}>
+    <PlainView testID="visitor-row" style={styles.frame}>
       <Pressable
         testID="visitor-open"
         accessibilityRole="button"
@@ -117,11 +118,11 @@ function RowFrame({
         {children}
       </Pressable>
       {info ? (
-        <View style={styles.infoSlot} pointerEvents="box-none">
+        <PlainView style={styles.infoSlot} pointerEvents="box-none">
           {info}
-        </View>
+        </PlainView>
       ) : null}
-    </View>
+    </PlainView>
   );
 }
 
@@ -179,47 +180,47 @@ export const VisitorItem = memo(function VisitorItem({
           style={styles.dot}
         />
       </Avatar>
-      <View style={styles.body}>
-        <View style={styles.line}>
-          <Text style={styles.title} numberOfLines={1} testID="visitor-title">
+      <PlainView style={styles.body}>
+        <PlainView style={styles.line}>
+          <PlainText style={styles.title} numberOfLines={1} testID="visitor-title">
             {visitorTitle(visitor.id)}
-          </Text>
-          <Text style={styles.time} testID="visitor-time">
+          </PlainText>
+          <PlainText style={styles.time} testID="visitor-time">
             {time}
-          </Text>
-        </View>
+          </PlainText>
+        </PlainView>
         {/* The waiting time and the badge go to a line of their own when they do not fit beside the preview (large text). */}
-        <View style={[styles.line, styles.previewLine]}>
-          <Text
+        <PlainView style={[styles.line, styles.previewLine]}>
+          <PlainText
             style={[styles.preview, unread > 0 && styles.previewUnread]}
             numberOfLines={1}
             testID="visitor-preview"
           >
             {preview}
-          </Text>
-          <View style={styles.trailing}>
+          </PlainText>
+          <PlainView style={styles.trailing}>
             {waitText ? (
-              <Text
+              <PlainText
                 style={[styles.wait, { color: colors[WAIT_COLORS[waitLevel]] }]}
                 numberOfLines={1}
                 testID={`visitor-wait-${waitLevel}`}
               >
                 {waitText}
-              </Text>
+              </PlainText>
             ) : null}
             {unread > 0 ? (
-              <View style={styles.badge} testID="visitor-badge">
-                <Text style={styles.badgeText} maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}>
+              <PlainView style={styles.badge} testID="visitor-badge">
+                <PlainText style={styles.badgeText} maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}>
                   {unreadBadge(unread)}
-                </Text>
-              </View>
+                </PlainText>
+              </PlainView>
             ) : null}
-          </View>
-        </View>
-        <Text style={styles.location} numberOfLines={1} testID="visitor-location">
+          </PlainView>
+        </PlainView>
+        <PlainText style={styles.location} numberOfLines={1} testID="visitor-location">
           {locationLine(visitor)}
-        </Text>
-      </View>
+        </PlainText>
+      </PlainView>
     </RowFrame>
   );
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { BADGE_MAX_FONT_SCALE } from './a11y';
+import { PlainText, PlainView } from './Plain';
 import { useColors } from './theme';
 
 /** The upper-cased first character of a name (a whole code point, so emoji stay whole); "?" without one. */
@@ -42,7 +43,7 @@ export function Avatar({
   const colors = useColors();
   const labelled = accessibilityLabel !== undefined && accessibilityLabel !== '';
   return (
-    <View
+    <PlainView
       {...(labelled
         ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
         : null)}
@@ -57,7 +58,7 @@ export function Avatar({
         style,
       ]}
     >
-      <Text
+      <PlainText
         testID={testID}
         style={[
           styles.letter,
@@ -66,9 +67,9 @@ export function Avatar({
         maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}
       >
         {letter ?? initialOf(name)}
-      </Text>
+      </PlainText>
       {children}
-    </View>
+    </PlainView>
   );
 }
 

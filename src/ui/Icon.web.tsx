@@ -1,8 +1,8 @@
 import { createElement } from 'react';
-import { View } from 'react-native';
 import { decorative } from './a11y';
 import type { IconProps } from './iconTypes';
 import { ICON_BOX, ICON_PATHS } from './iconPaths';
+import { PlainView } from './Plain';
 
 export type { IconName, IconProps } from './iconTypes';
 
@@ -12,7 +12,7 @@ export type { IconName, IconProps } from './iconTypes';
  */
 export function Icon({ name, size, color, box = size, testID }: IconProps) {
   return (
-    <View
+    <PlainView
       style={{ width: box, height: box, alignItems: 'center', justifyContent: 'center' }}
       testID={testID}
       {...decorative}
@@ -29,6 +29,6 @@ export function Icon({ name, size, color, box = size, testID }: IconProps) {
         },
         createElement('path', { d: ICON_PATHS[name] }),
       )}
-    </View>
+    </PlainView>
   );
 }

@@ -1,5 +1,6 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { decorative } from './a11y';
+import { PlainView } from './Plain';
 
 interface Props {
   color: string;
@@ -17,7 +18,7 @@ interface Props {
 /** A small coloured status circle. */
 export function StatusDot({ color, label, size = 8, style, testID }: Props) {
   return (
-    <View
+    <PlainView
       testID={testID}
       {...(label
         ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label }
