@@ -51,6 +51,11 @@ module.exports = {
       ],
       setupFilesAfterEnv: ['<rootDir>/src/testing/quietConsole.ts'],
       transformIgnorePatterns: TRANSFORMED_PACKAGES,
+      // Tests load react-native-web's CommonJS build: its modules reached by
+      // path come from there too, so there is one responder system, as in the app.
+      moduleNameMapper: {
+        '^react-native-web/dist/modules/(.*)$': 'react-native-web/dist/cjs/modules/$1',
+      },
     },
   ],
 };

@@ -24,8 +24,8 @@ const currentApp = freshAppPerTest();
  * drawn). Its texts and boxes that only show keep no hooks; a change to the row
  * that adds to these should be a deliberate one.
  */
-const ROW_COMPONENTS = 46;
-const ROW_HOOKS = 83;
+const ROW_COMPONENTS = 42;
+const ROW_HOOKS = 27;
 
 /** The app, instrumented from its first script on, signed in on the inbox. */
 async function signedInInbox(): Promise<Page> {

@@ -1,10 +1,10 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { BADGE_MAX_FONT_SCALE } from '../ui/a11y';
 import { Avatar } from '../ui/Avatar';
 import type { ColorToken } from '../ui/colors';
 import { Icon } from '../ui/Icon';
-import { PlainText, PlainView } from '../ui/Plain';
+import { PlainPressable, PlainText, PlainView } from '../ui/Plain';
 import { countRender } from '../ui/renderCounter';
 import { StatusDot } from '../ui/StatusDot';
 import type { Visitor } from './types';
@@ -103,7 +103,7 @@ function RowFrame({
     : null;
   return (
     <PlainView testID="visitor-row" style={styles.frame}>
-      <Pressable
+      <PlainPressable
         testID="visitor-open"
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -116,7 +116,7 @@ function RowFrame({
         ]}
       >
         {children}
-      </Pressable>
+      </PlainPressable>
       {info ? (
         <PlainView style={styles.infoSlot} pointerEvents="box-none">
           {info}
@@ -141,7 +141,7 @@ export const VisitorItem = memo(function VisitorItem({
   const { preview, time, unread, online } = shownOf(visitor);
 
   const info = onInfoPress ? (
-    <Pressable
+    <PlainPressable
       testID="visitor-info"
       accessibilityRole="button"
       accessibilityLabel="Info pengunjung"
@@ -156,7 +156,7 @@ export const VisitorItem = memo(function VisitorItem({
         box={INFO_BOX}
         testID="visitor-info-icon"
       />
-    </Pressable>
+    </PlainPressable>
   ) : null;
 
   return (

@@ -1,9 +1,11 @@
-import { cloneElement } from 'react';
+import { createElement, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
-import type { PlainTextProps, PlainViewProps } from './plainTypes';
+import usePressEvents from 'react-native-web/dist/modules/usePressEvents';
+import useResponderEvents from 'react-native-web/dist/modules/useResponderEvents';
+import type { PlainPressableProps, PlainTextProps, PlainViewProps } from './plainTypes';
 
-export type { PlainTextProps, PlainViewProps } from './plainTypes';
+export type { PlainPressableProps, PlainTextProps, PlainViewProps } from './plainTypes';
 
 // react-native-web's View and Text each keep a dozen hooks, effects and
 // closures per element (a layout observer, responder events, ref methods, the
@@ -36,8 +38,57 @@ export function PlainText({
     style: [styles.text$raw, numberOfLines === 1 && styles.textOneLine, style],
   });
   // The browser infers the writing direction from the text itself, as for
-  // react-native-web's Text; set on the element, as nothing inside reads it.
-  return cloneElement(element, { dir: 'auto' });
+  // react-native-web's Text; set on the element, as nothing inside reads it
+  // (through the element's props, react-native-web would add a provider for it).
+  return createElement(element.type, { dir: 'auto', ...element.props });
+}
+
+/**
+ * A button as react-native-web's Pressable makes it, with the same press
+ * handling (its own: press, long press, Enter and Space, the right click) and
+ * the same element, but without what Pressable and its View keep besides: the
+ * hover and focus states and their listeners (no style here follows them), the
+ * layout observer and the ref methods.
+ */
+export function PlainPressable({
+  onPress,
+  onLongPress,
+  delayLongPress,
+  onContextMenu,
+  style,
+  ...props
+}: PlainPressableProps) {
+  const host = useRef<unknown>(null);
+  const [pressed, setPressed] = useState(false);
+  const config = useMemo(
+    () => ({ delayLongPress, onLongPress, onPress, onPressChange: setPressed }),
+    [delayLongPress, onLongPress, onPress],
+  );
+  const {
+    onClick,
+    onKeyDown,
+    onContextMenu: onContextMenuPress,
+    ...responder
+  } = usePressEvents(host, config);
+  useResponderEvents(host, responder);
+  // The ref goes to the element, as JSX's ref would; only the handlers read it.
+  // eslint-disable-next-line react-hooks/refs
+  return unstable_createElement('div', {
+    ...props,
+    ref: host,
+    tabIndex: 0,
+    onClick,
+    onKeyDown,
+    onContextMenu: (event: { preventDefault?: () => void }) => {
+      onContextMenuPress(event as never);
+      onContextMenu?.(event);
+    },
+    style: [
+      styles.view$raw,
+      styles.active,
+      typeof style === 'function' ? style({ pressed }) : style,
+    ],
+  });
 }
 
 // react-native-web's own starting styles of a View and a Text, to the letter:
@@ -78,6 +129,11 @@ const raw = {
     textDecoration: 'none',
     whiteSpace: 'pre-wrap',
     wordWrap: 'break-word',
+  },
+  /** A Pressable's, that can be pressed. */
+  active: {
+    cursor: 'pointer',
+    touchAction: 'manipulation',
   },
   textOneLine: {
     maxWidth: '100%',

@@ -26,3 +26,25 @@ export interface PlainTextProps {
   maxFontSizeMultiplier?: number;
   children?: ReactNode;
 }
+
+/** What a pressable part draws with: whether it is held down now. */
+interface PlainPressState {
+  pressed: boolean;
+}
+
+/**
+ * A button: a press, a long press (in the browser also a right click, through
+ * `onContextMenu`) and the keys, as React Native's Pressable; its style may
+ * follow whether it is held down.
+ */
+export interface PlainPressableProps {
+  testID?: string;
+  accessibilityRole: 'button';
+  accessibilityLabel?: string;
+  onPress: () => void;
+  onLongPress?: () => void;
+  delayLongPress?: number;
+  onContextMenu?: (event: { preventDefault?: () => void }) => void;
+  style?: StyleProp<ViewStyle> | ((state: PlainPressState) => StyleProp<ViewStyle>);
+  children?: ReactNode;
+}
