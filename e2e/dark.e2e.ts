@@ -1,15 +1,14 @@
 import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { AGENT, SUPERVISOR } from './config';
 import {
   control,
-  launchBrowser,
+  freshAppPerTest,
   openApp,
   signIn,
   storageOf,
   visitorRow,
   waitOnScreen,
-  type AppPage,
 } from './support';
 
 // The dark look: by the browser's `prefers-color-scheme` (what react-native-web
@@ -20,27 +19,6 @@ import {
 
 const AXE = path.resolve(__dirname, '../node_modules/axe-core/axe.min.js');
 const SHOTS = process.env.E2E_SCREENSHOT_DIR;
-
-let browser: Browser;
-let app: AppPage | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('POST', 'reset');
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
-
-async function open(colorScheme: 'light' | 'dark'): Promise<Page> {
-  app = await openApp(browser, { colorScheme });
-  return app.page;
-}
 
 const background = (locator: Locator) =>
   locator.evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -90,9 +68,11 @@ async function shoot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-describe('the dark look', () => {
-  it("follows the browser's appearance, also when it changes while the app is open", async () => {
-    const page = await open('dark');
+describe('in a dark browser', () => {
+  const currentApp = freshAppPerTest({ colorScheme: 'dark' });
+
+  it("the look follows the browser's appearance, also when it changes while the app is open", async () => {
+    const { page } = currentApp();
     const form = page.getByTestId('login-form');
     await form.waitFor();
     expect(await pageScheme(page)).toBe('dark');
@@ -132,8 +112,83 @@ describe('the dark look', () => {
     expect(await pageScheme(page)).toBe('light');
   });
 
+  it('keeps every text of the inbox, the conversation and the analytics at WCAG contrast', async () => {
+    const { context, page } = currentApp();
+    const found: string[] = [];
+    const audit = async (screen: string) => {
+      found.push(...(await contrastFindings(page)).map((line) => `[${screen}] ${line}`));
+    };
+
+    await signIn(page, AGENT.email, AGENT.password);
+    await page.getByText('System Online').waitFor();
+    const red = await waitingVisitor(6);
+    const amber = await waitingVisitor(3);
+    await control('POST', `visitors/${amber}/messages`, { message: 'Ada promo? www.toko.test' });
+    await visitorRow(page, red).getByTestId('visitor-wait-red').waitFor();
+    await visitorRow(page, amber).getByText('Ada promo? www.toko.test').waitFor();
+    await page.getByTestId('visitor-badge').first().waitFor();
+    await audit('inbox');
+    await shoot(page, 'dark-inbox');
+
+    await visitorRow(page, amber).click();
+    await page.getByTestId('chat-input').fill('Ada kak, cek https://toko.test/promo ya');
+    await page.getByTestId('chat-send').click();
+    await page.getByTestId('chat-delivery-sent').waitFor();
+    await control('POST', `visitors/${amber}/typing`, { typing: true });
+    await page.getByTestId('chat-typing').waitFor();
+    await control('POST', `visitors/${red}/messages`, { message: 'Halo? Masih ada orang?' });
+    await page.getByText(/Pesan baru dari/).waitFor();
+    await audit('conversation');
+    await shoot(page, 'dark-conversation');
+    await page.getByTestId('chat-quick-toggle').click();
+    await page.getByTestId('quick-replies').waitFor();
+    await audit('conversation: quick replies');
+    await shoot(page, 'dark-quick-replies');
+
+    // The supervisor in a fresh profile of the same dark browser.
+    const browser = context.browser()!;
+    await context.close();
+    const { context: supervisorContext, page: supervisor } = await openApp(browser, {
+      colorScheme: 'dark',
+    });
+    try {
+      await supervisorAudits(supervisor, found);
+    } finally {
+      await supervisorContext.close();
+    }
+    expect(found).toEqual([]);
+  });
+});
+
+/** The supervisor's screens through axe's colour rule, their findings added to `found`. */
+async function supervisorAudits(supervisor: Page, found: string[]) {
+  await signIn(supervisor, SUPERVISOR.email, SUPERVISOR.password);
+  await supervisor.getByTestId('tab-Analytics').click();
+  await supervisor.getByTestId('summary-total').waitFor();
+  await contrastFindings(supervisor).then((lines) =>
+    found.push(...lines.map((line) => `[analytics] ${line}`)),
+  );
+  await shoot(supervisor, 'dark-analytics');
+  await supervisor.getByTestId('summary-total').click();
+  await supervisor.getByTestId('analytics-visitor-row').first().waitFor();
+  await contrastFindings(supervisor).then((lines) =>
+    found.push(...lines.map((line) => `[visitor list] ${line}`)),
+  );
+  await shoot(supervisor, 'dark-visitor-list');
+  await supervisor.getByTestId('analytics-visitor-row').first().click();
+  await supervisor.getByTestId('visitor-detail-screen').waitFor();
+  await supervisor.getByTestId('visitor-detail-loading').waitFor({ state: 'detached' });
+  await contrastFindings(supervisor).then((lines) =>
+    found.push(...lines.map((line) => `[visitor detail] ${line}`)),
+  );
+  await shoot(supervisor, 'dark-visitor-detail');
+}
+
+describe('in a light browser', () => {
+  const currentApp = freshAppPerTest({ colorScheme: 'light' });
+
   it('"Gelap" in "Profil" turns a light browser dark, survives a reload, and goes at sign-out', async () => {
-    const page = await open('light');
+    const { page } = currentApp();
     await signIn(page, AGENT.email, AGENT.password);
     await page.getByText('System Online').waitFor();
     const id = await waitingVisitor(3);
@@ -166,64 +221,5 @@ describe('the dark look', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
       'rgb(248, 250, 252)',
     );
-  });
-
-  it('keeps every text of the inbox, the conversation and the analytics at WCAG contrast', async () => {
-    const page = await open('dark');
-    const found: string[] = [];
-    const audit = async (screen: string) => {
-      found.push(...(await contrastFindings(page)).map((line) => `[${screen}] ${line}`));
-    };
-
-    await signIn(page, AGENT.email, AGENT.password);
-    await page.getByText('System Online').waitFor();
-    const red = await waitingVisitor(6);
-    const amber = await waitingVisitor(3);
-    await control('POST', `visitors/${amber}/messages`, { message: 'Ada promo? www.toko.test' });
-    await visitorRow(page, red).getByTestId('visitor-wait-red').waitFor();
-    await visitorRow(page, amber).getByText('Ada promo? www.toko.test').waitFor();
-    await page.getByTestId('visitor-badge').first().waitFor();
-    await audit('inbox');
-    await shoot(page, 'dark-inbox');
-
-    await visitorRow(page, amber).click();
-    await page.getByTestId('chat-input').fill('Ada kak, cek https://toko.test/promo ya');
-    await page.getByTestId('chat-send').click();
-    await page.getByTestId('chat-delivery-sent').waitFor();
-    await control('POST', `visitors/${amber}/typing`, { typing: true });
-    await page.getByTestId('chat-typing').waitFor();
-    await control('POST', `visitors/${red}/messages`, { message: 'Halo? Masih ada orang?' });
-    await page.getByText(/Pesan baru dari/).waitFor();
-    await audit('conversation');
-    await shoot(page, 'dark-conversation');
-    await page.getByTestId('chat-quick-toggle').click();
-    await page.getByTestId('quick-replies').waitFor();
-    await audit('conversation: quick replies');
-    await shoot(page, 'dark-quick-replies');
-
-    await app!.context.close();
-    const supervisor = await open('dark');
-    await signIn(supervisor, SUPERVISOR.email, SUPERVISOR.password);
-    await supervisor.getByTestId('tab-Analytics').click();
-    await supervisor.getByTestId('summary-total').waitFor();
-    await contrastFindings(supervisor).then((lines) =>
-      found.push(...lines.map((line) => `[analytics] ${line}`)),
-    );
-    await shoot(supervisor, 'dark-analytics');
-    await supervisor.getByTestId('summary-total').click();
-    await supervisor.getByTestId('analytics-visitor-row').first().waitFor();
-    await contrastFindings(supervisor).then((lines) =>
-      found.push(...lines.map((line) => `[visitor list] ${line}`)),
-    );
-    await shoot(supervisor, 'dark-visitor-list');
-    await supervisor.getByTestId('analytics-visitor-row').first().click();
-    await supervisor.getByTestId('visitor-detail-screen').waitFor();
-    await supervisor.getByTestId('visitor-detail-loading').waitFor({ state: 'detached' });
-    await contrastFindings(supervisor).then((lines) =>
-      found.push(...lines.map((line) => `[visitor detail] ${line}`)),
-    );
-    await shoot(supervisor, 'dark-visitor-detail');
-
-    expect(found).toEqual([]);
   });
 });

@@ -112,8 +112,10 @@ export async function storageOf(page: Page): Promise<Record<string, string>> {
 }
 
 /**
- * One browser for the test file and a fresh profile with the app open for
- * each test, after the sandbox has been reset. Returns the current test's app.
+ * One browser for the test file (or the describe block it is called in) and a
+ * fresh profile with the app open for each test, after the sandbox has been
+ * reset; `options` give every one of those profiles its window, appearance
+ * (`colorScheme`) and time zone. Returns the current test's app.
  */
 export function freshAppPerTest(options: AppOptions = {}): () => AppPage {
   let browser: Browser;
