@@ -6,6 +6,7 @@ import {
   addFault,
   clearFaults,
   control,
+  domStill,
   freshAppPerTest,
   newVisitor,
   signIn,
@@ -56,8 +57,8 @@ const blocking = new Set(['serious', 'critical']);
 
 /** Audits the page as it stands; returns the serious and critical findings not accepted. */
 async function audit(page: Page, screen: string): Promise<string[]> {
-  // Let transitions and animations settle, so the audit sees the screen as the user does.
-  await page.waitForTimeout(400);
+  // Transitions and animations settle first, so the audit sees the screen as the user does.
+  await domStill(page);
   const failures: string[] = [];
   for (const finding of await findings(page)) {
     const nodes = finding.nodes.filter((node) => !accepted(screen, finding.rule, node));

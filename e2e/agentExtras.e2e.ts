@@ -5,6 +5,7 @@ import {
   freshAppPerTest,
   newVisitor,
   say,
+  scrollTo,
   signedInInbox,
   signIn,
   eventually,
@@ -116,11 +117,9 @@ describe('beyond the service’s own rules', () => {
     const list = page.getByTestId('chat-messages');
     await list.getByText('Pesan 60').waitFor();
 
-    await list.evaluate((node) => {
-      node.scrollTop = 900;
-    });
-    await page.waitForTimeout(300);
+    await scrollTo(list, 900);
     const anchor = list.getByText('Pesan 40', { exact: true });
+    await anchor.waitFor();
     const before = (await anchor.boundingBox())!.y;
 
     await say(id, 'Baru 1');
@@ -146,7 +145,7 @@ describe('beyond the service’s own rules', () => {
     // At the bottom new messages scroll in, with no button.
     await say(id, 'Baru 3');
     await list.getByText('Baru 3').waitFor();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // quiet time: a jump button for it would be drawn within this
     expect(await isVisibleIn(list, 'Baru 3')).toBe(true);
     expect(await page.getByTestId('chat-jump').count()).toBe(0);
   });
@@ -215,7 +214,7 @@ describe('beyond the service’s own rules', () => {
     expect(await page.evaluate(() => localStorage.getItem('mirvo_quick_replies'))).toBe(
       JSON.stringify(['Stok ukuran 42 tinggal dua ya kak']),
     );
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // quiet time: a reply sent by mistake would reach the sandbox by now
     expect((await received(id)).filter((r) => r.event === 'agent_message')).toEqual([]);
   });
   it('with "/" typed, Enter takes the highlighted reply and sends nothing; ↓/↑ move it, Escape keeps the text', async () => {

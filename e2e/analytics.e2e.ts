@@ -1,8 +1,17 @@
 import type { Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
 import { AGENT, SANDBOX_URL, SUPERVISOR } from './config';
-import { addFault, clearFaults, control, eventually, freshAppPerTest, signIn } from './support';
-import { renderCounts, resetRenders } from '../scripts/benchPage';
+import {
+  addFault,
+  clearFaults,
+  control,
+  eventually,
+  freshAppPerTest,
+  rendersOnceStill,
+  rendersStopped,
+  scrollTo,
+  signIn,
+} from './support';
 
 const currentApp = freshAppPerTest();
 
@@ -88,21 +97,11 @@ async function waitForSubtitle(page: Page, text: string) {
   );
 }
 
-/** Waits until no visitor row has been drawn for 500 ms. */
-async function settle(page: Page) {
-  for (let i = 0; i < 40; i++) {
-    await resetRenders(page);
-    await page.waitForTimeout(500);
-    if (((await renderCounts(page)).AnalyticsVisitorItem ?? 0) === 0) return;
-  }
-  throw new Error('the visitor list kept redrawing');
-}
-
 /** Waits for the alert, checks every one shown (a retry may add a second) and closes them. */
 async function answerAlerts(page: Page, title: string, message: string): Promise<number> {
   const dialogs = page.getByRole('alertdialog');
   await dialogs.first().waitFor();
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(500); // quiet time: a second alert, of a retry, would show within this
   const shown = await dialogs.count();
   for (let i = shown - 1; i >= 0; i--) {
     const dialog = dialogs.nth(i);
@@ -160,15 +159,14 @@ describe('the supervisor', () => {
     );
 
     // Appending the next page draws the new rows only.
-    await settle(page);
+    await rendersStopped(page, 500, 'AnalyticsVisitorItem');
     await listScreen(page)
       .getByTestId('analytics-visitor-list')
       .evaluate((list) => {
         list.scrollTop = list.scrollHeight;
       });
     await waitForSubtitle(page, '40 visitor ditemukan');
-    await page.waitForTimeout(500);
-    const counts = await renderCounts(page);
+    const counts = await rendersOnceStill(page, 500, 'AnalyticsVisitorItem');
     const drawn = Object.keys(counts)
       .filter((name) => name.startsWith('AnalyticsVisitorItem:'))
       .map((name) => name.slice('AnalyticsVisitorItem:'.length));
@@ -340,10 +338,7 @@ describe('failures', () => {
 
     // Back at the end once the service answers again: page 2, not page 3.
     await clearFaults();
-    await list.evaluate((element) => {
-      element.scrollTop = 0;
-    });
-    await page.waitForTimeout(300);
+    await scrollTo(list, 0);
     await list.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
     });
@@ -382,7 +377,7 @@ describe('failures', () => {
         Number(count.split(' ')[0]),
       );
     }
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500); // quiet time: an alert for the page history would show within this
     expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
 

@@ -4,13 +4,14 @@ import {
   eventually,
   freshAppPerTest,
   newVisitor,
+  rendersOnceStill,
   rendersStopped,
   say,
   signedInInbox,
   visitorRow,
   waitOnScreen,
 } from './support';
-import { renderCounts, resetRenders } from '../scripts/benchPage';
+import { resetRenders } from '../scripts/benchPage';
 
 const currentApp = freshAppPerTest();
 
@@ -75,8 +76,12 @@ describe('live chat', () => {
       (events) =>
         events.some((e) => e.event === 'agent_message' && e.message === 'Masih ada kak 😊'),
     );
-    // the server's copy must not show the reply a second time
-    await page.waitForTimeout(800);
+    // the server's copy, which marks the reply sent, must not show it a second time
+    await bubbles
+      .filter({ hasText: 'Masih ada kak 😊' })
+      .getByTestId('chat-delivery-sent')
+      .first()
+      .waitFor();
     expect(await bubbles.filter({ hasText: 'Masih ada kak 😊' }).count()).toBe(1);
     expect(await page.getByTestId('chat-input').inputValue()).toBe('');
 
@@ -231,8 +236,7 @@ describe('live chat', () => {
     await say(ids[0], 'Ada promo?');
     await visitorRow(page, ids[0]).getByText('Ada promo?').waitFor();
     // Anything the message draws is drawn within 300 ms of it showing.
-    await page.waitForTimeout(300);
-    const counts = await renderCounts(page);
+    const counts = await rendersOnceStill(page, 300, 'VisitorItem');
     console.log(`VisitorItem renders for one message among 200 visitors: ${counts?.VisitorItem}`);
     expect(counts?.VisitorItem).toBe(1);
   });
@@ -253,16 +257,14 @@ describe('live chat', () => {
     await say(id, 'Pesan baru');
     await conversation.getByText('Pesan baru').waitFor();
     // Anything the message draws is drawn within 300 ms of it showing.
-    await page.waitForTimeout(300);
-    const afterMessage = await renderCounts(page);
+    const afterMessage = await rendersOnceStill(page, 300);
     console.log(`MessageBubble renders for one new message: ${afterMessage.MessageBubble}`);
     expect(afterMessage.MessageBubble).toBe(1);
 
     await resetRenders(page);
     await typing(id, true);
     await page.getByTestId('chat-typing-bubble').waitFor();
-    await page.waitForTimeout(300);
-    const afterTyping = await renderCounts(page);
+    const afterTyping = await rendersOnceStill(page, 300);
     expect(afterTyping.TypingBubble).toBe(1);
     expect(afterTyping.MessageBubble ?? 0).toBe(0);
   });

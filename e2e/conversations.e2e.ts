@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { AGENT, SANDBOX_URL } from './config';
 import {
   control,
+  eventually,
   freshAppPerTest,
   launchBrowser,
   openApp,
@@ -212,18 +213,19 @@ describe('conversations outlive their screen', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       }, visible);
 
-    await page.waitForTimeout(500);
-    const before = await joins();
+    // Online means joined: the connection's "agent_join" went out before it.
+    const before = await eventually(joins, (sent) => sent > 0);
     await setVisible(false);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500); // half a second in the background, well under the 3 s
     await setVisible(true);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500); // quiet time: an ask on coming back would go out within this
     expect(await joins()).toBe(before);
 
     await setVisible(false);
     await page.waitForTimeout(3500); // the 3 s in the background that make the app ask again
     await setVisible(true);
-    await page.waitForTimeout(500);
+    await eventually(joins, (sent) => sent > before);
+    await page.waitForTimeout(500); // quiet time: a second ask would go out within this
     expect(await joins()).toBe(before + 1);
   });
 });
@@ -335,7 +337,7 @@ describe('closing a conversation', () => {
     // A first round loads what every later visit shares.
     for (let i = 0; i < 6; i++) await visit(ids[20 + (i % 2)]);
     for (const id of ids.slice(0, 20)) await visit(id);
-    await page.waitForTimeout(Math.max(0, playersGone - Date.now()));
+    await page.waitForTimeout(Math.max(0, playersGone - Date.now())); // until the players are gone
     const before = await measure();
     for (let round = 0; round < 2; round++) for (const id of ids.slice(0, 20)) await visit(id);
     const after = await measure();

@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { AGENT, SANDBOX_URL, SUPERVISOR } from './config';
-import { addFault, control, eventually, freshAppPerTest, signIn, storageOf } from './support';
+import {
+  addFault,
+  control,
+  eventually,
+  freshAppPerTest,
+  rendersOnceStill,
+  rendersStopped,
+  signIn,
+  storageOf,
+} from './support';
 import { renderCounts, resetRenders } from '../scripts/benchPage';
 
 const currentApp = freshAppPerTest();
@@ -59,22 +68,6 @@ async function scrollForNextPage(page: Page, expected: string) {
 
 const cardRenders = async (page: Page) => (await renderCounts(page)).ContactCard ?? 0;
 
-/**
- * Waits until no card has been drawn for 500 ms. With `reset` false the
- * counts gathered so far are kept: it waits for them to stop growing.
- */
-async function settle(page: Page, reset = true) {
-  let last = -1;
-  for (let i = 0; i < 40; i++) {
-    if (reset) await resetRenders(page);
-    await page.waitForTimeout(500);
-    const count = await cardRenders(page);
-    if (reset ? count === 0 : count === last) return;
-    last = count;
-  }
-  throw new Error('the contact list kept redrawing');
-}
-
 /** One page of the sandbox's contact list, as the app is answered. */
 async function listContacts(pageNumber: number): Promise<{ name: string }[]> {
   const token = (await fetch(`${SANDBOX_URL}/api/auth/login`, {
@@ -129,8 +122,7 @@ describe('contact list', () => {
       await page.getByTestId('crm-list').evaluate((list) => {
         list.scrollTop = list.scrollHeight;
       });
-      // Quiet time: a next page would be asked for within 300 ms of reaching the end.
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(300); // quiet time: a next page would be asked for within this
     }
     expect(await listQueries()).toEqual(['page=1&limit=20', 'page=2&limit=20', 'page=3&limit=20']);
     const names = await cardNames(page);
@@ -144,12 +136,11 @@ describe('contact list', () => {
     await clearRequests();
 
     await page.getByTestId('crm-search').pressSequentially('firmansyah', { delay: 60 });
-    // Quiet time: the search waits 500 ms after the last letter, so none has gone at 300 ms.
-    await page.waitForTimeout(300);
+    // The search waits 500 ms after the last letter, so none has gone at 300 ms.
+    await page.waitForTimeout(300); // quiet time: a search sent before its 500 ms would be in by now
     expect(await listQueries()).toEqual([]);
     await waitForSubtitle(page, '1 kontak');
-    // Quiet time: a second search, had the typing sent one, would follow within 700 ms.
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(700); // quiet time: a second search, had the typing sent one, would follow
     expect(await listQueries()).toEqual(['page=1&limit=20&search=firmansyah']);
     expect(await cardNames(page)).toEqual(['Rizky Firmansyah']);
 
@@ -178,7 +169,7 @@ describe('contact list', () => {
     const { page } = currentApp();
     await openCRM(page);
     await waitForSubtitle(page, '20 kontak');
-    await settle(page);
+    await rendersStopped(page, 500, 'ContactCard');
     const before = await cardNames(page);
     const firstPage = (await listContacts(1)).map((c) => c.name);
 
@@ -188,7 +179,7 @@ describe('contact list', () => {
     // so no card leaves and comes back.
     await resetRenders(page);
     await scrollForNextPage(page, '40 kontak');
-    await settle(page, false);
+    await rendersOnceStill(page, 500, 'ContactCard');
     const renders = await cardRenders(page);
     const after = await cardNames(page);
     const added = after.filter((name) => !before.includes(name));

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { AGENT, SUPERVISOR } from './config';
 import {
   control,
+  domStill,
   freshAppPerTest,
   openApp,
   signIn,
@@ -53,7 +54,8 @@ async function openProfile(page: Page) {
 
 /** The colour-contrast findings of axe-core on the page as it stands. */
 async function contrastFindings(page: Page): Promise<string[]> {
-  await page.waitForTimeout(400);
+  // Transitions and animations settle first, so axe sees the screen as the user does.
+  await domStill(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   // Given as text: the test build's transforms must not reach code run in the page.
   return page.evaluate(`(async () => {

@@ -178,7 +178,8 @@ describe('the inbox row', () => {
     expect(drawn.outline![0]).toBeGreaterThan(14);
     expect(drawn.outline![1]).toBeGreaterThan(14);
     expect(drawn.fill?.toLowerCase()).toBe('#64748b');
-    await page.waitForTimeout(500);
+    // Every font the drawn page uses has loaded (or failed) once this settles.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(fonts).toEqual([]);
   });
 });
@@ -198,8 +199,7 @@ describe('the follow-up tabs', () => {
 
     await page.getByTestId('follow-up-tab-logs').click();
     await page.getByTestId('follow-up-logs').waitFor();
-    // Quiet time: a place restored by mistake would be applied within 200 ms of the switch.
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(200); // quiet time: a place restored by mistake would be applied by now
     expect(await scrollTop()).toBe(0);
     await body.evaluate((el) => {
       el.scrollTop = 100;

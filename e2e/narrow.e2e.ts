@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { AGENT, SUPERVISOR } from './config';
-import { addFault, clearFaults, control, freshAppPerTest, signIn, visitorRow } from './support';
+import {
+  addFault,
+  clearFaults,
+  control,
+  domStill,
+  freshAppPerTest,
+  signIn,
+  visitorRow,
+} from './support';
 
 // The narrowest phones in use are 320 points wide. On each screen and state
 // these tests reach, every text the user is shown must be drawn whole: no box
@@ -126,7 +134,7 @@ function checker(page: Page) {
   return {
     async check(screen: string) {
       // transitions and animations settle first, as the user sees the screen
-      await page.waitForTimeout(400);
+      await domStill(page);
       screens.push(screen);
       for (const line of await page.evaluate(findCutTexts)) found.push(`[${screen}] ${line}`);
     },

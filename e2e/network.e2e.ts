@@ -14,8 +14,8 @@ const BACK_WITHIN_MS = 5000;
 const LONGEST_SPINNER_MS = 20000;
 
 // The hole starts and ends by the clock, and the tests act at set moments in
-// it; each wait says which moment it waits for.
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+// it; each wait says on its line which moment it waits for.
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms))); // the caller's
 
 async function receivedTexts(id: string): Promise<string[]> {
   const entries = (await control('GET', `visitors/${id}/received`)) as {
@@ -99,7 +99,7 @@ function longestRun(samples: Sample[], check: (s: Sample) => boolean): number {
 async function inboxConnectedFor(age: number): Promise<Page> {
   const page = await signedInInbox(currentApp());
   const connectedAt = Date.now();
-  await sleep(connectedAt + age - Date.now());
+  await sleep(connectedAt + age - Date.now()); // until the connection is `age` ms old
   return page;
 }
 
@@ -120,8 +120,7 @@ describe('the device without a network', () => {
     const failure = page.getByTestId('crm-error');
     await failure.waitFor({ timeout: LONGEST_SPINNER_MS });
     expect(await failure.textContent()).toContain('Gagal memuat kontak.');
-    // Long enough for Socket.IO's own tries to be seconds apart.
-    await sleep(cut + 12000 - Date.now());
+    await sleep(cut + 12000 - Date.now()); // for Socket.IO's own tries to be seconds apart
 
     await context.setOffline(false);
     const back = Date.now();
@@ -155,7 +154,7 @@ describe('a black hole on the link', () => {
       await page.getByTestId('tab-CRM').click();
 
       // The visitor writes just after the hole's end: the app hears it once it is back.
-      await sleep(ends + 200 - Date.now());
+      await sleep(ends + 200 - Date.now()); // just after the hole's end
       await say(id, 'Halo, masih di sana?');
       // Waited for long enough to measure how late things are, not to pass.
       const heard = await visitorRow(page, id)
@@ -168,8 +167,7 @@ describe('a black hole on the link', () => {
         .first()
         .waitFor({ timeout: 40000 })
         .catch(() => undefined);
-      // A few more samples, in case the list was drawn and then lost again.
-      await sleep(500);
+      await sleep(500); // quiet time: more samples, in case the list was drawn and then lost again
 
       const seen = await samples();
       const online = firstAfter(seen, ends, (s) => s.online)?.at ?? Infinity;
@@ -214,8 +212,7 @@ describe('a black hole on the link', () => {
     await subtitle.filter({ hasText: 'Terputus · menyambung ulang…' }).waitFor({ timeout: 40000 });
     await send(late);
 
-    // Until the link is back.
-    await sleep(ends - Date.now());
+    await sleep(ends - Date.now()); // until the link is back
     const outcome = async (text: string) => {
       const ended = reply(text)
         .getByTestId('chat-delivery-sent')

@@ -54,13 +54,11 @@ describe('performance', () => {
     await resetRenders(page);
     // the same page again: the server sends every agent the whole list, unchanged
     await control('POST', `visitors/${ids[0]}/page`, { page: 'https://toko.test/produk/0' });
-    await page.waitForTimeout(500);
-    expect((await renderCounts(page)).VisitorItem ?? 0).toBe(0);
-
-    // Lists arrive in order, so once this one shows, the one before was handled.
+    // Lists arrive in order, so once the next one shows, this one was handled.
     await control('POST', `visitors/${ids[1]}/page`, { page: 'https://toko.test/keranjang' });
     await row(page, ids[1]).getByText('Kota 1 · /keranjang').waitFor();
     await settled(page);
+    // The changed row, drawn once; the unchanged list drew none.
     expect(await renderCounts(page)).toEqual({ VisitorItem: 1 });
   });
 
@@ -175,7 +173,7 @@ describe('performance', () => {
       await row(page, id).waitFor({ state: 'detached' });
     }
     // A sent text is held for 5000 ms to recognise the service's copy of it.
-    await page.waitForTimeout(5500);
+    await page.waitForTimeout(5500); // the 5000 ms the last text is held, and a little more
     expect(textsWith(await heapSnapshot(page), 'Balasan untuk tamu')).toEqual([]);
   });
 
@@ -194,7 +192,7 @@ describe('performance', () => {
     await page.getByTestId('chat-messages').getByText('Pesan 80').waitFor();
     const started = async () => (await probeOf(page)).soundsStarted - before;
     await eventually(started, (n) => n >= messages.length);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500); // quiet time: a message sounded twice would start within this
     expect(await started()).toBe(messages.length);
     expect(currentApp().console.filter((line) => line.includes('[sound] error:'))).toEqual([]);
   });

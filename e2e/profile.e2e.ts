@@ -184,8 +184,7 @@ describe('notifications in the browser', () => {
     expect(Object.values(signedIn!)).toEqual([true, true, true, true, true]);
 
     await tap(page, { visitorId: '', type: '' });
-    // Quiet time: a tap that navigates shows its screen within 300 ms.
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // quiet time: a tap that navigates shows its screen within this
     expect(await isOnScreen(page.getByTestId('profile-logout'))).toBe(true);
     expect(await isOnScreen(page.getByTestId('connection-status'))).toBe(false);
     await tap(page, { type: 'new_message' });

@@ -180,13 +180,115 @@ export async function rendersStopped(
   const started = Date.now();
   for (;;) {
     await resetRenders(page);
-    await page.waitForTimeout(quietMs);
+    await page.waitForTimeout(quietMs); // the caller's quiet time: what it would see drawn
     const counts = await renderCounts(page);
     const drawn = component ? (counts[component] ?? 0) : Object.values(counts).length;
     if (drawn === 0) break;
     if (Date.now() - started > limitMs) throw new Error(`still drawing after ${limitMs} ms`);
   }
   await resetRenders(page);
+}
+
+/**
+ * The render counts gathered since they were last reset, once no counted
+ * component (or none named `component`) has been drawn for `quietMs`: a named
+ * "nothing more is drawn" check that, unlike `rendersStopped`, keeps what was
+ * drawn before it, at most `limitMs`.
+ */
+export async function rendersOnceStill(
+  page: Page,
+  quietMs: number,
+  component?: string,
+  limitMs = 20000,
+): Promise<Record<string, number>> {
+  const started = Date.now();
+  const drawn = (counts: Record<string, number>) =>
+    component
+      ? (counts[component] ?? 0)
+      : Object.values(counts).reduce((sum, count) => sum + count, 0);
+  let counts = await renderCounts(page);
+  for (;;) {
+    await page.waitForTimeout(quietMs); // the caller's quiet time: what it would see drawn
+    const now = await renderCounts(page);
+    if (drawn(now) === drawn(counts)) return now;
+    if (Date.now() - started > limitMs) throw new Error(`still drawing after ${limitMs} ms`);
+    counts = now;
+  }
+}
+
+/**
+ * Waits until nothing in the document has changed (no node, attribute or text)
+ * for `quietMs` and no animation or transition with an end is running:
+ * the screen stands as the user sees it. Fails after `limitMs`. Endless ones
+ * (a spinner) are let be.
+ */
+export async function domStill(page: Page, quietMs = 200, limitMs = 10000): Promise<void> {
+  // Promises, not async functions: the test build's transforms must not reach code run in the page.
+  await page.evaluate(
+    ({ quietMs, limitMs }) =>
+      new Promise<void>((resolve, reject) => {
+        let quiet: ReturnType<typeof setTimeout> | undefined;
+        const observer = new MutationObserver(() => restart());
+        const limit = setTimeout(() => {
+          end();
+          reject(new Error(`the page still changed after ${limitMs} ms`));
+        }, limitMs); // a failure, not a wait
+        const end = () => {
+          observer.disconnect();
+          clearTimeout(quiet);
+          clearTimeout(limit);
+        };
+        const ending = () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState !== 'finished' &&
+                a.playState !== 'idle' &&
+                a.effect?.getComputedTiming().endTime !== Infinity,
+            );
+        const settled = () => {
+          const running = ending();
+          if (running.length === 0) {
+            end();
+            resolve();
+            return;
+          }
+          Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(() => restart());
+        };
+        const restart = () => {
+          clearTimeout(quiet);
+          quiet = setTimeout(settled, quietMs); // the caller's quiet time
+        };
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        restart();
+      }),
+    { quietMs, limitMs },
+  );
+}
+
+/**
+ * Scrolls the element to `top` and waits until it has told its listeners (the
+ * list's own handlers run on that event), and for the frame after it.
+ */
+export async function scrollTo(element: Locator, top: number): Promise<void> {
+  await element.evaluate(
+    (node, top) =>
+      new Promise<void>((resolve) => {
+        const target = Math.min(top, node.scrollHeight - node.clientHeight);
+        if (Math.abs(node.scrollTop - target) < 1) return resolve();
+        node.addEventListener('scroll', () => requestAnimationFrame(() => resolve()), {
+          once: true,
+        });
+        node.scrollTop = target;
+      }),
+    top,
+  );
 }
 
 /** Reads until `check` accepts the value, every 100 ms, failing after `ms`. */

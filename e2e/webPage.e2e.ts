@@ -34,8 +34,7 @@ describe('what the page downloads', () => {
     const requests = recordRequests(page);
     await page.reload();
     await page.getByTestId('visitor-row').first().waitFor();
-    // Quiet time: what the signed-in start fetches after its first row is asked by now.
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(1000); // quiet time: what the start fetches after its first row is asked
     const fetched = requests.map(pathOf);
     expect(fetched.filter((p) => p.endsWith('.js')).length).toBeGreaterThan(0);
     expect(requests.filter((r) => r.resourceType() === 'font').map(pathOf)).toEqual([]);
