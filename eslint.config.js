@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const quietTimes = require('./scripts/quietTimes');
 
 // Layers, checked here rather than by convention:
 // - device libraries are reached only through src/platform/;
@@ -134,6 +135,13 @@ module.exports = defineConfig([
   {
     files: ['src/services/records.ts', 'src/services/protocol.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  // Browser tests wait on a signal; a fixed wait of more than 100 ms says on its
+  // line what it waits out (scripts/quietTimes.js).
+  {
+    files: ['e2e/**/*.ts'],
+    plugins: { e2e: { rules: { 'quiet-times': quietTimes } } },
+    rules: { 'e2e/quiet-times': 'error' },
   },
   ...Object.entries(LAYERS).flatMap(([dir, layer]) => [
     {
