@@ -210,7 +210,8 @@ describe('beyond the service’s own rules', () => {
     await page.getByTestId('chat-quick-toggle').click();
     await page.getByTestId('quick-reply-draft').fill('Stok ukuran 42 tinggal dua ya kak');
     await page.getByTestId('quick-reply-add').click();
-    await picker.getByText('Stok ukuran 42 tinggal dua ya kak').waitFor();
+    // Shown at once, scrolled to: not when the windowed list next finds the page idle.
+    await picker.getByText('Stok ukuran 42 tinggal dua ya kak').waitFor({ timeout: 5000 });
     expect(await page.evaluate(() => localStorage.getItem('mirvo_quick_replies'))).toBe(
       JSON.stringify(['Stok ukuran 42 tinggal dua ya kak']),
     );

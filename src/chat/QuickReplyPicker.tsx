@@ -24,6 +24,16 @@ interface Props {
 
 const keyOf = (item: QuickReply) => `${item.own ? 'own' : 'built-in'}:${item.text}`;
 
+/** Whether `after` is `before` with one more reply of the agent's own at its end. */
+function justSaved(before: readonly QuickReply[], after: readonly QuickReply[]): boolean {
+  const last = after[after.length - 1];
+  return (
+    after.length === before.length + 1 &&
+    last?.own === true &&
+    !before.some((item) => item.own && item.text === last.text)
+  );
+}
+
 const QuickReplyRow = memo(function QuickReplyRow({
   item,
   highlighted,
@@ -87,15 +97,21 @@ export const QuickReplyPicker = memo(function QuickReplyPicker({
   const styles = useStyles();
   useEscapeKey(closesOnEscape, onClose);
   const list = useRef<FlatList<QuickReply>>(null);
-  // The list opens at its top, with the first reply highlighted; a move scrolls to the new one.
-  const opened = useRef(false);
+  // The list opens at its top, with the first reply highlighted; a move scrolls
+  // to the new one. A reply just saved is shown where it joined, at the end:
+  // a windowed list otherwise draws it only when the page next falls idle.
+  const shown = useRef<readonly QuickReply[] | null>(null);
   useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      return;
-    }
-    if (highlighted >= 0) {
-      list.current?.scrollToIndex({ index: highlighted, viewPosition: 0.5, animated: false });
+    const before = shown.current;
+    shown.current = items;
+    if (before === null) return;
+    const index = justSaved(before, items)
+      ? items.length - 1
+      : highlighted >= 0
+        ? highlighted
+        : null;
+    if (index !== null) {
+      list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
     }
   }, [highlighted, items]);
   // A reply not drawn yet has no place to scroll to: go near it, then to it.
