@@ -1,7 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Fragment, StrictMode, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { LoginScreen } from '../account/LoginScreen';
 import { StatusBar } from '../platform/statusBar';
 import type { AppServices } from '../services/appServices';
@@ -49,6 +54,18 @@ function RootStack() {
   );
 }
 
+/**
+ * The safe area before the provider has measured it, so that its first draw
+ * holds the app rather than nothing (it measures again and corrects itself).
+ * The phone knows it from the start; a page laid out without
+ * "viewport-fit=cover" has no insets, and the app fills the window.
+ */
+function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 function routeTap(data: Parameters<typeof routeNotificationTap>[0]) {
   routeNotificationTap(data, tapNavigation);
 }
@@ -82,6 +99,7 @@ interface AppProps {
 
 export function App({ services, strict = __DEV__ }: AppProps) {
   const [launchTaps] = useState(() => new LaunchTapRouter(tapNavigation.isReady, routeTap));
+  const [metrics] = useState(startMetrics);
   const { device, unreadTitle, theme } = services;
   // The browser tab names the screen shown, led by the unread count: "(3) Chat · Mirvo Chat".
   const documentTitle = useMemo(
@@ -108,7 +126,7 @@ export function App({ services, strict = __DEV__ }: AppProps) {
   const Checks = strict ? StrictMode : Fragment;
   return (
     <Checks>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <ServicesContext.Provider value={services}>
           <ThemeProvider>
             <ThemedRoot appearance={device.appearance}>
