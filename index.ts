@@ -18,10 +18,12 @@ if (problem) {
   const { presentationPolicy } = require('./src/services/push');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
-  const services = createAppServices();
+  const { start, ...services } = createAppServices();
   // Before the first render: foreground notifications are shown only while signed in.
   services.device.notifications.setPresentationPolicy(
     presentationPolicy(services.authStore, services.clock),
   );
-  registerRootComponent(() => createElement(App, { services }));
+  // Read before the first draw (at once in a browser), so that a stored sign-in opens on its tabs.
+  void start.begin();
+  registerRootComponent(() => createElement(App, { services, start }));
 }

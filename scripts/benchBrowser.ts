@@ -330,12 +330,14 @@ async function signedInStart(browser: Browser): Promise<StartFigures> {
   try {
     await page.getByTestId('visitor-row').first().waitFor();
     const probe = await probeOf(page);
+    // The page's own script reads the token first (public/index.html), then the
+    // app's start, with the user record, then the inbox.
     const token = probe.reads['secure:mirvo_token'] ?? [];
     const points: Record<string, number> = {
       ...(await bundlePoints(page)),
-      'login token read': token[0],
-      'user read (tab set)': probe.reads['mirvo_user']?.[0],
-      'inbox token read': token[1],
+      'start: token read': token[1],
+      'start: user read': probe.reads['mirvo_user']?.[0],
+      'inbox token read': token[2],
       'socket made': probe.socket.created,
       'socket open': probe.socket.open,
       'realtime connected': probe.socket.connected,

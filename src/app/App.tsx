@@ -19,7 +19,7 @@ import { ThemeProvider, useColors } from '../ui/theme';
 import { navigationTheme, pageLook } from './appLook';
 import { LaunchTapRouter } from './launchTap';
 import { linking, openAskedAddress, pageTitle, syncPageTitle } from './linking';
-import { MainTabs } from './MainTabs';
+import { MainTabs, StoredStartContext } from './MainTabs';
 import { navigationRef, tapNavigation } from './navigation';
 import {
   AnalyticsVisitorDetailScreen,
@@ -32,6 +32,7 @@ import {
 } from './stackScreens';
 import { withScreenBoundary } from './screenBoundary';
 import { runStartup } from './startup';
+import type { StoredStart } from './storedStart';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -95,9 +96,11 @@ interface AppProps {
   services: AppServices;
   /** React's development checks (double effects, trial unmounts); on in development builds. */
   strict?: boolean;
+  /** The stored sign-in as the entry read it before the first draw. */
+  start?: StoredStart;
 }
 
-export function App({ services, strict = __DEV__ }: AppProps) {
+export function App({ services, strict = __DEV__, start }: AppProps) {
   const [launchTaps] = useState(() => new LaunchTapRouter(tapNavigation.isReady, routeTap));
   const [metrics] = useState(startMetrics);
   const { device, unreadTitle, theme } = services;
@@ -128,31 +131,33 @@ export function App({ services, strict = __DEV__ }: AppProps) {
     <Checks>
       <SafeAreaProvider initialMetrics={metrics}>
         <ServicesContext.Provider value={services}>
-          <ThemeProvider>
-            <ThemedRoot appearance={device.appearance}>
-              {(colors) => (
-                <PageColumn>
-                  <NavigationContainer
-                    ref={navigationRef}
-                    linking={linking}
-                    theme={navigationTheme(colors)}
-                    documentTitle={documentTitle}
-                    onStateChange={() => {
-                      syncPageTitle(unreadTitle);
-                      openAskedAddress();
-                    }}
-                    onReady={() => {
-                      syncPageTitle(unreadTitle);
-                      openAskedAddress();
-                      launchTaps.flush();
-                    }}
-                  >
-                    <RootStack />
-                  </NavigationContainer>
-                </PageColumn>
-              )}
-            </ThemedRoot>
-          </ThemeProvider>
+          <StoredStartContext.Provider value={start ?? null}>
+            <ThemeProvider>
+              <ThemedRoot appearance={device.appearance}>
+                {(colors) => (
+                  <PageColumn>
+                    <NavigationContainer
+                      ref={navigationRef}
+                      linking={linking}
+                      theme={navigationTheme(colors)}
+                      documentTitle={documentTitle}
+                      onStateChange={() => {
+                        syncPageTitle(unreadTitle);
+                        openAskedAddress();
+                      }}
+                      onReady={() => {
+                        syncPageTitle(unreadTitle);
+                        openAskedAddress();
+                        launchTaps.flush();
+                      }}
+                    >
+                      <RootStack />
+                    </NavigationContainer>
+                  </PageColumn>
+                )}
+              </ThemedRoot>
+            </ThemeProvider>
+          </StoredStartContext.Provider>
         </ServicesContext.Provider>
       </SafeAreaProvider>
     </Checks>

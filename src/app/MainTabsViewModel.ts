@@ -1,4 +1,5 @@
 import type { AuthStore } from '../services/authStore';
+import type { SessionUser } from '../services/records';
 import { ViewModel } from '../ui/viewModel';
 
 export type TabSet = 'agent' | 'supervisor';
@@ -13,21 +14,33 @@ function tabSetFor(role: string): TabSet {
   return role === 'supervisor' ? 'supervisor' : 'agent';
 }
 
+/** The role of a stored record; "agent" without one. */
+function roleOf(user: SessionUser | null | undefined): string {
+  return typeof user?.role === 'string' && user.role !== '' ? user.role : 'agent';
+}
+
 export class MainTabsViewModel extends ViewModel<MainTabsState> {
-  constructor(private readonly authStore: Pick<AuthStore, 'getUser'>) {
-    super({ role: null });
+  /**
+   * `stored` is the user record as the start read it, when that still holds:
+   * the tab set is then known from the first draw.
+   */
+  constructor(
+    private readonly authStore: Pick<AuthStore, 'getUser'>,
+    stored?: { user: SessionUser | null },
+  ) {
+    super({ role: stored ? roleOf(stored.user) : null });
   }
 
-  /** Reads the role once, when "Main" opens. */
+  /** Reads the role once, when "Main" opens, unless the start has read it already. */
   override async mount(): Promise<void> {
-    let role = 'agent';
+    if (this.state.role !== null) return;
+    let user: SessionUser | null = null;
     try {
-      const user = await this.authStore.getUser();
-      if (typeof user?.role === 'string' && user.role !== '') role = user.role;
+      user = await this.authStore.getUser();
     } catch {
       // an unreadable record counts as no record
     }
-    this.setState({ role });
+    this.setState({ role: roleOf(user) });
   }
 
   get tabSet(): TabSet | null {

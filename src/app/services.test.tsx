@@ -336,3 +336,20 @@ describe('the chosen look through the real wiring', () => {
     expect(lastLook()).toBe('dark');
   });
 });
+
+describe('the start of a stored sign-in through the real wiring', () => {
+  it.each([
+    ['a new token', (s: ReturnType<typeof createAppServices>) => s.authStore.setToken('tok-2')],
+    ['a new user record', (s: ReturnType<typeof createAppServices>) => s.authStore.setUser(AGENT)],
+    ['the 401 rule erasing it', (s: ReturnType<typeof createAppServices>) => s.authStore.erase()],
+    ['sign-out', (s: ReturnType<typeof createAppServices>) => s.authStore.clearAll()],
+  ])('what the start read no longer holds after %s', async (_label, change) => {
+    secure.entries.set('mirvo_token', 'tok-9');
+    kv.entries.set('mirvo_user', JSON.stringify({ ...AGENT, role: 'supervisor' }));
+    const services = createAppServices(baseUrl);
+    await services.start.begin();
+    expect(services.start.storedUser?.user?.role).toBe('supervisor');
+    await change(services);
+    expect(services.start.storedUser).toBeUndefined();
+  });
+});

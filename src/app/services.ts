@@ -30,6 +30,7 @@ import { ThemeSetting } from '../services/themeSetting';
 import { createNotificationSound } from '../services/sound';
 import { registerPushToken, unregisterPushToken, type PushDeps } from '../services/push';
 import { sessionNavigation } from './navigation';
+import { StoredStart } from './storedStart';
 
 export type { AppServices } from '../services/appServices';
 
@@ -43,14 +44,25 @@ function endingConversations(
   authStore: AuthStore,
   conversations: ConversationStore,
   theme: ThemeSetting,
+  start: StoredStart,
 ): AuthStore {
   return {
     ...authStore,
+    setToken(token) {
+      start.forget();
+      return authStore.setToken(token);
+    },
+    setUser(user) {
+      start.forget();
+      return authStore.setUser(user);
+    },
     erase() {
+      start.forget();
       conversations.clear();
       return authStore.erase();
     },
     async clearAll() {
+      start.forget();
       conversations.clear();
       await authStore.clearAll();
       theme.forget();
@@ -58,16 +70,23 @@ function endingConversations(
   };
 }
 
-export function createAppServices(baseUrl: string = BASE_URL): AppServices {
+/**
+ * The app's services, and `start`: the stored sign-in as the app starts, which
+ * the entry reads (`start.begin()`) before the first draw and hands to the root.
+ */
+export function createAppServices(
+  baseUrl: string = BASE_URL,
+): AppServices & { start: StoredStart } {
   const conversations = new ConversationStore({ clock: systemClock });
   const storage = createAuthStore(secureStorage, keyValueStorage);
   const theme = new ThemeSetting(storage);
-  const authStore = endingConversations(storage, conversations, theme);
   const socket = new SocketService(baseUrl, console, undefined, {
     clock: systemClock,
     network: networkState,
     foreground: appForeground,
   });
+  const start = new StoredStart(storage);
+  const authStore = endingConversations(storage, conversations, theme, start);
   // A screen whose load got no answer loads again when the service can be
   // reached again: the realtime connection is up, or the device's network back.
   const linkBack = (listener: () => void) => {
@@ -123,5 +142,6 @@ export function createAppServices(baseUrl: string = BASE_URL): AppServices {
     waitReminder: createWaitReminderSetting(authStore),
     theme,
     device: { audio, appearance, foreground: appForeground, notifications },
+    start,
   };
 }
