@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'reac
 import { Pressable, Text, View, type TextInputInstance } from 'react-native';
 import { decorative } from '../ui/a11y';
 import { ChipRow } from '../ui/ChipRow';
+import { prepareMessageDateFormats } from '../ui/format';
 import { Icon } from '../ui/Icon';
 import { LIST_WINDOW, RefreshableList } from '../ui/Refreshable';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -10,6 +11,7 @@ import { useScreenNavigator } from '../ui/ScreenNavigator';
 import { useServices } from '../ui/ServicesContext';
 import { LoadingState } from '../ui/states';
 import { TextField } from '../ui/TextField';
+import { usePrepareWhenIdle } from '../ui/usePrepareWhenIdle';
 import { useShortcutKeys } from '../ui/useShortcutKeys';
 import { useScreenFocus, useViewModel } from '../ui/useViewModel';
 import { DashboardViewModel, FILTERS, type InboxFilter } from './DashboardViewModel';
@@ -18,7 +20,7 @@ import { ShortcutsSheet } from './ShortcutsSheet';
 import type { Visitor } from './types';
 import { VisitorInfoSheet } from './VisitorInfoSheet';
 import { VisitorItem } from './VisitorItem';
-import { makeStyles, useColors } from '../ui/theme';
+import { makeStyles, prepareStyleSheets, useColors } from '../ui/theme';
 
 interface RowProps {
   id: string;
@@ -117,6 +119,12 @@ export function DashboardScreen() {
     ),
     [vm, openChat, showInfo, rowMenu],
   );
+  // Once the inbox has drawn, what a conversation's first opening would have to
+  // make first is made in idle time: its date formatters and its style sheets.
+  usePrepareWhenIdle(!state.loading, () => [
+    ...prepareMessageDateFormats(),
+    ...prepareStyleSheets(colors),
+  ]);
   const sortLabel = SORTS.find((entry) => entry.key === state.sort)?.label ?? '';
 
   return (

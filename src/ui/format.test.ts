@@ -221,6 +221,29 @@ describe('Intl formatters', () => {
   });
 });
 
+describe('prepareMessageDateFormats', () => {
+  it("builds a conversation's full-time and day formatters beforehand, none on first use", () => {
+    jest.isolateModules(() => {
+      const dateSpy = jest.spyOn(Intl, 'DateTimeFormat');
+      try {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const fresh = require('./format') as typeof import('./format');
+        for (const step of fresh.prepareMessageDateFormats()) step();
+        const built = dateSpy.mock.calls.length;
+        expect(built).toBeGreaterThan(0);
+        // Asia/Jakarta: 20:30 UTC is 03:30 the next day
+        expect(fresh.formatFullDateTime('2026-03-05T20:30:00Z')).toBe(
+          'Jumat, 6 Maret 2026 pukul 03.30.00',
+        );
+        expect(fresh.formatDayDate(2026, 3, 6)).toBe('Jumat, 6 Maret 2026');
+        expect(dateSpy.mock.calls.length).toBe(built);
+      } finally {
+        dateSpy.mockRestore();
+      }
+    });
+  });
+});
+
 describe('formatGroupedId', () => {
   it.each([
     [12345, '12.345'],

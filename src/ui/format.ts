@@ -76,6 +76,16 @@ const groupedDefaultFormat = memo(() => new Intl.NumberFormat());
 // from zero, Intl's default rounding) rather than shown as ",5".
 const rupiahFormat = memo(() => new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 }));
 
+/**
+ * One step for each formatter a conversation uses (its messages' full times, its
+ * earlier days' names), building it and writing a date with it: the first of each
+ * costs far more than any use after, so a screen can have them made in idle time
+ * before it opens.
+ */
+export function prepareMessageDateFormats(): (() => void)[] {
+  return [fullDateTimeFormat, dayDateFormat].map((format) => () => void format().format(0));
+}
+
 // A calendar date, optionally followed ("T" or a space) by a time of day with optional
 // seconds and fraction, then "Z", an offset or nothing.
 const LENIENT_TIMESTAMP =

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { fakeServices } from '../testing/fakeServices';
 import { darkColors, lightColors, type Palette } from './colors';
 import { ServicesContext } from './ServicesContext';
-import { makeStyles, ThemeProvider, useColors } from './theme';
+import { makeStyles, prepareStyleSheets, ThemeProvider, useColors } from './theme';
 
 // The device's appearance, as React Native reports it, under the test's control.
 const mockDevice = {
@@ -133,5 +133,35 @@ describe('makeStyles', () => {
     await act(() => fake.services.theme.choose('dark'));
     expect(factory).toHaveBeenCalledTimes(2);
     expect(new Set(sheets).size).toBe(2);
+  });
+});
+
+describe('prepareStyleSheets', () => {
+  it('makes the sheets of a look before any draw, and a draw in that look uses them', () => {
+    const factory = jest.fn((colors: Palette) => ({ page: { color: colors.text } }));
+    const useStyles = makeStyles(factory);
+    function Styled() {
+      return <Text style={useStyles().page}>y</Text>;
+    }
+    const steps = prepareStyleSheets(darkColors);
+    expect(factory).not.toHaveBeenCalled();
+    for (const step of steps) step();
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(factory).toHaveBeenLastCalledWith(darkColors);
+    // prepared twice: still the one sheet
+    for (const step of prepareStyleSheets(darkColors)) step();
+    expect(factory).toHaveBeenCalledTimes(1);
+
+    mockDevice.set('dark');
+    const fake = fakeServices();
+    render(
+      <ServicesContext.Provider value={fake.services}>
+        <ThemeProvider>
+          <Styled />
+        </ThemeProvider>
+      </ServicesContext.Provider>,
+    );
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('y')).toHaveStyle({ color: darkColors.text });
   });
 });

@@ -32,6 +32,9 @@ export function useColors(): Palette {
 /** What StyleSheet.create takes: named styles. */
 type Styles = Parameters<typeof StyleSheet.create>[0];
 
+/** Each style sheet maker of `makeStyles`, for `prepareStyleSheets`. */
+const sheetMakers: ((colors: Palette) => unknown)[] = [];
+
 /**
  * A hook giving the style sheet of the styles `factory` gives for the active
  * look's colours, made once per look and kept, so drawing never makes one:
@@ -41,8 +44,7 @@ type Styles = Parameters<typeof StyleSheet.create>[0];
  */
 export function makeStyles<S extends Styles>(factory: (colors: Palette) => S): () => Readonly<S> {
   const made = new Map<Palette, Readonly<S>>();
-  return function useStyles(): Readonly<S> {
-    const colors = useColors();
+  const sheetFor = (colors: Palette): Readonly<S> => {
     let sheet = made.get(colors);
     if (sheet === undefined) {
       sheet = StyleSheet.create(factory(colors));
@@ -50,4 +52,20 @@ export function makeStyles<S extends Styles>(factory: (colors: Palette) => S): (
     }
     return sheet;
   };
+  sheetMakers.push(sheetFor);
+  return function useStyles(): Readonly<S> {
+    return sheetFor(useColors());
+  };
+}
+
+/**
+ * One step per style sheet of the loaded views, each making that sheet for
+ * `colors` unless made already. Making a sheet is what a view's first draw
+ * costs most after its code (in the browser it also adds its CSS rules, which
+ * makes the page work out every element's style again); done beforehand, in
+ * idle time, a screen's first opening is as quick as a later one. The sheets
+ * are the ones drawing would make: nothing shown changes.
+ */
+export function prepareStyleSheets(colors: Palette): (() => void)[] {
+  return sheetMakers.map((make) => () => void make(colors));
 }
