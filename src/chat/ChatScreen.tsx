@@ -477,6 +477,7 @@ export function ChatScreen({ route }: Props) {
             state={quickState}
             items={quick.items}
             highlighted={quick.highlighted}
+            savedIndex={quick.savedIndex}
             onChoose={conversation.chooseQuickReply}
             onDelete={deleteQuickReply}
             onDraftChange={(text) => quick.setDraft(text)}

@@ -35,6 +35,30 @@ describe('QuickRepliesViewModel', () => {
     expect(texts(vm)).toContain('Halo kak! {salam}, saya {agen}. Ada yang bisa kami bantu?');
   });
 
+  it('names the reply just saved for the list to show, until the list closes or the filter hides it', async () => {
+    const { vm } = setup();
+    await vm.mount();
+    vm.toggle();
+    expect(vm.savedIndex).toBe(-1);
+    vm.setDraft('Stok ukuran 42 tinggal dua ya kak');
+    await vm.addOwn();
+    // Eight built-in replies come first.
+    expect(vm.savedIndex).toBe(8);
+    expect(vm.items[8]).toEqual({ text: 'Stok ukuran 42 tinggal dua ya kak', own: true });
+    const first = vm.state.saved;
+    vm.setDraft('Promo berlaku sampai Minggu');
+    await vm.addOwn();
+    expect(vm.savedIndex).toBe(9);
+    expect(vm.state.saved).not.toBe(first);
+    await vm.deleteOwn('Stok ukuran 42 tinggal dua ya kak');
+    expect(vm.savedIndex).toBe(8);
+    vm.handleReplyText('/stok');
+    expect(vm.savedIndex).toBe(-1);
+    vm.close();
+    vm.toggle();
+    expect(vm.state.saved).toBeNull();
+  });
+
   it('adds and deletes the agent’s own, kept under the app’s key-value storage', async () => {
     const { vm, kv, store, alerts } = setup();
     await vm.mount();

@@ -55,6 +55,11 @@ export interface QuickRepliesState {
   highlight: number;
   /** The signed-in user's name, for "{agen}"; null until read, or when there is none. */
   agentName: string | null;
+  /**
+   * The reply "Simpan" added last while the list is open, for the list to show
+   * it; a new object each time, null once the list closes or opens.
+   */
+  saved: { text: string } | null;
 }
 
 export interface QuickRepliesDeps {
@@ -88,6 +93,7 @@ export class QuickRepliesViewModel extends ViewModel<QuickRepliesState> {
       query: '',
       draft: '',
       highlight: 0,
+      saved: null,
       agentName: null,
     });
   }
@@ -121,6 +127,13 @@ export class QuickRepliesViewModel extends ViewModel<QuickRepliesState> {
     return items;
   }
 
+  /** Index in `items` of the reply just saved; -1 when there is none, or the filter hides it. */
+  get savedIndex(): number {
+    const { saved } = this.state;
+    if (saved === null) return -1;
+    return this.items.findIndex((item) => item.own && item.text === saved.text);
+  }
+
   /** Index in `items` of the highlighted reply; -1 when none matches. */
   get highlighted(): number {
     return Math.min(this.state.highlight, this.items.length - 1);
@@ -128,11 +141,11 @@ export class QuickRepliesViewModel extends ViewModel<QuickRepliesState> {
 
   /** The ⚡ control. */
   toggle(): void {
-    this.setState((s) => ({ open: !s.open, bySlash: false, query: '', highlight: 0 }));
+    this.setState((s) => ({ open: !s.open, bySlash: false, query: '', highlight: 0, saved: null }));
   }
 
   close(): void {
-    this.setState({ open: false, bySlash: false, query: '', highlight: 0 });
+    this.setState({ open: false, bySlash: false, query: '', highlight: 0, saved: null });
   }
 
   /**
@@ -143,7 +156,7 @@ export class QuickRepliesViewModel extends ViewModel<QuickRepliesState> {
     if (text.startsWith(QUICK_REPLY_TRIGGER)) {
       const query = text.slice(QUICK_REPLY_TRIGGER.length);
       if (this.state.open && this.state.bySlash && query === this.state.query) return;
-      this.setState({ open: true, bySlash: true, query, highlight: 0 });
+      this.setState({ open: true, bySlash: true, query, highlight: 0, saved: null });
     } else if (this.state.bySlash) {
       this.close();
     }
@@ -217,7 +230,7 @@ export class QuickRepliesViewModel extends ViewModel<QuickRepliesState> {
       );
       return;
     }
-    await this.save([...own, text], own);
+    await this.save([...own, text], own, { saved: { text } });
     this.setState({ draft: '' });
   }
 
@@ -231,8 +244,12 @@ export class QuickRepliesViewModel extends ViewModel<QuickRepliesState> {
     );
   }
 
-  private async save(next: readonly string[], before: readonly string[]): Promise<void> {
-    this.setState({ own: next });
+  private async save(
+    next: readonly string[],
+    before: readonly string[],
+    also: Partial<QuickRepliesState> = {},
+  ): Promise<void> {
+    this.setState({ ...also, own: next });
     try {
       await this.deps.store.setQuickReplies(next);
     } catch {

@@ -13,6 +13,8 @@ interface Props {
   items: readonly QuickReply[];
   /** Index in `items` of the reply Enter takes; -1: none. */
   highlighted: number;
+  /** Index in `items` of the reply just saved, scrolled to; -1 for none. */
+  savedIndex: number;
   onChoose: (text: string) => void;
   onDelete: (text: string) => void;
   onDraftChange: (text: string) => void;
@@ -23,16 +25,6 @@ interface Props {
 }
 
 const keyOf = (item: QuickReply) => `${item.own ? 'own' : 'built-in'}:${item.text}`;
-
-/** Whether `after` is `before` with one more reply of the agent's own at its end. */
-function justSaved(before: readonly QuickReply[], after: readonly QuickReply[]): boolean {
-  const last = after[after.length - 1];
-  return (
-    after.length === before.length + 1 &&
-    last?.own === true &&
-    !before.some((item) => item.own && item.text === last.text)
-  );
-}
 
 const QuickReplyRow = memo(function QuickReplyRow({
   item,
@@ -86,6 +78,7 @@ export const QuickReplyPicker = memo(function QuickReplyPicker({
   state,
   items,
   highlighted,
+  savedIndex,
   onChoose,
   onDelete,
   onDraftChange,
@@ -97,23 +90,24 @@ export const QuickReplyPicker = memo(function QuickReplyPicker({
   const styles = useStyles();
   useEscapeKey(closesOnEscape, onClose);
   const list = useRef<FlatList<QuickReply>>(null);
-  // The list opens at its top, with the first reply highlighted; a move scrolls
-  // to the new one. A reply just saved is shown where it joined, at the end:
-  // a windowed list otherwise draws it only when the page next falls idle.
-  const shown = useRef<readonly QuickReply[] | null>(null);
+  // The list opens at its top, with the first reply highlighted; a move scrolls to the new one.
+  const opened = useRef(false);
   useEffect(() => {
-    const before = shown.current;
-    shown.current = items;
-    if (before === null) return;
-    const index = justSaved(before, items)
-      ? items.length - 1
-      : highlighted >= 0
-        ? highlighted
-        : null;
-    if (index !== null) {
-      list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+    if (!opened.current) {
+      opened.current = true;
+      return;
+    }
+    if (highlighted >= 0) {
+      list.current?.scrollToIndex({ index: highlighted, viewPosition: 0.5, animated: false });
     }
   }, [highlighted, items]);
+  // A reply just saved is shown where it joined: a windowed list would
+  // otherwise draw a row past its first ones only when the page next falls idle.
+  useEffect(() => {
+    if (savedIndex >= 0) {
+      list.current?.scrollToIndex({ index: savedIndex, viewPosition: 0.5, animated: false });
+    }
+  }, [state.saved, savedIndex]);
   // A reply not drawn yet has no place to scroll to: go near it, then to it.
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => {

@@ -17,6 +17,7 @@ const QUICK: QuickRepliesState = {
   draft: '',
   highlight: 0,
   agentName: null,
+  saved: null,
 };
 
 type Draw = (onClose: () => void, closesOnEscape: boolean | undefined) => ReactNode;
@@ -41,6 +42,7 @@ const LAYERS: [string, Draw][] = [
         state={QUICK}
         items={[{ text: 'Halo kak', own: false }]}
         highlighted={0}
+        savedIndex={-1}
         onChoose={() => undefined}
         onDelete={() => undefined}
         onDraftChange={() => undefined}
