@@ -318,15 +318,19 @@ async function loginStart(browser: Browser): Promise<StartFigures> {
   }
 }
 
-async function signedInStart(browser: Browser): Promise<StartFigures> {
-  await control('POST', 'reset');
-  for (let i = 0; i < 5; i++) await newVisitor({ city: `Kota ${i}` });
-  const storageState = await signedInState(browser);
-  const { context, page } = await openPage(browser, {
-    storageState,
+/** A page signed in from stored state, silent, on the slowed CPU the starts and opens are timed on. */
+async function openSlowedSignedIn(browser: Browser) {
+  return openPage(browser, {
+    storageState: await signedInState(browser),
     silentAudio: true,
     cpuSlowdown: CPU_SLOWDOWN,
   });
+}
+
+async function signedInStart(browser: Browser): Promise<StartFigures> {
+  await control('POST', 'reset');
+  for (let i = 0; i < 5; i++) await newVisitor({ city: `Kota ${i}` });
+  const { context, page } = await openSlowedSignedIn(browser);
   try {
     await page.getByTestId('visitor-row').first().waitFor();
     const probe = await probeOf(page);
@@ -488,12 +492,7 @@ async function firstOpens(browser: Browser): Promise<{ first: OpenFigures; later
   for (const id of ids) {
     for (let n = 1; n <= OPEN_MESSAGES; n++) await say(id, `Pesan ${n} dari ${id}`);
   }
-  const storageState = await signedInState(browser);
-  const { context, page } = await openPage(browser, {
-    storageState,
-    silentAudio: true,
-    cpuSlowdown: CPU_SLOWDOWN,
-  });
+  const { context, page } = await openSlowedSignedIn(browser);
   try {
     await page.getByTestId('visitor-row').first().waitFor();
     const main = await MainThread.of(page);
